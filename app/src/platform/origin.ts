@@ -1,0 +1,4 @@
+/** The host the app was served from; native builds have none. */
+export function servedFromHost(): string {
+  return '';
+}

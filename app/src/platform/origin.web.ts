@@ -1,0 +1,3 @@
+export function servedFromHost(): string {
+  return typeof window !== 'undefined' ? window.location.host : '';
+}

@@ -1,0 +1,50 @@
+import type { HttpResponse } from './api_service';
+
+/** What can go wrong between asking and having a JSON answer in hand. */
+export type ApiProblem = { kind: 'unreachable' } | { kind: 'unreadable' };
+
+export type Answer = { ok: true; json: unknown } | { ok: false; problem: ApiProblem };
+
+export const UNREACHABLE_MESSAGE = 'Unable to reach the server. Please try again.';
+export const UNREADABLE_MESSAGE = 'The server sent an answer the app cannot read. Please try again.';
+
+export function problemMessage(problem: ApiProblem): string {
+  return problem.kind === 'unreachable' ? UNREACHABLE_MESSAGE : UNREADABLE_MESSAGE;
+}
+
+/** Sends a request and decodes its body as JSON, whatever the HTTP status code. */
+export async function fetchAnswer(send: () => Promise<HttpResponse>): Promise<Answer> {
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch {
+    return { ok: false, problem: { kind: 'unreachable' } };
+  }
+  try {
+    return { ok: true, json: JSON.parse(response.body) as unknown };
+  } catch {
+    return { ok: false, problem: { kind: 'unreadable' } };
+  }
+}
+
+export function isObject(json: unknown): json is Record<string, unknown> {
+  return json !== null && typeof json === 'object' && !Array.isArray(json);
+}
+
+/** Only the JSON value true is success. */
+export function isSuccess(json: unknown): boolean {
+  return isObject(json) && json.status === true;
+}
+
+/** The text form of any JSON value: null and missing read as "null". */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The server's message for the player. */
+export function answerMsg(json: unknown): string {
+  return isObject(json) ? jsonText(json.msg) : 'null';
+}

@@ -1,0 +1,57 @@
+import { logLine, redactText } from '../utils/log';
+
+export type HttpResponse = { statusCode: number; body: string };
+
+export function encodeForm(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value))
+    .join('&');
+}
+
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The only code that talks to the server. A fresh one is made for each request. */
+export class Apis {
+  constructor(
+    readonly baseUrl: string,
+    private readonly fetchFn: FetchFn = (url, init) => fetch(url, init),
+  ) {}
+
+  /** Form POST; every value is text and fields keep their order. */
+  async postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
+    const url = this.baseUrl + endpoint;
+    logLine(url);
+    const response = await this.send(url, {
+      method: 'POST',
+      body: encodeForm(fields),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    });
+    logLine(String(response.statusCode));
+    return response;
+  }
+
+  /** JSON POST of a text the caller has already encoded. */
+  async postRequest2(endpoint: string, body: string): Promise<HttpResponse> {
+    const url = this.baseUrl + endpoint;
+    logLine(url);
+    const response = await this.send(url, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    logLine(redactText(response.body));
+    return response;
+  }
+
+  /** Despite the name a body-less POST, always to the pre-login contact details. */
+  async getRequest(): Promise<HttpResponse> {
+    return this.send(this.baseUrl + 'contactInfo-nuvaro.php', { method: 'POST' });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const response = await this.fetchFn(url, init);
+    return { statusCode: response.status, body: await response.text() };
+  }
+}
+
+export type ApiFactory = () => Apis;

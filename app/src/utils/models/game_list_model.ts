@@ -1,0 +1,94 @@
+import { z } from 'zod';
+
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
+
+// Anything but a JSON integer reads as null, which the dashboard treats as a closed market.
+const marketStatus = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
+
+const gameSchema = z.object({
+  gameId: nullableText,
+  name: nullableText,
+  name_hindi: nullableText,
+  open_time: nullableText,
+  open_time_advance: nullableText,
+  close_time: nullableText,
+  close_time_advance: nullableText,
+  result: nullableText,
+  market_status: marketStatus,
+});
+
+/** One main market of the day's list. */
+export class GameList {
+  constructor(
+    readonly gameId: string | null,
+    readonly name: string | null,
+    readonly nameHindi: string | null,
+    readonly openTime: string | null,
+    readonly openTimeAdvance: string | null,
+    readonly closeTime: string | null,
+    readonly closeTimeAdvance: string | null,
+    readonly result: string | null,
+    readonly marketStatus: number | null,
+  ) {}
+
+  static fromParsed(p: z.infer<typeof gameSchema>): GameList {
+    return new GameList(
+      p.gameId,
+      p.name,
+      p.name_hindi,
+      p.open_time,
+      p.open_time_advance,
+      p.close_time,
+      p.close_time_advance,
+      p.result,
+      p.market_status,
+    );
+  }
+
+  static fromJson(json: unknown): Decoded<GameList> {
+    return decodeWith(gameSchema, json, GameList.fromParsed);
+  }
+
+  toJson() {
+    return {
+      gameId: this.gameId,
+      name: this.name,
+      name_hindi: this.nameHindi,
+      open_time: this.openTime,
+      open_time_advance: this.openTimeAdvance,
+      close_time: this.closeTime,
+      close_time_advance: this.closeTimeAdvance,
+      result: this.result,
+      market_status: this.marketStatus,
+    };
+  }
+}
+
+const listSchema = z.object({
+  status: nullableBoolean,
+  gameList: z
+    .array(gameSchema)
+    .nullish()
+    .transform((v) => (v ? v.map(GameList.fromParsed) : null)),
+});
+
+/** The answer of the market list. */
+export class GameListModel {
+  constructor(
+    readonly status: boolean | null,
+    readonly gameList: GameList[] | null,
+  ) {}
+
+  static fromJson(json: unknown): Decoded<GameListModel> {
+    return decodeWith(listSchema, json, (p) => new GameListModel(p.status, p.gameList));
+  }
+
+  toJson() {
+    return this.gameList === null
+      ? { status: this.status }
+      : { status: this.status, gameList: this.gameList.map((g) => g.toJson()) };
+  }
+}
