@@ -1,0 +1,44 @@
+import { systemClock } from './clock.ts';
+import { migrate } from './db/migrate.ts';
+import { dbFile, openDb } from './db/open.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { loadSettings } from './settings.ts';
+import { coreCommands } from './admin/core.ts';
+import type { CommandTable } from './admin/types.ts';
+
+// One line per command module.
+export const commands: CommandTable = {
+  ...coreCommands,
+};
+
+function usage(): string {
+  return [
+    'Usage: npm run admin -- <command> [args]',
+    ...Object.values(commands).map((c) => '  ' + c.usage),
+  ].join('\n');
+}
+
+function main(argv: string[]): number {
+  const [name, ...args] = argv;
+  const cmd = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (!cmd) {
+    console.error(name ? `Unknown command: ${name}\n${usage()}` : usage());
+    return 2;
+  }
+  const settings = loadSettings();
+  const db = openDb(dbFile(settings.dataDir));
+  try {
+    migrate(db);
+    seedIfEmpty(db, settings, systemClock);
+    for (const line of cmd.run(args, { db, clock: systemClock, settings })) console.log(line);
+    return 0;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    console.error(`Usage: ${cmd.usage}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

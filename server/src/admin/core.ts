@@ -1,0 +1,3 @@
+import type { CommandTable } from './types.ts';
+
+export const coreCommands: CommandTable = {};

@@ -1,0 +1,96 @@
+import crypto from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import { DEFAULT_SETTINGS, setSetting, type SettingKey } from '../domain/app_settings.ts';
+import { postEntry } from '../domain/ledger.ts';
+import { hashPasswordSync } from '../domain/passwords.ts';
+import type { Settings } from '../settings.ts';
+import type { Db } from './open.ts';
+import { sliderPicture } from './png.ts';
+
+export const DEMO_START_BALANCE = 10000;
+
+const CONTACT: [string, string][] = [
+  ['mobile_1', '9000000001'],
+  ['mobile_2', '9000000002'],
+  ['whatsapp_mobile', '919000000001'],
+  ['telegram', 'nuvaro_support'],
+  ['landline_1', '02240000001'],
+  ['landline_2', ''],
+  ['email_1', 'support@nuvaro.example'],
+  ['email_2', ''],
+  ['facebook', ''],
+  ['twitter', ''],
+  ['youtube', ''],
+  ['google_plus', ''],
+  ['instagram', ''],
+  ['latitude', '19.0760'],
+  ['longitude', '72.8777'],
+  ['address', 'Nuvaro Support Desk, Mumbai'],
+];
+
+// Sessions of three hours, one starting every three hours, one of them across midnight. With
+// the reopening three hours after each close draw (domain/schedule.ts), at every moment of
+// the day at least one market takes Open bids, one only Close bids and one is closed.
+export const SEED_MARKETS: [string, string, string, string][] = [
+  ['Dawn Bazar', 'डॉन बाज़ार', '01:00:00', '04:00:00'],
+  ['Sunrise Star', 'सनराइज़ स्टार', '04:00:00', '07:00:00'],
+  ['Morning Lotus', 'मॉर्निंग लोटस', '07:00:00', '10:00:00'],
+  ['Noon Royal', 'नून रॉयल', '10:00:00', '13:00:00'],
+  ['Afternoon Gold', 'आफ्टरनून गोल्ड', '13:00:00', '16:00:00'],
+  ['Evening Pearl', 'ईवनिंग पर्ल', '16:00:00', '19:00:00'],
+  ['Night Crown', 'नाइट क्राउन', '19:00:00', '22:00:00'],
+  ['Midnight Ruby', 'मिडनाइट रूबी', '22:00:00', '01:00:00'],
+];
+
+const SLIDES: [readonly [number, number, number], readonly [number, number, number]][] = [
+  [
+    [3, 28, 83],
+    [44, 85, 172],
+  ],
+  [
+    [125, 45, 4],
+    [230, 140, 30],
+  ],
+  [
+    [16, 88, 4],
+    [60, 170, 120],
+  ],
+];
+
+/** Fills a fresh database; does nothing when it was seeded before. Returns whether it seeded. */
+export function seedIfEmpty(db: Db, settings: Settings, clock: Clock): boolean {
+  const seeded = db.prepare("SELECT 1 FROM app_settings WHERE key = 'seeded_at'").get();
+  if (seeded) return false;
+  const now = clock.now().toISOString();
+  // Hash outside the transaction: it is the slow part.
+  const demoHash = hashPasswordSync(settings.demoPassword);
+  db.transaction(() => {
+    for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, k as SettingKey, v);
+    db.prepare("INSERT INTO app_settings (key, value) VALUES ('seeded_at', ?)").run(now);
+    const contact = db.prepare('INSERT INTO contact_info (key, value, sort) VALUES (?, ?, ?)');
+    CONTACT.forEach(([k, v], i) => contact.run(k, v, i));
+    const slide = db.prepare('INSERT INTO slider_pictures (file, image, sort) VALUES (?, ?, ?)');
+    SLIDES.forEach(([a, b], i) => slide.run(`${i + 1}.png`, sliderPicture(a, b, i + 1), i));
+    const market = db.prepare(
+      'INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort) VALUES (?, ?, ?, ?, 10, ?)',
+    );
+    SEED_MARKETS.forEach(([name, hindi, open, close], i) =>
+      market.run(name, hindi, open, close, i),
+    );
+    db.prepare(
+      "INSERT INTO payee_upi (upi_title, package, qr_code, icon, sort) VALUES ('nuvaro@upi', '', '', NULL, 0)",
+    ).run();
+    const demoId = crypto.randomUUID();
+    db.prepare(
+      'INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(demoId, settings.demoMobile, 'Demo', 'demo@nuvaro.example', demoHash, now);
+    postEntry(db, {
+      userId: demoId,
+      amount: DEMO_START_BALANCE,
+      kind: 'seed',
+      note: 'starting balance',
+      at: now,
+    });
+  }).immediate();
+  return true;
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/open.ts';
+
+/** Operator settings with their defaults; amounts are whole points, times "HH:mm" in MARKET_TZ. */
+export const DEFAULT_SETTINGS = {
+  min_deposite: '100',
+  max_deposite: '50000',
+  min_withdrawal: '500',
+  max_withdrawal: '25000',
+  min_transfer: '10',
+  max_transfer: '10000',
+  min_bid_amount: '10',
+  max_bid_amount: '10000',
+  // The whole day by default, so that a demo at any hour can withdraw; narrow it with
+  // `admin window`.
+  withdraw_open_time: '00:00',
+  withdraw_close_time: '23:59',
+  maintainence_status: '0',
+  app_maintainence_msg: '',
+  app_link: '',
+  app_share_content: 'Use this app',
+} as const;
+
+export type SettingKey = keyof typeof DEFAULT_SETTINGS;
+
+export const LIMIT_KEYS = [
+  'min_deposite',
+  'max_deposite',
+  'min_withdrawal',
+  'max_withdrawal',
+  'min_transfer',
+  'max_transfer',
+  'min_bid_amount',
+  'max_bid_amount',
+] as const satisfies readonly SettingKey[];
+
+export function isSettingKey(k: string): k is SettingKey {
+  return Object.hasOwn(DEFAULT_SETTINGS, k);
+}
+
+export function getSetting(db: Db, key: SettingKey): string {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? DEFAULT_SETTINGS[key];
+}
+
+export function getSettings(db: Db): Record<SettingKey, string> {
+  const out: Record<string, string> = { ...DEFAULT_SETTINGS };
+  for (const r of db.prepare('SELECT key, value FROM app_settings').all() as {
+    key: string;
+    value: string;
+  }[]) {
+    if (isSettingKey(r.key)) out[r.key] = r.value;
+  }
+  return out as Record<SettingKey, string>;
+}
+
+export function setSetting(db: Db, key: SettingKey, value: string): void {
+  db.prepare(
+    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** A limit as a number (limits are stored as whole-number texts). */
+export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
+  return Number(getSetting(db, key));
+}

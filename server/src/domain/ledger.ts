@@ -1,0 +1,41 @@
+import type { Db } from '../db/open.ts';
+
+/**
+ * Every balance change is one ledger row; a balance is the sum of a user's rows.
+ * Kinds in use: seed, adjust, deposit, withdrawal, withdrawal_refund, transfer_out,
+ * transfer_in, bid, win, bid_refund.
+ */
+export interface LedgerEntry {
+  userId: string;
+  /** Signed whole points: credits positive, debits negative. */
+  amount: number;
+  kind: string;
+  /** What the entry belongs to (deposit id, bid id...), for reconciliation. */
+  ref?: string | null;
+  note?: string;
+  /** ISO time; defaults to the wall clock. */
+  at?: string;
+}
+
+export function balanceOf(db: Db, userId: string): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ?')
+    .get(userId) as { total: number };
+  return row.total;
+}
+
+/**
+ * Writes one entry and returns its id. Call it inside db.transaction(...) after checking
+ * balanceOf() there, so that the check and the write cannot be split.
+ */
+export function postEntry(db: Db, e: LedgerEntry): number {
+  if (!Number.isSafeInteger(e.amount) || e.amount === 0) {
+    throw new Error(`ledger amount must be a non-zero whole number, got ${e.amount}`);
+  }
+  const info = db
+    .prepare(
+      'INSERT INTO ledger (user_id, amount, kind, ref, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(e.userId, e.amount, e.kind, e.ref ?? null, e.note ?? '', e.at ?? new Date().toISOString());
+  return Number(info.lastInsertRowid);
+}

@@ -1,0 +1,3 @@
+import type { EndpointMap } from '../http/types.ts';
+
+export const accountsEndpoints: EndpointMap = {};

@@ -1,0 +1,11 @@
+import type { EndpointMap } from '../http/types.ts';
+import { accountsEndpoints } from './accounts.ts';
+import { homeEndpoints } from './home.ts';
+import { walletEndpoints } from './wallet.ts';
+
+// One line per area module; each maps endpoint file names to handlers (see http/types.ts).
+export const endpoints: EndpointMap = {
+  ...accountsEndpoints,
+  ...homeEndpoints,
+  ...walletEndpoints,
+};

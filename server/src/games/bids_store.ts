@@ -1,0 +1,84 @@
+// Bid intake: the balance check, the bid rows and the one debit, in one transaction.
+import type { Db } from '../db/open.ts';
+import type { ParsedBid } from '../domain/bid_rules.ts';
+import type { GameType, MarketKind } from '../domain/games.ts';
+import { balanceOf, postEntry } from '../domain/ledger.ts';
+import { rateOf } from './rates_store.ts';
+
+export interface BidTarget {
+  kind: MarketKind;
+  /** markets.id or starline_markets.id, by kind. */
+  id: number;
+  /** The market day ("YYYY-MM-DD") whose result settles these bids. */
+  day: string;
+}
+
+export interface PlaceBids {
+  userId: string;
+  target: BidTarget;
+  gameType: GameType;
+  bids: readonly ParsedBid[];
+  /** ISO time of the request and its market-time calendar day. */
+  at: string;
+  placedDay: string;
+}
+
+export type PlaceResult =
+  { ok: true; batchId: number; total: number; balance: number } | { ok: false; msg: string };
+
+export function placeBids(db: Db, p: PlaceBids): PlaceResult {
+  const total = p.bids.reduce((sum, b) => sum + b.points, 0);
+  if (!Number.isSafeInteger(total)) return { ok: false, msg: 'Total points are too large.' };
+  const rate = rateOf(db, p.target.kind, p.gameType);
+  if (!rate) return { ok: false, msg: 'This game is not played on this market.' };
+
+  return db
+    .transaction((): PlaceResult => {
+      const balance = balanceOf(db, p.userId);
+      if (total > balance) {
+        return {
+          ok: false,
+          msg: `Insufficient balance: ${total} points needed, ${balance} available.`,
+        };
+      }
+      const batchId = Number(
+        db
+          .prepare('INSERT INTO bid_batches (user_id, total, created_at) VALUES (?, ?, ?)')
+          .run(p.userId, total, p.at).lastInsertRowid,
+      );
+      const insert = db.prepare(
+        `INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type, session,
+           open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const [marketId, starlineId] =
+        p.target.kind === 'main' ? [p.target.id, null] : [null, p.target.id];
+      for (const b of p.bids) {
+        insert.run(
+          batchId,
+          p.userId,
+          marketId,
+          starlineId,
+          p.target.day,
+          p.gameType,
+          b.pick.session,
+          b.pick.open,
+          b.pick.close,
+          b.points,
+          rate.staked,
+          rate.paid,
+          p.at,
+          p.placedDay,
+        );
+      }
+      postEntry(db, {
+        userId: p.userId,
+        amount: -total,
+        kind: 'bid',
+        ref: `bids:${batchId}`,
+        at: p.at,
+      });
+      return { ok: true, batchId, total, balance: balance - total };
+    })
+    .immediate();
+}

@@ -1,0 +1,47 @@
+// Current rates: the game_rates row when an operator set one, else the default.
+import type { Db } from '../db/open.ts';
+import type { GameType, MarketKind, StarlineGameType } from '../domain/games.ts';
+import { GAME_NAMES, GAME_TYPES, STARLINE_GAME_TYPES } from '../domain/games.ts';
+import {
+  MAIN_RATE_DEFAULTS,
+  STARLINE_RATE_DEFAULTS,
+  rateText,
+  type Rate,
+} from '../domain/rates.ts';
+
+export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
+  if (kind === 'main') return MAIN_RATE_DEFAULTS[gameType];
+  return STARLINE_RATE_DEFAULTS[gameType as StarlineGameType] ?? null;
+}
+
+export function rateOf(db: Db, kind: MarketKind, gameType: GameType): Rate | null {
+  const row = db
+    .prepare('SELECT staked, paid FROM game_rates WHERE market_kind = ? AND game_type = ?')
+    .get(kind, gameType) as Rate | undefined;
+  return row ?? defaultRate(kind, gameType);
+}
+
+export function setRate(db: Db, kind: MarketKind, gameType: GameType, rate: Rate): void {
+  db.prepare(
+    `INSERT INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)
+     ON CONFLICT (market_kind, game_type) DO UPDATE SET staked = excluded.staked, paid = excluded.paid`,
+  ).run(kind, gameType, rate.staked, rate.paid);
+}
+
+/** The rows of the rate lists, in the order players know the games. */
+export function rateList(db: Db, kind: MarketKind): { gameName: string; rate: string }[] {
+  const types: readonly GameType[] = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
+  return types.map((t) => ({ gameName: GAME_NAMES[t], rate: rateText(rateOf(db, kind, t)!) }));
+}
+
+/** Writes the defaults once, so that operators see (and change) real rows. */
+export function seedRates(db: Db): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)',
+  );
+  for (const t of GAME_TYPES)
+    insert.run('main', t, MAIN_RATE_DEFAULTS[t].staked, MAIN_RATE_DEFAULTS[t].paid);
+  for (const t of STARLINE_GAME_TYPES) {
+    insert.run('starline', t, STARLINE_RATE_DEFAULTS[t].staked, STARLINE_RATE_DEFAULTS[t].paid);
+  }
+}

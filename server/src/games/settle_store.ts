@@ -1,0 +1,210 @@
+// Declaring results and paying the winners. Each declaration is one transaction: the
+// result, its settlement row, every verdict and every win credit, or nothing.
+import type { Db } from '../db/open.ts';
+import type { GameType, Pick, Session } from '../domain/games.ts';
+import { postEntry } from '../domain/ledger.ts';
+import { isPana } from '../domain/panas.ts';
+import { payout } from '../domain/rates.ts';
+import { judge, type DeclaredResult } from '../domain/settlement.ts';
+
+export type Phase = 'open' | 'close';
+
+export interface SettleSummary {
+  won: number;
+  lost: number;
+  pending: number;
+  /** Points credited in all. */
+  paid: number;
+}
+
+export type DeclareResult =
+  | ({ ok: true; alreadyDeclared: false } & SettleSummary)
+  | { ok: true; alreadyDeclared: true }
+  | { ok: false; msg: string };
+
+interface BidRow {
+  id: number;
+  user_id: string;
+  game_type: GameType;
+  session: Session | null;
+  open_pick: string | null;
+  close_pick: string | null;
+  points: number;
+  rate_staked: number;
+  rate_paid: number;
+}
+
+function settleBids(
+  db: Db,
+  bids: BidRow[],
+  result: DeclaredResult,
+  settlementId: number,
+  at: string,
+  day: string,
+): SettleSummary {
+  const summary: SettleSummary = { won: 0, lost: 0, pending: 0, paid: 0 };
+  const mark = db.prepare(
+    "UPDATE bids SET status = ?, settled_at = ?, settled_day = ? WHERE id = ? AND status = 'pending'",
+  );
+  const win = db.prepare(
+    'INSERT INTO bid_wins (bid_id, settlement_id, points, ledger_id) VALUES (?, ?, ?, ?)',
+  );
+  for (const b of bids) {
+    const pick: Pick = {
+      gameType: b.game_type,
+      session: b.session,
+      open: b.open_pick,
+      close: b.close_pick,
+    };
+    const verdict = judge(pick, result);
+    if (verdict === 'pending') {
+      summary.pending++;
+      continue;
+    }
+    if (mark.run(verdict, at, day, b.id).changes !== 1) continue;
+    if (verdict === 'lost') {
+      summary.lost++;
+      continue;
+    }
+    const amount = payout(b.points, { staked: b.rate_staked, paid: b.rate_paid });
+    const ledgerId =
+      amount > 0
+        ? postEntry(db, { userId: b.user_id, amount, kind: 'win', ref: `bid:${b.id}`, at })
+        : null;
+    win.run(b.id, settlementId, amount, ledgerId);
+    summary.won++;
+    summary.paid += amount;
+  }
+  return summary;
+}
+
+const BID_COLUMNS =
+  'id, user_id, game_type, session, open_pick, close_pick, points, rate_staked, rate_paid';
+
+export interface DeclareMain {
+  marketId: number;
+  day: string;
+  phase: Phase;
+  pana: string;
+  at: string;
+  /** The market-time calendar day of `at`, stamped on settled bids for the win history. */
+  atDay: string;
+}
+
+export function declareMain(db: Db, d: DeclareMain): DeclareResult {
+  if (!isPana(d.pana)) return { ok: false, msg: `${d.pana} is not a pana.` };
+  return db
+    .transaction((): DeclareResult => {
+      const market = db.prepare('SELECT id FROM markets WHERE id = ?').get(d.marketId);
+      if (!market) return { ok: false, msg: `No market ${d.marketId}.` };
+      const row = db
+        .prepare('SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?')
+        .get(d.marketId, d.day) as
+        { open_pana: string | null; close_pana: string | null } | undefined;
+      const known = row?.[d.phase === 'open' ? 'open_pana' : 'close_pana'] ?? null;
+      if (known !== null) {
+        if (known === d.pana) return { ok: true, alreadyDeclared: true };
+        return {
+          ok: false,
+          msg: `The ${d.phase} pana of ${d.day} is already declared as ${known}.`,
+        };
+      }
+      if (d.phase === 'close' && !row?.open_pana) {
+        return { ok: false, msg: `Declare the open pana of ${d.day} first.` };
+      }
+      if (d.phase === 'open') {
+        db.prepare(
+          `INSERT INTO market_results (market_id, day, open_pana, open_declared_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (market_id, day) DO UPDATE SET open_pana = excluded.open_pana,
+             open_declared_at = excluded.open_declared_at`,
+        ).run(d.marketId, d.day, d.pana, d.at);
+      } else {
+        db.prepare(
+          'UPDATE market_results SET close_pana = ?, close_declared_at = ? WHERE market_id = ? AND day = ?',
+        ).run(d.pana, d.at, d.marketId, d.day);
+      }
+      // The unique key on (market, day, phase) refuses a second settlement outright.
+      const settlementId = Number(
+        db
+          .prepare(
+            `INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at)
+             VALUES (?, ?, ?, ?, 0, 0, 0, ?)`,
+          )
+          .run(d.marketId, d.day, d.phase, d.pana, d.at).lastInsertRowid,
+      );
+      const result: DeclaredResult = {
+        openPana: d.phase === 'open' ? d.pana : row!.open_pana,
+        closePana: d.phase === 'close' ? d.pana : null,
+      };
+      const bids = db
+        .prepare(
+          `SELECT ${BID_COLUMNS} FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
+        )
+        .all(d.marketId, d.day) as BidRow[];
+      const summary = settleBids(db, bids, result, settlementId, d.at, d.atDay);
+      db.prepare('UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
+        summary.won,
+        summary.lost,
+        summary.paid,
+        settlementId,
+      );
+      return { ok: true, alreadyDeclared: false, ...summary };
+    })
+    .immediate();
+}
+
+export interface DeclareStarline {
+  starlineId: number;
+  day: string;
+  pana: string;
+  at: string;
+  atDay: string;
+}
+
+export function declareStarline(db: Db, d: DeclareStarline): DeclareResult {
+  if (!isPana(d.pana)) return { ok: false, msg: `${d.pana} is not a pana.` };
+  return db
+    .transaction((): DeclareResult => {
+      const market = db.prepare('SELECT id FROM starline_markets WHERE id = ?').get(d.starlineId);
+      if (!market) return { ok: false, msg: `No Starline market ${d.starlineId}.` };
+      const known = db
+        .prepare('SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?')
+        .get(d.starlineId, d.day) as { pana: string } | undefined;
+      if (known) {
+        if (known.pana === d.pana) return { ok: true, alreadyDeclared: true };
+        return { ok: false, msg: `The draw of ${d.day} is already declared as ${known.pana}.` };
+      }
+      db.prepare(
+        'INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, ?, ?, ?)',
+      ).run(d.starlineId, d.day, d.pana, d.at);
+      const settlementId = Number(
+        db
+          .prepare(
+            `INSERT INTO settlements (starline_id, day, phase, pana, won, lost, paid, settled_at)
+             VALUES (?, ?, 'draw', ?, 0, 0, 0, ?)`,
+          )
+          .run(d.starlineId, d.day, d.pana, d.at).lastInsertRowid,
+      );
+      const bids = db
+        .prepare(
+          `SELECT ${BID_COLUMNS} FROM bids WHERE starline_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
+        )
+        .all(d.starlineId, d.day) as BidRow[];
+      const summary = settleBids(
+        db,
+        bids,
+        { openPana: d.pana, closePana: null },
+        settlementId,
+        d.at,
+        d.atDay,
+      );
+      db.prepare('UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
+        summary.won,
+        summary.lost,
+        summary.paid,
+        settlementId,
+      );
+      return { ok: true, alreadyDeclared: false, ...summary };
+    })
+    .immediate();
+}

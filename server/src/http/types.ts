@@ -1,0 +1,32 @@
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
+import type { Settings } from '../settings.ts';
+
+/** What a handler gets of the HTTP request. */
+export interface ApiRequest {
+  /** Form fields of a form POST; {} for JSON and body-less requests. Values are unchecked. */
+  fields: Readonly<Record<string, unknown>>;
+  /** The parsed body of a JSON POST; undefined otherwise. */
+  json: unknown;
+  /** "http://host:port" as the client addressed us, for absolute URLs in answers. */
+  origin: string;
+}
+
+export interface Ctx {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+}
+
+/** The answer envelope: "status", "msg" and the endpoint's own keys. */
+export type Answer = { status: boolean; msg: string } & Record<string, unknown>;
+
+/**
+ * An endpoint handler: reads req (use the readers of http/fields.ts, which throw Refusal on a
+ * bad field), works on ctx.db, returns the answer. Throw Refusal(msg) to answer
+ * {"status": false, "msg": msg}; any other throw becomes a generic failure answer.
+ */
+export type Handler = (req: ApiRequest, ctx: Ctx) => Answer | Promise<Answer>;
+
+/** Endpoint file name ("loginAccount-nuvaro.php") -> handler. */
+export type EndpointMap = Readonly<Record<string, Handler>>;

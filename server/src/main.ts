@@ -1,0 +1,31 @@
+import { buildApp } from './app.ts';
+import { systemClock } from './clock.ts';
+import { migrate } from './db/migrate.ts';
+import { dbFile, openDb } from './db/open.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { loadSettings } from './settings.ts';
+
+const settings = loadSettings();
+const db = openDb(dbFile(settings.dataDir));
+migrate(db);
+const seeded = seedIfEmpty(db, settings, systemClock);
+const app = await buildApp({
+  db,
+  settings,
+  clock: systemClock,
+  logger: process.env.LOG_REQUESTS === '1',
+});
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`Nuvaro server listening on ${address}`);
+console.log(`API: ${address}/NUVAROAPI/   data: ${settings.dataDir}${seeded ? ' (seeded)' : ''}`);
+console.log(`Demo login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}
