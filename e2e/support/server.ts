@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { appDist, serverDir } from './paths.ts';
+import { spawnGroup, type Spawned } from './processes.ts';
+
+/** The market time zone of the server; the browser runs in the same one. */
+export const MARKET_TZ = 'Asia/Kolkata';
+export const DEMO_MOBILE = '9876543210';
+export const DEMO_PASSWORD = 'demo1234';
+
+export interface ReferenceServer {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  port: number;
+  dataDir: string;
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+/** Resolves once the server answers an API request; rejects early if the process ends first. */
+async function waitUntilAnswering(origin: string, proc: Spawned, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let ended = false;
+  void proc.exited.then(() => (ended = true));
+  while (Date.now() < deadline) {
+    if (ended) throw new Error(`the reference server ended before answering:\n${proc.output()}`);
+    try {
+      const res = await fetch(`${origin}/NUVAROAPI/contactInfo-nuvaro.php`, {
+        method: 'POST',
+        signal: AbortSignal.timeout(1000),
+      });
+      await res.arrayBuffer();
+      return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the reference server did not answer within ${timeoutMs} ms:\n${proc.output()}`);
+}
+
+/** Starts the reference server on a free loopback port with a database of its own. */
+export async function startServer(
+  options: { staticDir?: string; env?: NodeJS.ProcessEnv } = {},
+): Promise<ReferenceServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nuvaro-e2e-'));
+  let lastError: unknown;
+  // A port found free can be taken before the server binds it; another one fixes that.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const proc = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      echo: process.env.E2E_VERBOSE === '1',
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: options.staticDir ?? appDist,
+        MARKET_TZ,
+        DEMO_MOBILE,
+        DEMO_PASSWORD,
+        ...options.env,
+      },
+    });
+    try {
+      await waitUntilAnswering(origin, proc, 30_000);
+      return {
+        origin,
+        port,
+        dataDir,
+        output: proc.output,
+        async stop() {
+          await proc.stop();
+          rmSync(dataDir, { recursive: true, force: true });
+        },
+      };
+    } catch (err) {
+      lastError = err;
+      await proc.stop();
+      if (!/EADDRINUSE/.test(proc.output())) break;
+    }
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+  throw lastError;
+}

@@ -1,0 +1,224 @@
+// The root `npm test`: every check and test suite of the repository, in sequence, going on
+// after a failure so that one run shows everything that is broken. The last line is the total.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const workspaces = ['app', 'server', 'e2e'];
+// A hung step must not hold CI until its own deadline; it fails and the run goes on.
+const stepTimeoutMs = Number(process.env.TEST_STEP_TIMEOUT_MS ?? 20 * 60 * 1000);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+/** @type {{ name: string, passed: number, failed: number, note: string }[]} */
+const results = [];
+/** The step now running; its process group is stopped with us when we are interrupted. */
+let current = null;
+
+function banner(text) {
+  process.stdout.write(`\n=== ${text} ===\n`);
+}
+
+/** Runs a command with its output streamed to the console; resolves with its exit code and stdout. */
+function run(command, args, { cwd = root, env = {} } = {}) {
+  return new Promise((resolve) => {
+    let stdout = '';
+    let settled = false;
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: process.platform !== 'win32',
+    });
+    current = child;
+    const finish = (code, error) => {
+      if (settled) return;
+      settled = true;
+      current = null;
+      clearTimeout(timer);
+      resolve({ code, stdout, error });
+    };
+    const timer = setTimeout(() => {
+      process.stderr.write(
+        `\n${command} ${args.join(' ')}: no end after ${stepTimeoutMs} ms, stopping it\n`,
+      );
+      killTree(child);
+      finish(null, 'timed out');
+    }, stepTimeoutMs);
+    child.stdout.on('data', (chunk) => {
+      stdout += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    child.on('error', (err) => finish(null, err.message));
+    child.on('close', (code, signal) => finish(code, signal ? `ended by ${signal}` : undefined));
+  });
+}
+
+function killTree(child) {
+  try {
+    if (process.platform !== 'win32' && child.pid) process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+function scriptsOf(workspace) {
+  try {
+    const pkg = JSON.parse(readFileSync(path.join(root, workspace, 'package.json'), 'utf8'));
+    return pkg.scripts ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function record(name, passed, failed, note = '') {
+  results.push({ name, passed, failed, note });
+}
+
+/** A step that counts as one check: passed when the command exits with 0. */
+async function check(workspace, script) {
+  const name = `${script} ${workspace}`;
+  banner(name);
+  if (!(script in scriptsOf(workspace))) {
+    process.stderr.write(`${workspace}/package.json has no "${script}" script\n`);
+    record(name, 0, 1, 'script missing');
+    return;
+  }
+  const { code, error } = await run(npm, ['run', script, '-w', workspace]);
+  if (code === 0) record(name, 1, 0);
+  else record(name, 0, 1, error ?? `exit code ${code}`);
+}
+
+/** Reads the summary of node's test runner, in either of its two reporters (tap or spec). */
+export function parseNodeTestSummary(output) {
+  const count = (key) => {
+    const matches = [...output.matchAll(new RegExp(`^\\s*(?:#|ℹ) ${key} (\\d+)\\s*$`, 'gm'))];
+    return matches.length ? Number(matches[matches.length - 1][1]) : null;
+  };
+  const pass = count('pass');
+  const fail = count('fail');
+  if (pass === null && fail === null) return null;
+  return { passed: pass ?? 0, failed: (fail ?? 0) + (count('cancelled') ?? 0) };
+}
+
+/** A suite run by node's test runner: its test counts, plus one failure if it ended badly unseen. */
+async function nodeTests(workspace, label) {
+  banner(label);
+  if (!('test' in scriptsOf(workspace))) {
+    process.stderr.write(`${workspace}/package.json has no "test" script\n`);
+    record(label, 0, 1, 'script missing');
+    return;
+  }
+  const { code, stdout, error } = await run(npm, ['test', '-w', workspace]);
+  const summary = parseNodeTestSummary(stdout);
+  if (!summary) {
+    record(label, 0, 1, error ?? `no test summary (exit code ${code})`);
+    return;
+  }
+  const crashed = code !== 0 && summary.failed === 0;
+  record(
+    label,
+    summary.passed,
+    summary.failed + (crashed ? 1 : 0),
+    crashed ? (error ?? `exit code ${code} with no failed test`) : '',
+  );
+}
+
+async function jestTests() {
+  const label = 'jest app';
+  banner(label);
+  const dir = mkdtempSync(path.join(tmpdir(), 'nuvaro-jest-'));
+  const outputFile = path.join(dir, 'results.json');
+  try {
+    const { code, error } = await run(
+      npx,
+      ['jest', '--ci', '--json', `--outputFile=${outputFile}`],
+      { cwd: path.join(root, 'app') },
+    );
+    let report;
+    try {
+      report = JSON.parse(readFileSync(outputFile, 'utf8'));
+    } catch {
+      record(label, 0, 1, error ?? `no jest report (exit code ${code})`);
+      return;
+    }
+    // A suite that fails to load has no failed test of its own; count it, or the run looks green.
+    const brokenSuites = (report.testResults ?? []).filter(
+      (suite) => suite.status === 'failed' && (suite.assertionResults ?? []).length === 0,
+    ).length;
+    let failed = report.numFailedTests + brokenSuites;
+    let note = brokenSuites ? `${brokenSuites} suite(s) failed to run` : '';
+    if (code !== 0 && failed === 0) {
+      failed = 1;
+      note = error ?? `exit code ${code} with no failed test`;
+    }
+    if (report.numTotalTests === 0 && code === 0) {
+      failed += 1;
+      note = 'no tests found';
+    }
+    record(label, report.numPassedTests, failed, note);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function buildWeb() {
+  const label = 'build:web';
+  banner(label);
+  const { code, error } = await run(npm, ['run', 'build:web']);
+  if (code === 0) {
+    record(label, 1, 0);
+    return true;
+  }
+  record(label, 0, 1, error ?? `exit code ${code}`);
+  return false;
+}
+
+async function main() {
+  for (const workspace of workspaces) {
+    await check(workspace, 'typecheck');
+    await check(workspace, 'lint');
+  }
+  await jestTests();
+  await nodeTests('server', 'server tests');
+  if (await buildWeb()) {
+    await nodeTests('e2e', 'browser tests');
+  } else {
+    banner('browser tests');
+    process.stderr.write('skipped: the web build failed, so there is no app to drive\n');
+    record('browser tests', 0, 1, 'skipped, no web build');
+  }
+
+  const passed = results.reduce((sum, r) => sum + r.passed, 0);
+  const failed = results.reduce((sum, r) => sum + r.failed, 0);
+  banner('summary');
+  const width = Math.max(...results.map((r) => r.name.length));
+  for (const r of results) {
+    const mark = r.failed ? 'FAIL' : 'ok  ';
+    const note = r.note ? `  (${r.note})` : '';
+    process.stdout.write(
+      `${mark} ${r.name.padEnd(width)}  ${r.passed} passed, ${r.failed} failed${note}\n`,
+    );
+  }
+  process.stdout.write(`${passed} passed, ${failed} failed\n`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      if (current) killTree(current);
+      process.exit(130);
+    });
+  }
+  main().catch((err) => {
+    process.stderr.write(`${err?.stack ?? err}\n`);
+    process.stdout.write('0 passed, 1 failed\n');
+    process.exitCode = 1;
+  });
+}
