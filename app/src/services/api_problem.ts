@@ -6,7 +6,8 @@ export type ApiProblem = { kind: 'unreachable' } | { kind: 'unreadable' };
 export type Answer = { ok: true; json: unknown } | { ok: false; problem: ApiProblem };
 
 export const UNREACHABLE_MESSAGE = 'Unable to reach the server. Please try again.';
-export const UNREADABLE_MESSAGE = 'The server sent an answer the app cannot read. Please try again.';
+export const UNREADABLE_MESSAGE =
+  'The server sent an answer the app cannot read. Please try again.';
 
 export function problemMessage(problem: ApiProblem): string {
   return problem.kind === 'unreachable' ? UNREACHABLE_MESSAGE : UNREADABLE_MESSAGE;

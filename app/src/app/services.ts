@@ -1,0 +1,36 @@
+import { systemClock } from '../platform/clock';
+import { keyboardService } from '../platform/keyboard';
+import { keyValueStore } from '../platform/key_value_store';
+import { appLifecycle } from '../platform/lifecycle';
+import { urlLauncher } from '../platform/links';
+import { servedFromHost } from '../platform/origin';
+import { shareService } from '../platform/share';
+import { speechService } from '../platform/speech';
+import { vibrationService } from '../platform/vibration';
+import { Apis } from '../services/api_service';
+import type { AppServices } from '../services/app_services';
+import { buildBaseUrl, resolveApiHost } from '../services/base_url';
+import { SharedPrefService } from '../services/shared_pref_services';
+import { CommonUtil } from '../utils/common_util';
+import { SnackbarUtils } from '../utils/snackbar_utils';
+import { datePickerHost } from '../utils/widgets/date_picker_host';
+
+/** The real services of the running app. */
+export function createAppServices(): { services: AppServices; snackbar: SnackbarUtils } {
+  const baseUrl = buildBaseUrl(resolveApiHost(process.env.EXPO_PUBLIC_API_HOST, servedFromHost()));
+  const snackbar = new SnackbarUtils();
+  const services: AppServices = {
+    newApis: () => new Apis(baseUrl),
+    prefs: new SharedPrefService(() => keyValueStore),
+    snackbar,
+    speech: speechService,
+    vibration: vibrationService,
+    links: urlLauncher,
+    share: shareService,
+    lifecycle: appLifecycle,
+    keyboard: keyboardService,
+    clock: systemClock,
+    commonUtil: new CommonUtil(systemClock, datePickerHost),
+  };
+  return { services, snackbar };
+}

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { PictureButton } from '../../utils/widgets/picture_button';
+import { useScreenState } from '../use_screen_state';
+import {
+  AccountScaffold,
+  Card,
+  CentredSpinner,
+  ContactUsButton,
+  FieldLabel,
+  Heading,
+  PasswordEye,
+} from '../shared/account_layout';
+import type { ScreenProps } from '../screen_props';
+import { LoginScreenState } from './login_screen_state';
+
+export function LoginScreen({ services, navigator }: ScreenProps) {
+  const [screen, state] = useScreenState(() => new LoginScreenState(services, navigator));
+  return (
+    <AccountScaffold footer={<ContactUsButton onPress={() => screen.makeOpenWhatsapp()} />}>
+      {state.isLoading ? (
+        <CentredSpinner />
+      ) : (
+        <>
+          <Heading text="Login Your Account" />
+          <Card>
+            <FieldLabel text="Mobile Number" />
+            <CustomEditTextView
+              controller={screen.mobileController}
+              hintText="Enter Mobile Number"
+              keyboardType="number"
+              maxLength={10}
+              enabled
+            />
+            <FieldLabel text="Password" />
+            <CustomEditTextView
+              controller={screen.passwordController}
+              hintText="Password"
+              obscureText={state.passwordHidden}
+              maxLength={10}
+              enabled
+              suffixIcon={
+                <PasswordEye
+                  hidden={state.passwordHidden}
+                  onPress={() => screen._togglePasswordVisibility()}
+                />
+              }
+            />
+            <Button
+              mode="text"
+              style={styles.forget}
+              onPress={() => navigator.push('ForgotPassword', { flowType: 'FORGOT_PASSWORD' })}
+            >
+              Forget Password
+            </Button>
+            <View style={styles.buttons}>
+              <PictureButton
+                image={ImageConstant.loginIcon}
+                label="Login"
+                width={120}
+                height={40}
+                onPress={() => screen.validateLogin()}
+              />
+              <PictureButton
+                image={ImageConstant.signUpIcon}
+                label="Sign Up"
+                width={120}
+                height={40}
+                onPress={() => navigator.push('/signUp')}
+              />
+            </View>
+          </Card>
+        </>
+      )}
+    </AccountScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  forget: { alignSelf: 'flex-end' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 8 },
+});

@@ -1,0 +1,78 @@
+import { answerMsg, fetchAnswer, isSuccess, problemMessage } from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { UserModel } from '../../utils/models/user_model';
+import type { Navigator } from '../../utils/routes';
+import { TextController } from '../../utils/widgets/text_controller';
+import { ScreenState } from '../screen_state';
+import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+
+export type LoginState = {
+  passwordHidden: boolean;
+  isLoading: boolean;
+  whatsappNumber: string;
+};
+
+export const LOGIN_TOKEN_ID = '8629';
+
+export class LoginScreenState extends ScreenState<LoginState> {
+  readonly mobileController = new TextController();
+  readonly passwordController = new TextController();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+  ) {
+    super({ passwordHidden: true, isLoading: false, whatsappNumber: '' });
+  }
+
+  initState(): void {
+    void this.start(() => this.contactDetail());
+  }
+
+  async contactDetail(): Promise<void> {
+    const number = await contactInfoBeforeLogin(this.services);
+    if (number !== null) this.setState({ whatsappNumber: number });
+  }
+
+  _togglePasswordVisibility(): void {
+    this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  validateLogin(): void {
+    this.services.keyboard.dismiss();
+    const mobile = this.mobileController.text;
+    const password = this.passwordController.text;
+    const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
+    if (mobile === '') return fail('Enter Mobile Number');
+    if (password === '') return fail('Enter Password');
+    if (password.length > 5) {
+      this.setState({ isLoading: true });
+      void this.start(() => this.userLogin());
+      return;
+    }
+    fail('Password length should be greater then 5 characters');
+  }
+
+  async userLogin(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('loginAccount-nuvaro.php', {
+        token_id: LOGIN_TOKEN_ID,
+        mobile: this.mobileController.text,
+        password: this.passwordController.text,
+      }),
+    );
+    this.setState({ isLoading: false });
+    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    if (!isSuccess(answer.json))
+      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
+    const user = UserModel.fromJson(answer.json);
+    if (!user.ok)
+      return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    await this.services.prefs.saveUserModel(user.value);
+    this.navigator.clearAndPush('/home');
+  }
+
+  makeOpenWhatsapp(): void {
+    openWhatsapp(this.services, this.state.whatsappNumber);
+  }
+}

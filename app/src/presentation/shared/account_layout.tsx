@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { imageAsset } from '../../utils/constants/image_assets';
+
+/** The frame of the account screens: background picture, logo, content, optional footer. */
+export function AccountScaffold(props: {
+  children: ReactNode;
+  footer?: ReactNode;
+  centred?: boolean;
+}) {
+  return (
+    <ImageBackground
+      source={imageAsset('assets/images/bg_main.png')}
+      style={styles.background}
+      resizeMode="cover"
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, props.centred && styles.centred]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} />
+        {props.children}
+      </ScrollView>
+      {props.footer}
+    </ImageBackground>
+  );
+}
+
+export function Heading({ text, align = 'left' }: { text: string; align?: 'left' | 'right' }) {
+  return (
+    <View style={[styles.heading, align === 'right' && styles.headingRight]}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {text}
+      </Text>
+      <View style={styles.underline} />
+    </View>
+  );
+}
+
+export function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+export function CentredSpinner() {
+  return (
+    <View style={styles.spinner}>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** Crossed-out eye while the text is hidden, open eye while it is shown. */
+export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <IconButton
+      icon={hidden ? 'eye-off' : 'eye'}
+      size={20}
+      onPress={onPress}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+export function ContactUsButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <Pressable accessibilityRole="button" onPress={onPress} style={styles.contact}>
+        <Image source={imageAsset(ImageConstant.whatsappIcon)} style={styles.contactIcon} />
+        <Text style={styles.contactText}>Contact Us</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: '#031C53' },
+  content: { padding: 20, paddingBottom: 90, alignItems: 'stretch' },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  logo: { width: 150, height: 150, alignSelf: 'center', marginVertical: 12 },
+  heading: { marginVertical: 12, alignSelf: 'flex-start' },
+  headingRight: { alignSelf: 'flex-end' },
+  headingText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  underline: { marginTop: 4, width: 48, height: 3, backgroundColor: '#E53935', borderRadius: 2 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 4 },
+  label: { color: '#031C53', fontSize: 14, fontWeight: '700', marginTop: 6 },
+  spinner: { paddingVertical: 40, alignItems: 'center' },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  contactIcon: { width: 24, height: 24 },
+  contactText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+});

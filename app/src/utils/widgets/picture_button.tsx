@@ -1,0 +1,32 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { imageAsset } from '../constants/image_assets';
+
+type Props = {
+  /** An `ImageConstant` path. */
+  image: string;
+  /** What the button does, for screen readers and tests ("Login", "Submit"...). */
+  label: string;
+  onPress: () => void;
+  width: number;
+  height: number;
+};
+
+/** A picture that acts as a button; the artwork carries its text. */
+export function PictureButton({ image, label, onPress, width, height }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Image source={imageAsset(image)} style={{ width, height }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});
