@@ -1,3 +1,263 @@
-import type { CommandTable } from './types.ts';
+import {
+  DEFAULT_SETTINGS,
+  LIMIT_KEYS,
+  getSettings,
+  isSettingKey,
+  setSetting,
+} from '../domain/app_settings.ts';
+import { balanceOf, postEntry } from '../domain/ledger.ts';
+import { activeMarkets, marketStateOf, timeOfDayMs } from '../domain/schedule.ts';
+import { userByMobile, type UserRow } from '../domain/users.ts';
+import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
+import type { Db } from '../db/open.ts';
+import type { AdminCommand, CommandTable } from './types.ts';
 
-export const coreCommands: CommandTable = {};
+function player(db: Db, mobile: string | undefined): UserRow {
+  if (!mobile || !/^[0-9]{10}$/.test(mobile))
+    throw new Error("Give the player's 10 digit mobile number.");
+  const u = userByMobile(db, mobile);
+  if (!u) throw new Error(`No player with mobile ${mobile}.`);
+  return u;
+}
+
+function flag(
+  column: 'blocked' | 'betting_status' | 'transfer_status',
+  label: string,
+  onWord: string,
+  offWord: string,
+) {
+  return (db: Db, mobile: string | undefined, on: boolean): string[] => {
+    const u = player(db, mobile);
+    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(on ? 1 : 0, u.id);
+    return [`${label} for ${u.mobile} (${u.name}): ${on ? onWord : offWord}`];
+  };
+}
+const setBlocked = flag('blocked', 'Account', 'blocked', 'active');
+const setBetting = flag('betting_status', 'Betting', 'open', 'closed');
+const setTransfers = flag('transfer_status', 'Transfers', 'open', 'closed');
+
+function openClose(
+  name: string,
+  set: (db: Db, mobile: string | undefined, on: boolean) => string[],
+): AdminCommand {
+  return {
+    usage: `${name} open|close <mobile>`,
+    run([mode, mobile], { db }) {
+      if (mode !== 'open' && mode !== 'close') throw new Error('Say open or close.');
+      return set(db, mobile, mode === 'open');
+    },
+  };
+}
+
+const HHMM = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+const WHOLE = /^[0-9]{1,9}$/;
+
+function checkLimitPair(s: Record<string, string>): void {
+  for (const kind of ['deposite', 'withdrawal', 'transfer', 'bid_amount']) {
+    const lo = Number(s[`min_${kind}`]);
+    const hi = Number(s[`max_${kind}`]);
+    if (lo > hi) throw new Error(`min_${kind} (${lo}) is above max_${kind} (${hi}).`);
+    if (lo < 1) throw new Error(`min_${kind} must be at least 1.`);
+  }
+}
+
+function fmtWithdrawal(w: WithdrawalRow, db: Db): string {
+  const u = db.prepare('SELECT mobile FROM users WHERE id = ?').get(w.user_id) as {
+    mobile: string;
+  };
+  return `#${w.id} ${w.status} ${w.amount} points, ${u.mobile}, ${w.method} ${w.destination}, asked ${w.created_at}${
+    w.decided_at ? `, decided ${w.decided_at}` : ''
+  }${w.note ? ` (${w.note})` : ''}`;
+}
+
+function marketByRef(db: Db, ref: string | undefined): { id: number; name: string } {
+  if (!ref) throw new Error('Give the market id or name.');
+  const m = (
+    /^[0-9]+$/.test(ref)
+      ? db.prepare('SELECT id, name FROM markets WHERE id = ?').get(Number(ref))
+      : db.prepare('SELECT id, name FROM markets WHERE name = ? COLLATE NOCASE').get(ref)
+  ) as { id: number; name: string } | undefined;
+  if (!m) throw new Error(`No market ${ref}.`);
+  return m;
+}
+
+export const coreCommands: CommandTable = {
+  block: {
+    usage: 'block <mobile>',
+    run: ([mobile], { db }) => setBlocked(db, mobile, true),
+  },
+  unblock: {
+    usage: 'unblock <mobile>',
+    run: ([mobile], { db }) => setBlocked(db, mobile, false),
+  },
+  betting: openClose('betting', setBetting),
+  transfers: openClose('transfers', setTransfers),
+  players: {
+    usage: 'players',
+    run: (_args, { db }) =>
+      (db.prepare('SELECT * FROM users ORDER BY created_at').all() as UserRow[]).map(
+        (u) =>
+          `${u.mobile} ${u.name}: balance ${balanceOf(db, u.id)}, ${u.blocked ? 'blocked' : 'active'}, betting ${
+            u.betting_status ? 'open' : 'closed'
+          }, transfers ${u.transfer_status ? 'open' : 'closed'}`,
+      ),
+  },
+  balance: {
+    usage: 'balance <mobile>',
+    run: ([mobile], { db }) => {
+      const u = player(db, mobile);
+      return [`Balance of ${u.mobile} (${u.name}): ${balanceOf(db, u.id)}`];
+    },
+  },
+  adjust: {
+    usage: 'adjust <mobile> <signed points> [note]',
+    run: ([mobile, amount, ...note], { db, clock }) => {
+      const u = player(db, mobile);
+      if (!amount || !/^[+-]?[0-9]{1,9}$/.test(amount) || Number(amount) === 0) {
+        throw new Error('Give a non-zero whole number of points, e.g. 500 or -200.');
+      }
+      const delta = Number(amount);
+      const after = db
+        .transaction(() => {
+          const before = balanceOf(db, u.id);
+          if (before + delta < 0) throw new Error(`Balance ${before} cannot go below zero.`);
+          postEntry(db, {
+            userId: u.id,
+            amount: delta,
+            kind: 'adjust',
+            note: note.join(' '),
+            at: clock.now().toISOString(),
+          });
+          return before + delta;
+        })
+        .immediate();
+      return [`Adjusted ${u.mobile} by ${delta > 0 ? '+' : ''}${delta}: balance now ${after}`];
+    },
+  },
+  limits: {
+    usage: 'limits',
+    run: (_args, { db }) => Object.entries(getSettings(db)).map(([k, v]) => `${k} = ${v}`),
+  },
+  set: {
+    usage: `set <key> <value>   (keys: ${Object.keys(DEFAULT_SETTINGS).join(', ')})`,
+    run: ([key, ...rest], { db }) => {
+      const value = rest.join(' ');
+      if (!key || !isSettingKey(key)) throw new Error(`Unknown setting ${key ?? ''}.`);
+      if ((LIMIT_KEYS as readonly string[]).includes(key) && !WHOLE.test(value)) {
+        throw new Error(`${key} takes whole points.`);
+      }
+      if (key.startsWith('withdraw_') && !HHMM.test(value)) throw new Error(`${key} takes HH:mm.`);
+      if (key === 'maintainence_status' && value !== '0' && value !== '1')
+        throw new Error('Say 0 or 1.');
+      const before = getSettings(db)[key];
+      db.transaction(() => {
+        setSetting(db, key, value);
+        checkLimitPair(getSettings(db));
+      }).immediate();
+      return [`${key}: ${before} -> ${value}`];
+    },
+  },
+  window: {
+    usage: 'window <open HH:mm> <close HH:mm>   (the daily withdrawal window)',
+    run: ([open, close], { db }) => {
+      if (!open || !close || !HHMM.test(open) || !HHMM.test(close))
+        throw new Error('Give two times as HH:mm.');
+      db.transaction(() => {
+        setSetting(db, 'withdraw_open_time', open);
+        setSetting(db, 'withdraw_close_time', close);
+      }).immediate();
+      return [`Withdrawal window: ${open} - ${close}`];
+    },
+  },
+  markets: {
+    usage: 'markets',
+    run: (_args, { db, clock, settings }) =>
+      activeMarkets(db).map((m) => {
+        const st = marketStateOf(db, m, clock.now(), settings.marketTz);
+        return `#${m.id} ${m.name}: ${m.open_time}-${m.close_time}, day ${st.day}, ${
+          st.acceptsOpen
+            ? 'Open bids'
+            : st.acceptsClose
+              ? 'Close bids only'
+              : st.holiday
+                ? 'holiday'
+                : 'closed'
+        }`;
+      }),
+  },
+  'add-market': {
+    usage: 'add-market <name> <open HH:mm[:ss]> <close HH:mm[:ss]> [hindi name]',
+    run: ([name, open, close, ...hindi], { db }) => {
+      if (!name || name.length > 50) throw new Error('Give a market name of up to 50 characters.');
+      const norm = (t: string | undefined) => {
+        if (!t) throw new Error('Give open and close times.');
+        timeOfDayMs(t);
+        return t.length === 5 ? `${t}:00` : t;
+      };
+      const o = norm(open);
+      const c = norm(close);
+      const day = 86_400_000;
+      const length = (timeOfDayMs(c) - timeOfDayMs(o) + day) % day;
+      // Leaves room for the closed spell and the reopening before the next open deadline.
+      if (length < 30 * 60_000 || length > 20 * 3_600_000) {
+        throw new Error('A session must last between 30 minutes and 20 hours.');
+      }
+      const sort = (
+        db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS s FROM markets').get() as { s: number }
+      ).s;
+      const info = db
+        .prepare(
+          'INSERT INTO markets (name, name_hindi, open_time, close_time, sort) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(name, hindi.join(' '), o, c, sort);
+      return [`Added market #${info.lastInsertRowid} ${name}: open ${o}, close ${c}`];
+    },
+  },
+  holiday: {
+    usage: 'holiday <market id|name> <YYYY-MM-DD>   (closes the market for that market day)',
+    run: ([ref, day], { db }) => {
+      const m = marketByRef(db, ref);
+      if (!day || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
+        throw new Error('Give the day as YYYY-MM-DD.');
+      }
+      db.prepare('INSERT OR IGNORE INTO market_holidays (market_id, day) VALUES (?, ?)').run(
+        m.id,
+        day,
+      );
+      return [`${m.name} is closed on ${day}`];
+    },
+  },
+  withdrawals: {
+    usage: 'withdrawals [pending|all]',
+    run: ([which], { db }) => {
+      const rows = (
+        which === 'all'
+          ? db.prepare('SELECT * FROM withdrawals ORDER BY id').all()
+          : db.prepare("SELECT * FROM withdrawals WHERE status = 'pending' ORDER BY id").all()
+      ) as WithdrawalRow[];
+      return rows.length ? rows.map((w) => fmtWithdrawal(w, db)) : ['No withdrawals.'];
+    },
+  },
+  approve: {
+    usage: 'approve <withdrawal id>   (marks it paid)',
+    run: ([id], { db, clock }) => {
+      if (!id || !/^[0-9]+$/.test(id)) throw new Error('Give the withdrawal id.');
+      return [
+        'Approved ' + fmtWithdrawal(decideWithdrawal(db, Number(id), 'approved', clock.now()), db),
+      ];
+    },
+  },
+  reject: {
+    usage: 'reject <withdrawal id> [note]   (refunds the held points)',
+    run: ([id, ...note], { db, clock }) => {
+      if (!id || !/^[0-9]+$/.test(id)) throw new Error('Give the withdrawal id.');
+      return [
+        'Rejected ' +
+          fmtWithdrawal(
+            decideWithdrawal(db, Number(id), 'rejected', clock.now(), note.join(' ')),
+            db,
+          ),
+      ];
+    },
+  },
+};

@@ -1,3 +1,111 @@
-import type { EndpointMap } from '../http/types.ts';
+import { getSettings } from '../domain/app_settings.ts';
+import { balanceOf } from '../domain/ledger.ts';
+import { resultOf, resultText } from '../domain/results.ts';
+import { activeMarkets, marketStateOf } from '../domain/schedule.ts';
+import { BLOCKED_MSG, UNKNOWN_USER_MSG, userById } from '../domain/users.ts';
+import type { Db } from '../db/open.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { optionalText } from '../http/fields.ts';
+import type { Answer, ApiRequest, EndpointMap } from '../http/types.ts';
 
-export const homeEndpoints: EndpointMap = {};
+const CONTACT_KEYS = [
+  'mobile_1',
+  'mobile_2',
+  'whatsapp_mobile',
+  'telegram',
+  'landline_1',
+  'landline_2',
+  'email_1',
+  'email_2',
+  'facebook',
+  'twitter',
+  'youtube',
+  'google_plus',
+  'instagram',
+  'latitude',
+  'longitude',
+  'address',
+] as const;
+
+function contactAnswer(db: Db): Answer {
+  const rows = db.prepare('SELECT key, value FROM contact_info').all() as {
+    key: string;
+    value: string;
+  }[];
+  const byKey = new Map(rows.map((r) => [r.key, r.value]));
+  const keys: Record<string, string | null> = {};
+  for (const k of CONTACT_KEYS) keys[k] = byKey.get(k) ?? null;
+  return ok('Contact details', keys);
+}
+
+/** The list requests send "userId", often empty; it is read for its shape only. */
+const anyUserId = (req: ApiRequest) => optionalText(req, 'userId', { max: 64 });
+
+export const homeEndpoints: EndpointMap = {
+  // The app posts this one without a body.
+  'contactInfo-nuvaro.php': (_req, { db }) => contactAnswer(db),
+
+  'contactDetail-nuvaro.php': (req, { db }) => {
+    anyUserId(req);
+    return contactAnswer(db);
+  },
+
+  'checkLogin-nuvaro.php': (req, { db }) => {
+    const id = optionalText(req, 'userId', { max: 64 }).trim();
+    const user = id ? userById(db, id) : undefined;
+    if (!user) return fail(UNKNOWN_USER_MSG);
+    if (user.blocked) return fail(BLOCKED_MSG);
+    const s = getSettings(db);
+    return ok('Account is active.', {
+      betting_status: String(user.betting_status),
+      transfer_status: String(user.transfer_status),
+      balance_available: String(balanceOf(db, user.id)),
+      min_deposite: s.min_deposite,
+      max_deposite: s.max_deposite,
+      min_withdrawal: s.min_withdrawal,
+      max_withdrawal: s.max_withdrawal,
+      min_transfer: s.min_transfer,
+      max_transfer: s.max_transfer,
+      min_bid_amount: s.min_bid_amount,
+      max_bid_amount: s.max_bid_amount,
+      withdraw_open_time: s.withdraw_open_time,
+      withdraw_close_time: s.withdraw_close_time,
+      maintainence_status: s.maintainence_status,
+      app_maintainence_msg: s.app_maintainence_msg,
+      app_link: s.app_link,
+      app_share_content: s.app_share_content,
+    });
+  },
+
+  'gameList-nuvaro.php': (req, { db, clock, settings }) => {
+    anyUserId(req);
+    const now = clock.now();
+    const gameList = activeMarkets(db).map((m) => {
+      const st = marketStateOf(db, m, now, settings.marketTz);
+      return {
+        gameId: String(m.id),
+        name: m.name,
+        name_hindi: m.name_hindi,
+        open_time: m.open_time,
+        open_time_advance: st.openDeadline,
+        close_time: m.close_time,
+        close_time_advance: st.closeDeadline,
+        result: resultText(resultOf(db, m.id, st.day)),
+        market_status: st.marketStatus,
+      };
+    });
+    return ok('Market list', { gameList });
+  },
+
+  'sliderList-nuvaro.php': (req, { db }) => {
+    anyUserId(req);
+    const rows = db.prepare('SELECT file FROM slider_pictures ORDER BY sort, id').all() as {
+      file: string;
+    }[];
+    return ok('Slider list', {
+      sliderlist: rows.map((r) => ({
+        image: `${req.origin}/slider/${encodeURIComponent(r.file)}`,
+      })),
+    });
+  },
+};

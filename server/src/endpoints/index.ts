@@ -1,5 +1,8 @@
 import type { EndpointMap } from '../http/types.ts';
 import { accountsEndpoints } from './accounts.ts';
+import { bidEndpoints } from './bids.ts';
+import { gameHistoryEndpoints } from './game_history.ts';
+import { gameListEndpoints } from './game_lists.ts';
 import { homeEndpoints } from './home.ts';
 import { walletEndpoints } from './wallet.ts';
 
@@ -8,4 +11,7 @@ export const endpoints: EndpointMap = {
   ...accountsEndpoints,
   ...homeEndpoints,
   ...walletEndpoints,
+  ...gameListEndpoints,
+  ...bidEndpoints,
+  ...gameHistoryEndpoints,
 };

@@ -15,7 +15,12 @@ export interface BidTarget {
 
 export interface PlaceBids {
   userId: string;
-  target: BidTarget;
+  /**
+   * Finds the market day the bids go to, refusing (by throwing) a closed market or a
+   * passed deadline. Runs inside the transaction, so a result declared by another process
+   * cannot slip in between the check and the write.
+   */
+  target: () => BidTarget;
   gameType: GameType;
   bids: readonly ParsedBid[];
   /** ISO time of the request and its market-time calendar day. */
@@ -29,11 +34,12 @@ export type PlaceResult =
 export function placeBids(db: Db, p: PlaceBids): PlaceResult {
   const total = p.bids.reduce((sum, b) => sum + b.points, 0);
   if (!Number.isSafeInteger(total)) return { ok: false, msg: 'Total points are too large.' };
-  const rate = rateOf(db, p.target.kind, p.gameType);
-  if (!rate) return { ok: false, msg: 'This game is not played on this market.' };
 
   return db
     .transaction((): PlaceResult => {
+      const target = p.target();
+      const rate = rateOf(db, target.kind, p.gameType);
+      if (!rate) return { ok: false, msg: 'This game is not played on this market.' };
       const balance = balanceOf(db, p.userId);
       if (total > balance) {
         return {
@@ -51,15 +57,14 @@ export function placeBids(db: Db, p: PlaceBids): PlaceResult {
            open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const [marketId, starlineId] =
-        p.target.kind === 'main' ? [p.target.id, null] : [null, p.target.id];
+      const [marketId, starlineId] = target.kind === 'main' ? [target.id, null] : [null, target.id];
       for (const b of p.bids) {
         insert.run(
           batchId,
           p.userId,
           marketId,
           starlineId,
-          p.target.day,
+          target.day,
           p.gameType,
           b.pick.session,
           b.pick.open,

@@ -30,7 +30,8 @@ export function starlineState(drawTime: string, now: Date, tz: string): Starline
   const draw = today + timeOfDayMs(drawTime);
   const lastDrawDay = dayText(t >= draw ? today : today - DAY);
   if (t < draw) return { day: dayText(today), running: true, lastDrawDay };
-  if (t < draw + REOPEN_AFTER_DRAW_MIN * MIN) return { day: dayText(today), running: false, lastDrawDay };
+  if (t < draw + REOPEN_AFTER_DRAW_MIN * MIN)
+    return { day: dayText(today), running: false, lastDrawDay };
   return { day: dayText(today + DAY), running: true, lastDrawDay };
 }
 
@@ -46,20 +47,24 @@ export function parseStarlineGameId(gameId: string): number | null {
 
 export function activeStarlines(db: Db): StarlineRow[] {
   return db
-    .prepare('SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE active = 1 ORDER BY draw_time, id')
+    .prepare(
+      'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE active = 1 ORDER BY draw_time, id',
+    )
     .all() as StarlineRow[];
 }
 
 export function starlineById(db: Db, id: number): StarlineRow | undefined {
   return db
-    .prepare('SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE id = ? AND active = 1')
+    .prepare(
+      'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE id = ? AND active = 1',
+    )
     .get(id) as StarlineRow | undefined;
 }
 
 export function starlinePana(db: Db, id: number, day: string): string | null {
-  const row = db.prepare('SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?').get(id, day) as
-    | { pana: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?')
+    .get(id, day) as { pana: string } | undefined;
   return row?.pana ?? null;
 }
 

@@ -1,0 +1,46 @@
+// Bid and win histories of the main and the Starline markets.
+import type { MarketKind } from '../domain/games.ts';
+import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../games/history.ts';
+import { Refusal, ok } from '../http/envelope.ts';
+import { text, userIdField } from '../http/fields.ts';
+import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
+
+// The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
+const DATE_RE =
+  /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T][0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:\.[0-9]{1,6})?)?)?$/;
+
+/** The calendar day of a date field, "YYYY-MM-DD". */
+export function dayOfField(req: ApiRequest, name: string): string {
+  const v = text(req, name, { min: 10, max: 32, trim: true, msg: `Invalid ${name}.` });
+  const m = DATE_RE.exec(v);
+  const day = m ? `${m[1]}-${m[2]}-${m[3]}` : '';
+  // Rejects 2026-02-30 and friends: a real day survives the round trip.
+  if (!m || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+    throw new Refusal(`Invalid ${name}.`);
+  }
+  return day;
+}
+
+function history(
+  kind: MarketKind,
+  read: (db: Ctx['db'], q: HistoryQuery) => HistoryRow[],
+): Handler {
+  return (req, ctx) => {
+    const userId = userIdField(req);
+    const from = dayOfField(req, 'from_date');
+    const to = dayOfField(req, 'to_date');
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
+      throw new Refusal('Your session is not valid. Please log in again.');
+    }
+    return ok('Success', {
+      bidList: read(ctx.db, { userId, kind, from, to, tz: ctx.settings.marketTz }),
+    });
+  };
+}
+
+export const gameHistoryEndpoints: EndpointMap = {
+  'bidHistory-nuvaro.php': history('main', bidHistory),
+  'starLineBidHistory-nuvaro.php': history('starline', bidHistory),
+  'winHistory-nuvaro.php': history('main', winHistory),
+  'starLineWinHistory-nuvaro.php': history('starline', winHistory),
+};

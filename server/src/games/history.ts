@@ -1,0 +1,106 @@
+// Bid and win history rows as the app lists them (newest first).
+import type { Db } from '../db/open.ts';
+import { GAME_NAMES, type GameType, type MarketKind, type Session } from '../domain/games.ts';
+import { toLocalMs } from '../domain/schedule.ts';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MAX_ROWS = 1000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export interface HistoryRow {
+  title: string;
+  date: string;
+  time: string;
+  session: string | null;
+  point: string;
+  bid_remark: string;
+}
+
+interface Stored {
+  name: string;
+  game_type: GameType;
+  session: Session | null;
+  open_pick: string | null;
+  close_pick: string | null;
+  points: number;
+  status: 'pending' | 'won' | 'lost';
+  placed_at: string;
+  settled_at: string | null;
+  win: number | null;
+}
+
+/** What the bid was on, in words. */
+export function pickText(
+  b: Pick<Stored, 'game_type' | 'session' | 'open_pick' | 'close_pick'>,
+): string {
+  switch (b.game_type) {
+    case 'jodi':
+      return `${b.open_pick}${b.close_pick}`;
+    case 'half_sangam':
+      return b.session === 'Open'
+        ? `Open Digit ${b.open_pick} - Close Pana ${b.close_pick}`
+        : `Open Pana ${b.open_pick} - Close Digit ${b.close_pick}`;
+    case 'full_sangam':
+      return `Open Pana ${b.open_pick} - Close Pana ${b.close_pick}`;
+    default:
+      return b.open_pick ?? b.close_pick ?? '';
+  }
+}
+
+function when(iso: string, tz: string): { date: string; time: string } {
+  const d = new Date(toLocalMs(new Date(iso), tz));
+  const h = d.getUTCHours();
+  return {
+    date: `${pad(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()}`,
+    time: `${pad(((h + 11) % 12) + 1)}:${pad(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`,
+  };
+}
+
+const STATUS: Record<Stored['status'], string> = { pending: 'Pending', won: 'Won', lost: 'Lost' };
+
+function query(kind: MarketKind, wins: boolean): string {
+  const [join, idCol] =
+    kind === 'main'
+      ? ['JOIN markets m ON m.id = b.market_id', 'b.market_id']
+      : ['JOIN starline_markets m ON m.id = b.starline_id', 'b.starline_id'];
+  const [dayCol, order] = wins
+    ? ['b.settled_day', 'b.settled_at DESC, b.id DESC']
+    : ['b.placed_day', 'b.id DESC'];
+  return `SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points, b.status,
+            b.placed_at, b.settled_at, w.points AS win
+          FROM bids b ${join} LEFT JOIN bid_wins w ON w.bid_id = b.id
+          WHERE b.user_id = ? AND ${idCol} IS NOT NULL AND ${dayCol} BETWEEN ? AND ?
+            ${wins ? "AND b.status = 'won'" : ''}
+          ORDER BY ${order} LIMIT ${MAX_ROWS}`;
+}
+
+export interface HistoryQuery {
+  userId: string;
+  kind: MarketKind;
+  /** Whole market-time days, "YYYY-MM-DD", both included. */
+  from: string;
+  to: string;
+  tz: string;
+}
+
+export function bidHistory(db: Db, q: HistoryQuery): HistoryRow[] {
+  const rows = db.prepare(query(q.kind, false)).all(q.userId, q.from, q.to) as Stored[];
+  return rows.map((b) => ({
+    title: b.name,
+    ...when(b.placed_at, q.tz),
+    session: q.kind === 'main' ? b.session : null,
+    point: `${b.points} PTS.`,
+    bid_remark: `${GAME_NAMES[b.game_type]} : ${pickText(b)} (${STATUS[b.status]})`,
+  }));
+}
+
+export function winHistory(db: Db, q: HistoryQuery): HistoryRow[] {
+  const rows = db.prepare(query(q.kind, true)).all(q.userId, q.from, q.to) as Stored[];
+  return rows.map((b) => ({
+    title: b.name,
+    ...when(b.settled_at ?? b.placed_at, q.tz),
+    session: q.kind === 'main' ? b.session : null,
+    point: `${b.win ?? 0} PTS.`,
+    bid_remark: `${GAME_NAMES[b.game_type]} : ${pickText(b)} (bid ${b.points} points)`,
+  }));
+}
