@@ -1,0 +1,306 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { envelope, ist, makeKit, type Kit } from '../games/test_kit.ts';
+
+// Monday 7 Dec 2026. "Morning Lotus" draws 07:00 / 10:00 IST with 10-minute deadlines.
+const DAY = '2026-12-07';
+let k: Kit;
+let lotus: number;
+before(async () => {
+  k = await makeKit(`${DAY}T06:00:00`);
+  lotus = k.marketId('Morning Lotus');
+});
+after(() => k.app.close());
+
+const open = (d: string, point = '10') => ({
+  session: 'Open',
+  point,
+  open_digit: d,
+  close_digit: '',
+});
+const close = (d: string, point = '10') => ({
+  session: 'Close',
+  point,
+  open_digit: '',
+  close_digit: d,
+});
+
+describe('number lists', () => {
+  test('each list answers its numbers in ascending order', async () => {
+    const cases: [string, number, unknown, unknown][] = [
+      ['singleDigitList-nuvaro.php', 10, 0, 9],
+      ['jodiDigitList-nuvaro.php', 100, '00', '99'],
+      ['singlePannaList-nuvaro.php', 120, '120', '890'],
+      ['doublePannaList-nuvaro.php', 90, '100', '990'],
+      ['triplePannaList-nuvaro.php', 10, '000', '999'],
+      ['allPannaList-nuvaro.php', 220, '000', '999'],
+    ];
+    for (const [endpoint, count, first, last] of cases) {
+      const a = await k.form(endpoint, { userId: '' });
+      assert.equal(a.status, true, endpoint);
+      const list = a.digitList as unknown[];
+      assert.equal(list.length, count, endpoint);
+      assert.equal(list[0], first, endpoint);
+      assert.equal(list.at(-1), last, endpoint);
+      assert.deepEqual(
+        list,
+        [...list].sort((x, y) => (x! < y! ? -1 : 1)),
+        endpoint,
+      );
+    }
+  });
+});
+
+describe('bid placement', () => {
+  test('a main-market request is taken whole: bid rows and one debit', async () => {
+    const u = k.player(1000);
+    const a = await k.json(
+      'singleDigitBid-v2-nuvaro.php',
+      envelope(u, lotus, [open('3'), open('7', '20')]),
+    );
+    assert.deepEqual(a, { status: true, msg: 'Bid Placed Successfully' });
+    assert.equal(k.balance(u), 970);
+    const bids = k.db
+      .prepare('SELECT day, session, open_pick, close_pick, points FROM bids WHERE user_id = ?')
+      .all(u);
+    assert.deepEqual(
+      bids.map((b) => ({ ...(b as object) })),
+      [
+        { day: DAY, session: 'Open', open_pick: '3', close_pick: null, points: 10 },
+        { day: DAY, session: 'Open', open_pick: '7', close_pick: null, points: 20 },
+      ],
+    );
+    const debits = k.db
+      .prepare("SELECT amount FROM ledger WHERE user_id = ? AND kind = 'bid'")
+      .all(u);
+    assert.deepEqual(
+      debits.map((d) => ({ ...(d as object) })),
+      [{ amount: -30 }],
+    );
+  });
+
+  test('every game type is taken on its endpoint', async () => {
+    const u = k.player(100000);
+    const cases: [string, unknown[]][] = [
+      ['jodiDigitBid-v2-nuvaro.php', [{ point: '10', digit: '68' }]],
+      [
+        'singlePannaBid-v2-nuvaro.php',
+        [{ session: 'Open', point: '10', open_panna: '123', close_panna: '' }],
+      ],
+      [
+        'doublePannaBid-v2-nuvaro.php',
+        [{ session: 'Close', point: '10', open_panna: '', close_panna: '558' }],
+      ],
+      [
+        'triplePannaBid-v2-nuvaro.php',
+        [{ session: 'Open', point: '10', open_panna: '000', close_panna: '' }],
+      ],
+      [
+        'halfSangamBid-v2-nuvaro.php',
+        [
+          {
+            session: 'Open',
+            point: '10',
+            open_digit: '6',
+            close_panna: '459',
+            close_digit: '',
+            open_panna: '',
+          },
+        ],
+      ],
+      ['fullSangamBid-v2-nuvaro.php', [{ point: '10', close_panna: '459', open_panna: '123' }]],
+    ];
+    for (const [endpoint, rows] of cases) {
+      const a = await k.json(endpoint, envelope(u, lotus, rows));
+      assert.equal(a.status, true, `${endpoint}: ${String(a.msg)}`);
+    }
+    assert.equal(k.balance(u), 100000 - 60);
+  });
+
+  test('refusals write nothing and say why', async () => {
+    const u = k.player(100);
+    const blocked = k.player(100);
+    k.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blocked);
+    const noBetting = k.player(100);
+    k.db.prepare('UPDATE users SET betting_status = 0 WHERE id = ?').run(noBetting);
+    const single = 'singleDigitBid-v2-nuvaro.php';
+    const cases: [string, string, unknown, RegExp][] = [
+      ['empty data', single, envelope(u, lotus, []), /at least one bid/],
+      [
+        'no envelope',
+        single,
+        { data: [open('1')], userId: u, gameId: String(lotus) },
+        /Invalid bid request/,
+      ],
+      ['data not a list', single, envelope(u, lotus, null as never), /must be a list/],
+      [
+        'malformed row',
+        single,
+        envelope(u, lotus, [{ session: 'Open', point: 10, open_digit: '1' }]),
+        /"point" as text/,
+      ],
+      ['invalid digit', single, envelope(u, lotus, [open('12')]), /Invalid digit "12"/],
+      [
+        'single pana that is double',
+        'singlePannaBid-v2-nuvaro.php',
+        envelope(u, lotus, [{ session: 'Open', point: '10', open_panna: '112', close_panna: '' }]),
+        /Invalid pana "112"/,
+      ],
+      [
+        'jodi of one digit',
+        'jodiDigitBid-v2-nuvaro.php',
+        envelope(u, lotus, [{ point: '10', digit: '6' }]),
+        /Invalid jodi/,
+      ],
+      ['below minimum', single, envelope(u, lotus, [open('1', '9')]), /^Minimum bid amount is 10$/],
+      [
+        'above maximum',
+        single,
+        envelope(u, lotus, [open('1', '10001')]),
+        /^Maximum bid amount is 10000$/,
+      ],
+      [
+        'total above balance',
+        single,
+        envelope(u, lotus, [open('1', '60'), open('2', '41')]),
+        /Insufficient balance/,
+      ],
+      ['unknown market', single, envelope(u, 9999, [open('1')]), /Invalid market/],
+      ['bad market id', single, envelope(u, 'x1', [open('1')]), /Invalid market/],
+      ['unknown player', single, envelope('0000-dead', lotus, [open('1')]), /not found/],
+      ['blocked player', single, envelope(blocked, lotus, [open('1')]), /blocked/],
+      ['betting closed', single, envelope(noBetting, lotus, [open('1')]), /Betting is closed/],
+    ];
+    for (const [name, endpoint, body, msg] of cases) {
+      const a = await k.json(endpoint, body);
+      assert.equal(a.status, false, name);
+      assert.match(String(a.msg), msg, name);
+    }
+    assert.equal(k.balance(u), 100);
+    assert.equal(
+      (k.db.prepare('SELECT COUNT(*) AS n FROM bids WHERE user_id = ?').get(u) as { n: number }).n,
+      0,
+    );
+    // A total equal to the balance passes.
+    const a = await k.json(single, envelope(u, lotus, [open('1', '60'), open('2', '40')]));
+    assert.equal(a.status, true);
+    assert.equal(k.balance(u), 0);
+  });
+
+  test('a form body or no body on a bid endpoint is refused', async () => {
+    const a = await k.form('singleDigitBid-v2-nuvaro.php', { userId: 'x' });
+    assert.equal(a.status, false);
+  });
+});
+
+describe('deadlines at fixed clock times', () => {
+  const single = 'singleDigitBid-v2-nuvaro.php';
+  const jodi = 'jodiDigitBid-v2-nuvaro.php';
+  const half = 'halfSangamBid-v2-nuvaro.php';
+  const halfClose = {
+    session: 'Close',
+    point: '10',
+    open_digit: '',
+    close_panna: '',
+    close_digit: '3',
+    open_panna: '123',
+  };
+  const halfOpen = {
+    session: 'Open',
+    point: '10',
+    open_digit: '3',
+    close_panna: '123',
+    close_digit: '',
+    open_panna: '',
+  };
+  // [IST time, endpoint, row, accepted]
+  const table: [string, string, unknown, boolean][] = [
+    ['06:49:59', single, open('1'), true],
+    ['06:50:00', single, open('1'), false],
+    ['06:50:00', single, close('1'), true],
+    ['06:49:59', jodi, { point: '10', digit: '12' }, true],
+    ['06:50:00', jodi, { point: '10', digit: '12' }, false],
+    [
+      '06:50:00',
+      'fullSangamBid-v2-nuvaro.php',
+      { point: '10', close_panna: '123', open_panna: '123' },
+      false,
+    ],
+    ['06:50:00', half, halfOpen, false],
+    ['09:49:59', half, halfClose, true],
+    ['09:49:59', single, close('1'), true],
+    ['09:50:00', single, close('1'), false],
+    ['09:50:00', half, halfClose, false],
+    // From 13:00 the market takes bids for the next day again.
+    ['12:59:59', single, open('1'), false],
+    ['13:00:00', single, open('1'), true],
+  ];
+  for (const [time, endpoint, row, accepted] of table) {
+    test(`${time} ${endpoint} ${(row as { session?: string }).session ?? ''} -> ${accepted ? 'taken' : 'refused'}`, async () => {
+      k.clock.set(ist(`${DAY}T${time}`));
+      const u = k.player(1000);
+      const a = await k.json(endpoint, envelope(u, lotus, [row]));
+      assert.equal(a.status, accepted, String(a.msg));
+      if (!accepted) assert.match(String(a.msg), /closed/);
+    });
+  }
+  test('after the open result is declared, open-deadline bids are refused even before the deadline', async () => {
+    k.clock.set(ist(`${DAY}T06:00:00`));
+    const m = k.db.prepare("SELECT id FROM markets WHERE name = 'Noon Royal'").get() as {
+      id: number;
+    };
+    k.db
+      .prepare("INSERT INTO market_results (market_id, day, open_pana) VALUES (?, ?, '123')")
+      .run(m.id, DAY);
+    const u = k.player(1000);
+    const a = await k.json(single, envelope(u, m.id, [open('1')]));
+    assert.match(String(a.msg), /open result .* already declared/);
+    const b = await k.json(single, envelope(u, m.id, [close('1')]));
+    assert.equal(b.status, true);
+  });
+});
+
+describe('starline bids', () => {
+  test('taken until the draw, for the draw of the day; refused for games Starline lacks', async () => {
+    const sl = (
+      k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '10:00:00'").get() as {
+        id: number;
+      }
+    ).id;
+    const u = k.player(1000);
+    k.clock.set(ist(`${DAY}T09:59:59`));
+    let a = await k.json(
+      'singleDigitBid-v2-nuvaro.php',
+      envelope(u, `SL${sl}`, [{ point: '10', open_digit: '5' }]),
+    );
+    assert.equal(a.status, true, String(a.msg));
+    a = await k.json(
+      'triplePannaBid-v2-nuvaro.php',
+      envelope(u, `SL${sl}`, [{ point: '10', open_panna: '555' }]),
+    );
+    assert.equal(a.status, true, String(a.msg));
+    a = await k.json(
+      'jodiDigitBid-v2-nuvaro.php',
+      envelope(u, `SL${sl}`, [{ point: '10', digit: '55' }]),
+    );
+    assert.match(String(a.msg), /not played on Starline/);
+    k.clock.set(ist(`${DAY}T10:00:00`));
+    a = await k.json(
+      'singleDigitBid-v2-nuvaro.php',
+      envelope(u, `SL${sl}`, [{ point: '10', open_digit: '5' }]),
+    );
+    assert.equal(a.status, false);
+    assert.match(String(a.msg), /closed/);
+    const rows = k.db
+      .prepare('SELECT starline_id, day, session, open_pick FROM bids WHERE user_id = ?')
+      .all(u);
+    assert.deepEqual(
+      rows.map((r) => ({ ...(r as object) })),
+      [
+        { starline_id: sl, day: DAY, session: null, open_pick: '5' },
+        { starline_id: sl, day: DAY, session: null, open_pick: '555' },
+      ],
+    );
+    assert.equal(k.balance(u), 980);
+  });
+});
