@@ -156,3 +156,23 @@ export function localTimeOfDayMs(now: Date, tz: string): number {
   const t = toLocalMs(now, tz);
   return t - startOfDay(t);
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "19-Dec-2026 02:30 PM" in the zone: how the histories show a moment. */
+export function displayDateTime(iso: string, tz: string): string {
+  const d = new Date(toLocalMs(new Date(iso), tz));
+  const h = d.getUTCHours();
+  return (
+    `${pad(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()} ` +
+    `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getUTCMinutes())} ${h < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** "HH:mm" -> "hh:mm AM/PM", for messages. */
+export function displayTime(hhmm: string): string {
+  const ms = timeOfDayMs(hhmm);
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  return `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(m)} ${h < 12 ? 'AM' : 'PM'}`;
+}

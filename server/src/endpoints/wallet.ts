@@ -1,3 +1,309 @@
-import type { EndpointMap } from '../http/types.ts';
+import { getSetting, limit } from '../domain/app_settings.ts';
+import { balanceOf, postEntry } from '../domain/ledger.ts';
+import { displayDateTime, displayTime, localTimeOfDayMs, timeOfDayMs } from '../domain/schedule.ts';
+import { requireActiveUser, userById, userByMobile } from '../domain/users.ts';
+import type { Db } from '../db/open.ts';
+import { Refusal, ok } from '../http/envelope.ts';
+import { mobile, optionalText, points, text, userIdField } from '../http/fields.ts';
+import type { EndpointMap, Handler } from '../http/types.ts';
 
-export const walletEndpoints: EndpointMap = {};
+const GATEWAYS = new Set(['PHONEPE', 'PAYTM', 'GOOGLEPAY', 'BHIM', 'OTHER']);
+const TXN_RULE = {
+  min: 1,
+  max: 100,
+  trim: true,
+  pattern: /^[A-Za-z0-9._:@/-]+$/,
+  msg: 'Invalid transaction id.',
+};
+
+interface PaymentDetails {
+  paytm_no: string | null;
+  phonepay_no: string | null;
+  googlepay_no: string | null;
+  ac_name: string | null;
+  ac_no: string | null;
+  bank: string | null;
+  branch: string | null;
+  ifsc_code: string | null;
+}
+
+function detailsOf(db: Db, userId: string): PaymentDetails | undefined {
+  return db
+    .prepare(
+      'SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no, bank, branch, ifsc_code FROM payment_details WHERE user_id = ?',
+    )
+    .get(userId) as PaymentDetails | undefined;
+}
+
+function upsertDetails(db: Db, userId: string, values: Partial<PaymentDetails>): void {
+  const cols = Object.keys(values) as (keyof PaymentDetails)[];
+  db.prepare(
+    `INSERT INTO payment_details (user_id, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})
+     ON CONFLICT(user_id) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+  ).run(userId, ...cols.map((c) => values[c] ?? null));
+}
+
+function upiNumberEndpoint(
+  column: 'paytm_no' | 'phonepay_no' | 'googlepay_no',
+  label: string,
+): Handler {
+  return (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const number = mobile(req);
+    upsertDetails(db, user.id, { [column]: number });
+    return ok(`${label} number saved successfully.`);
+  };
+}
+
+/** Where a withdrawal goes. The app sends "Paytm" for its bank entry too, so "Paytm" falls
+ * back to the bank account when no Paytm number is saved. */
+function destinationOf(d: PaymentDetails | undefined, method: string): string {
+  const pick = {
+    PhonePe: d?.phonepay_no,
+    'Google Pay': d?.googlepay_no,
+    Paytm:
+      d?.paytm_no ??
+      (d?.ac_no ? `bank ${d.branch ?? ''} ${d.ac_no} ${d.ifsc_code ?? ''}`.trim() : null),
+  }[method];
+  if (!pick) throw new Refusal(`Please add your ${method} details before withdrawing.`);
+  return pick;
+}
+
+function insideWindow(now: Date, tz: string, open: string, close: string): boolean {
+  const t = localTimeOfDayMs(now, tz);
+  const from = timeOfDayMs(open);
+  const to = timeOfDayMs(close) + 60_000; // the close minute itself is still inside
+  return from <= to ? t >= from && t < to : t >= from || t < to;
+}
+
+export const walletEndpoints: EndpointMap = {
+  'fundHistory-nuvaro.php': (req, { db, settings }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const rows = db
+      .prepare(
+        'SELECT gateway, amount, created_at FROM deposits WHERE user_id = ? ORDER BY id DESC',
+      )
+      .all(user.id) as { gateway: string; amount: number; created_at: string }[];
+    return ok('Fund history', {
+      fundList: rows.map((r) => ({
+        remark: `Points added via ${r.gateway}`,
+        amount: String(r.amount),
+        date: displayDateTime(r.created_at, settings.marketTz),
+      })),
+    });
+  },
+
+  'withdrawHistory-nuvaro.php': (req, { db, settings }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const rows = db
+      .prepare(
+        'SELECT amount, status, method, created_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC',
+      )
+      .all(user.id) as { amount: number; status: string; method: string; created_at: string }[];
+    const word: Record<string, string> = {
+      pending: 'Pending',
+      approved: 'Approved',
+      rejected: 'Rejected',
+    };
+    return ok('Withdrawal history', {
+      withdrawList: rows.map((r) => ({
+        amount: String(r.amount),
+        date: displayDateTime(r.created_at, settings.marketTz),
+        requestStatus: `${word[r.status] ?? r.status} (${r.method})`,
+      })),
+    });
+  },
+
+  'UPIList-nuvaro.php': (req, { db }) => {
+    optionalText(req, 'userId', { max: 64 });
+    const rows = db
+      .prepare('SELECT id, upi_title, package, qr_code, icon FROM payee_upi ORDER BY sort, id')
+      .all() as {
+      id: number;
+      upi_title: string;
+      package: string;
+      qr_code: string;
+      icon: string | null;
+    }[];
+    return ok('UPI list', {
+      upiList: rows.map((r) => ({
+        upiId: String(r.id),
+        upi_title: r.upi_title,
+        package: r.package,
+        qr_code: r.qr_code,
+        icon: r.icon,
+      })),
+    });
+  },
+
+  // Without a payment provider to ask, the UPI app's word is taken; gateway and ids are kept
+  // for reconciliation, and a transaction id is credited once only.
+  'addFundPoint-nuvaro.php': (req, { db, clock }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const txn = text(req, 'txn_id', TXN_RULE);
+    if (txn.toLowerCase() === 'null')
+      throw new Refusal('The payment app did not return a transaction id.');
+    const amount = points(req, 'amount');
+    const orderId = optionalText(req, 'orderId', TXN_RULE);
+    const gateway = text(req, 'getwayType', { min: 1, max: 20, msg: 'Unknown payment app.' });
+    if (!GATEWAYS.has(gateway)) throw new Refusal('Unknown payment app.');
+    const min = limit(db, 'min_deposite');
+    const max = limit(db, 'max_deposite');
+    if (amount < min || amount > max)
+      throw new Refusal(`Minimum Point ${min} and Maximum Point ${max}`);
+    const now = clock.now().toISOString();
+    db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM deposits WHERE txn_id = ?').get(txn)) {
+        throw new Refusal('This transaction has already been credited.');
+      }
+      const ledgerId = postEntry(db, {
+        userId: user.id,
+        amount,
+        kind: 'deposit',
+        ref: `txn:${txn}`,
+        at: now,
+      });
+      db.prepare(
+        'INSERT INTO deposits (user_id, txn_id, order_id, gateway, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(user.id, txn, orderId, gateway, amount, ledgerId, now);
+    }).immediate();
+    return ok(`${amount} points added to your wallet.`);
+  },
+
+  'updatePaytmNo-nuvaro.php': upiNumberEndpoint('paytm_no', 'Paytm'),
+  'updatephonePayNo-nuvaro.php': upiNumberEndpoint('phonepay_no', 'PhonePe'),
+  'updateGooglePayNo-nuvaro.php': upiNumberEndpoint('googlepay_no', 'Google Pay'),
+
+  'accountDetail-nuvaro.php': (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    optionalText(req, 'mobile', { max: 10 });
+    const d = detailsOf(db, user.id);
+    return ok('Account details', {
+      name: user.name,
+      mobile: user.mobile,
+      email: user.email,
+      ac_name: d?.ac_name ?? null,
+      ac_no: d?.ac_no ?? null,
+      bank: d?.bank ?? null,
+      branch: d?.branch ?? null,
+      ifsc_code: d?.ifsc_code ?? null,
+      paytm_no: d?.paytm_no ?? null,
+      googlepay_no: d?.googlepay_no ?? null,
+      phonepay_no: d?.phonepay_no ?? null,
+    });
+  },
+
+  'updateAccountDetail-nuvaro.php': (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const name = { min: 1, max: 50, trim: true, pattern: /^[^\p{Cc}]+$/u };
+    const values = {
+      bank: text(req, 'bank', { ...name, msg: 'Please enter a valid bank name.' }),
+      ac_no: text(req, 'ac_no', {
+        min: 6,
+        max: 19,
+        trim: true,
+        pattern: /^[0-9]+$/,
+        msg: 'Please enter a valid account number.',
+      }),
+      branch: text(req, 'branch', { ...name, msg: 'Please enter a valid branch name.' }),
+      ac_name: text(req, 'ac_name', { ...name, msg: 'Please enter a valid account holder name.' }),
+      ifsc_code: text(req, 'ifsc_code', {
+        min: 1,
+        max: 20,
+        trim: true,
+        pattern: /^[A-Za-z0-9]+$/,
+        msg: 'Please enter a valid IFSC code.',
+      }),
+    };
+    upsertDetails(db, user.id, values);
+    return ok('Bank details saved successfully.');
+  },
+
+  'withdrawPoint-nuvaro.php': (req, { db, clock, settings }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const method = text(req, 'method', { min: 1, max: 20, msg: 'Please select method.' });
+    if (method !== 'PhonePe' && method !== 'Google Pay' && method !== 'Paytm') {
+      throw new Refusal('Please select method.');
+    }
+    const amount = points(req, 'amount', 'points');
+    const min = limit(db, 'min_withdrawal');
+    const max = limit(db, 'max_withdrawal');
+    if (amount < min) throw new Refusal(`Minimum withdraw amount is ${min}.`);
+    if (amount > max) throw new Refusal(`Maximum withdraw amount is ${max}.`);
+    const now = clock.now();
+    const open = getSetting(db, 'withdraw_open_time');
+    const close = getSetting(db, 'withdraw_close_time');
+    if (!insideWindow(now, settings.marketTz, open, close)) {
+      throw new Refusal(
+        `Withdrawals are taken between ${displayTime(open)} and ${displayTime(close)}.`,
+      );
+    }
+    const destination = destinationOf(detailsOf(db, user.id), method);
+    db.transaction(() => {
+      if (balanceOf(db, user.id) < amount)
+        throw new Refusal('Amount withdrawn exceeds the wallet balance.');
+      const id = db
+        .prepare(
+          'INSERT INTO withdrawals (user_id, amount, method, destination, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, amount, method, destination, now.toISOString()).lastInsertRowid;
+      postEntry(db, {
+        userId: user.id,
+        amount: -amount,
+        kind: 'withdrawal',
+        ref: `withdrawal:${id}`,
+        at: now.toISOString(),
+      });
+    }).immediate();
+    return ok(`Your withdrawal request of ${amount} points has been received.`);
+  },
+
+  'checkTransferPoint-nuvaro.php': (req, { db }) => {
+    const m = mobile(req);
+    const u = userByMobile(db, m);
+    if (!u) throw new Refusal('No player is registered with this mobile number.');
+    if (u.blocked) throw new Refusal('This player cannot receive points.');
+    return ok('Player found.', { transferUserId: u.id, name: u.name });
+  },
+
+  'transferPoint-nuvaro.php': (req, { db, clock }) => {
+    const sender = requireActiveUser(db, userIdField(req));
+    const toId = userIdField(req, 'transferUserId');
+    const amount = points(req, 'point');
+    if (!sender.transfer_status) throw new Refusal('Transfers are closed for your account.');
+    if (toId === sender.id) throw new Refusal('You cannot transfer points to yourself.');
+    const receiver = userById(db, toId);
+    if (!receiver) throw new Refusal('No player is registered with this mobile number.');
+    if (receiver.blocked) throw new Refusal('This player cannot receive points.');
+    const min = limit(db, 'min_transfer');
+    const max = limit(db, 'max_transfer');
+    if (amount < min) throw new Refusal(`Minimum Transfer will be ${min}`);
+    if (amount > max) throw new Refusal(`Maximum will be ${max}`);
+    const now = clock.now().toISOString();
+    db.transaction(() => {
+      if (balanceOf(db, sender.id) < amount) {
+        throw new Refusal("You don't have money to transfer. Please Recharge your wallet");
+      }
+      const id = db
+        .prepare(
+          'INSERT INTO transfers (from_user, to_user, amount, created_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(sender.id, receiver.id, amount, now).lastInsertRowid;
+      postEntry(db, {
+        userId: sender.id,
+        amount: -amount,
+        kind: 'transfer_out',
+        ref: `transfer:${id}`,
+        at: now,
+      });
+      postEntry(db, {
+        userId: receiver.id,
+        amount,
+        kind: 'transfer_in',
+        ref: `transfer:${id}`,
+        at: now,
+      });
+    }).immediate();
+    return ok(`${amount} points sent to ${receiver.name} (${receiver.mobile}).`);
+  },
+};
