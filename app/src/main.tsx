@@ -3,22 +3,10 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from './app/app_root';
 import { createAppServices } from './app/services';
-import type { SharedPrefService } from './services/shared_pref_services';
-import { logLine } from './utils/log';
+import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
 
 const { services, snackbar } = createAppServices();
-
-/** Opens the store and reads the user; an unreadable record counts as nobody logged in. */
-export async function startUp(prefs: SharedPrefService): Promise<UserModel | null> {
-  await prefs.init();
-  try {
-    return await prefs.getUserModel();
-  } catch (error) {
-    logLine('stored user unreadable: ', error instanceof Error ? error.message : String(error));
-    return null;
-  }
-}
 
 /** Nothing is shown until the store has answered. */
 function App() {

@@ -1,7 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The bundler needs each picture named statically; screens look them up by asset path.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/btn_paytm.png': require('../../../assets/images/btn_paytm.png'),
   'assets/images/btn_phone_pe.png': require('../../../assets/images/btn_phone_pe.png'),

@@ -36,7 +36,7 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
           value={text}
           onChangeText={(next) => {
             // The field refuses input beyond its length; no counter is shown.
-            controller.text = maxLength !== undefined ? next.slice(0, maxLength) : next;
+            controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
           }}
           placeholder={props.hintText}
           placeholderTextColor={HINT_COLOR}

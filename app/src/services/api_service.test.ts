@@ -1,0 +1,97 @@
+import { FakeServer, TEST_BASE_URL } from '../testing/fakes';
+import { setLogSink } from '../utils/log';
+import { fetchAnswer, jsonText, UNREACHABLE_MESSAGE, problemMessage } from './api_problem';
+import { Apis } from './api_service';
+import { buildBaseUrl, isLoopbackHost, resolveApiHost } from './base_url';
+
+describe('base URL', () => {
+  it.each([
+    ['api.nuvaro.example', 'https://api.nuvaro.example/NUVAROAPI/'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080/NUVAROAPI/'],
+    ['localhost', 'http://localhost/NUVAROAPI/'],
+    ['[::1]:9000', 'http://[::1]:9000/NUVAROAPI/'],
+    ['127.0.0.1.evil.example', 'https://127.0.0.1.evil.example/NUVAROAPI/'],
+    ['localhost.example:80', 'https://localhost.example:80/NUVAROAPI/'],
+  ])('%s -> %s', (host, url) => {
+    expect(buildBaseUrl(host)).toBe(url);
+  });
+
+  it('falls back to the serving host only when no host is configured', () => {
+    expect(resolveApiHost(undefined, '127.0.0.1:5000')).toBe('127.0.0.1:5000');
+    expect(resolveApiHost(' ', 'a:1')).toBe('a:1');
+    expect(resolveApiHost('api.example', 'a:1')).toBe('api.example');
+    expect(isLoopbackHost('127.0.0.1:')).toBe(false);
+  });
+});
+
+describe('Apis', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(() => {}));
+
+  it('posts form fields in order, empty values included, to base URL + endpoint', async () => {
+    const server = new FakeServer().answer('gameList-nuvaro.php', { status: true });
+    const apis = new Apis(TEST_BASE_URL, server.fetch);
+    const response = await apis.postRequest('gameList-nuvaro.php', { userId: '', name: 'A B&C' });
+    expect(server.requests[0].fields).toEqual([
+      ['userId', ''],
+      ['name', 'A B&C'],
+    ]);
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual([TEST_BASE_URL + 'gameList-nuvaro.php', '200']);
+  });
+
+  it('sends a JSON text exactly as given and logs the answer without secrets', async () => {
+    const server = new FakeServer().answer('singleDigitBid-v2-nuvaro.php', {
+      status: true,
+      msg: 'ok',
+      otp: '1234',
+    });
+    const apis = new Apis(TEST_BASE_URL, server.fetch);
+    const body = '{"nameValuePairs":{"data":[],"userId":"u","gameId":"1"}}';
+    await apis.postRequest2('singleDigitBid-v2-nuvaro.php', body);
+    expect(server.requests[0].json).toBe(body);
+    expect(server.requests[0].contentType).toBe('application/json');
+    expect(lines.join('\n')).not.toContain('1234');
+  });
+
+  it('getRequest is a body-less POST to the contact details, unlogged', async () => {
+    const server = new FakeServer().answer('contactInfo-nuvaro.php', { status: true });
+    await new Apis(TEST_BASE_URL, server.fetch).getRequest();
+    expect(server.requests[0]).toMatchObject({
+      endpoint: 'contactInfo-nuvaro.php',
+      hasBody: false,
+    });
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('fetchAnswer', () => {
+  it.each([
+    [{ fail: true } as const, 'unreachable'],
+    [{ raw: '<html>502</html>' } as const, 'unreadable'],
+  ])('%j -> %s', async (reply, kind) => {
+    const server = new FakeServer().script('x.php', reply);
+    const answer = await fetchAnswer(() =>
+      new Apis(TEST_BASE_URL, server.fetch).postRequest('x.php', {}),
+    );
+    expect(answer).toEqual({ ok: false, problem: { kind } });
+  });
+
+  it('the player reads one message per problem', () => {
+    expect(problemMessage({ kind: 'unreachable' })).toBe(UNREACHABLE_MESSAGE);
+  });
+
+  it.each([
+    [null, 'null'],
+    [undefined, 'null'],
+    [1, '1'],
+    ['1', '1'],
+    [true, 'true'],
+  ])('jsonText(%j) = %s', (value, text) => {
+    expect(jsonText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,28 @@
+import { logLine, redact, redactText, setLogSink } from './log';
+
+describe('diagnostic log', () => {
+  it('drops secrets at any depth and keeps everything else', () => {
+    expect(
+      redact({
+        status: true,
+        otp: '1234',
+        user: { mpin: '9', name: 'A', Password: 'x' },
+        list: [{ otp: 1 }],
+      }),
+    ).toEqual({ status: true, user: { name: 'A' }, list: [{}] });
+  });
+
+  it('redacts JSON texts and leaves other texts alone', () => {
+    expect(redactText('{"otp":"1234","mobile":"98"}')).toBe('{"mobile":"98"}');
+    expect(redactText('not json')).toBe('not json');
+  });
+
+  it('writes a label followed by the redacted value', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    logLine('responseData + ', { status: true, otp: '4321' });
+    logLine('userId getUserInfo ', 'u1');
+    setLogSink(() => {});
+    expect(lines).toEqual(['responseData + {"status":true}', 'userId getUserInfo u1']);
+  });
+});
