@@ -1,0 +1,95 @@
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { imageAsset } from '../../utils/constants/image_assets';
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { PictureButton } from '../../utils/widgets/picture_button';
+import { ProgressDialog } from '../otp_verification/progress_dialog';
+import { useScreenState } from '../use_screen_state';
+import { AccountScaffold, CentredSpinner, FieldLabel, PasswordEye } from '../shared/account_layout';
+import type { ScreenProps } from '../screen_props';
+import { ChangePasswordScreenState } from './change_password_screen_state';
+
+export function ChangePasswordScreen({
+  services,
+  navigator,
+  params,
+}: ScreenProps<'ChangePasswordScreen'>) {
+  const [screen, state] = useScreenState(
+    () => new ChangePasswordScreenState(services, navigator, params),
+  );
+  return (
+    <>
+      <AccountScaffold centred>
+        {state.isLoading ? (
+          <CentredSpinner />
+        ) : (
+          <ImageBackground
+            source={imageAsset('assets/images/bg_shape.png')}
+            style={styles.card}
+            imageStyle={styles.cardImage}
+            resizeMode="stretch"
+          >
+            <View style={styles.heading}>
+              <Text style={styles.headingText} accessibilityRole="header">
+                Change Password
+              </Text>
+              <View style={styles.underline} />
+            </View>
+            <FieldLabel text="New Password" />
+            <CustomEditTextView
+              controller={screen.newPasswordController}
+              hintText="Enter New Password"
+              obscureText={state.newPasswordHidden}
+              maxLength={10}
+              enabled
+              suffixIcon={
+                <PasswordEye
+                  hidden={state.newPasswordHidden}
+                  onPress={() => screen._togglePasswordVisibility('newPassword')}
+                />
+              }
+            />
+            <FieldLabel text="Confirm Password" />
+            <CustomEditTextView
+              controller={screen.confirmPasswordController}
+              hintText="Enter Confirm Password"
+              obscureText={state.confirmPasswordHidden}
+              maxLength={10}
+              enabled
+              suffixIcon={
+                <PasswordEye
+                  hidden={state.confirmPasswordHidden}
+                  onPress={() => screen._togglePasswordVisibility('confirmPassword')}
+                />
+              }
+            />
+            <View style={styles.submit}>
+              <PictureButton
+                image={ImageConstant.submitIcon}
+                label="Submit"
+                width={105}
+                height={35}
+                onPress={() => screen.validateLogin()}
+              />
+            </View>
+          </ImageBackground>
+        )}
+      </AccountScaffold>
+      <ProgressDialog
+        visible={state.progressDialogVisible}
+        onDismiss={() => screen.dismissProgressDialog()}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, paddingTop: 20, gap: 4 },
+  cardImage: { borderRadius: 16 },
+  // The card picture is light, so this heading is dark rather than the white of the others.
+  heading: { marginBottom: 8, alignSelf: 'flex-start' },
+  headingText: { color: '#031C53', fontSize: 22, fontWeight: '700' },
+  underline: { marginTop: 4, width: 48, height: 3, backgroundColor: '#E53935', borderRadius: 2 },
+  submit: { alignItems: 'center', marginTop: 12 },
+});

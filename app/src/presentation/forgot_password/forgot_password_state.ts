@@ -1,0 +1,90 @@
+import { answerMsg, fetchAnswer, isObject, isSuccess } from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { logLine } from '../../utils/log';
+import type { Navigator } from '../../utils/routes';
+import { TextController } from '../../utils/widgets/text_controller';
+import { ScreenState } from '../screen_state';
+import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+
+export type ForgotPasswordFields = {
+  loggedInMobile: string;
+  isLoading: boolean;
+  whatsappNumber: string;
+};
+
+export const AN_ERROR_OCCURRED = 'An error occurred';
+
+export class ForgotPasswordState extends ScreenState<ForgotPasswordFields> {
+  readonly mobileController = new TextController();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+    readonly flowType: string,
+  ) {
+    super({ loggedInMobile: '', isLoading: false, whatsappNumber: '' });
+  }
+
+  initState(): void {
+    void this.start(() => this.getUserInfo());
+    void this.start(() => this.contactDetail());
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await this.services.prefs.getUserModel();
+    if (user !== null) this.setState({ loggedInMobile: user.mobile });
+  }
+
+  async contactDetail(): Promise<void> {
+    const number = await contactInfoBeforeLogin(this.services);
+    if (number !== null) this.setState({ whatsappNumber: number });
+  }
+
+  validate(): void {
+    this.services.keyboard.dismiss();
+    const mobile = this.mobileController.text;
+    const { loggedInMobile } = this.state;
+    const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
+    if (mobile === '') return fail("Mobile number can't be blank.");
+    if (mobile.length !== 10) return fail('Please Enter a Valid 10 digit mobile number.');
+    if (loggedInMobile !== '' && mobile !== loggedInMobile) {
+      return fail(
+        'Mobile number is not associated with login account, Please Enter Correct Mobile number.',
+      );
+    }
+    void this.start(() => this.resetOtp());
+  }
+
+  async resetOtp(): Promise<void> {
+    this.setState({ isLoading: true });
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('forgotPassword-nuvaro.php', {
+        mobile: this.mobileController.text,
+      }),
+    );
+    this.setState({ isLoading: false });
+    if (!answer.ok) return this.closeWith(AN_ERROR_OCCURRED);
+    // The logger drops the code from what it writes.
+    logLine('responseData + ', answer.json);
+    const json = answer.json;
+    if (!isSuccess(json)) return this.closeWith(answerMsg(json));
+    if (!isObject(json) || typeof json.otp !== 'string' || typeof json.mobile !== 'string') {
+      return this.closeWith(AN_ERROR_OCCURRED);
+    }
+    this.navigator.replace('OtpVerificationScreen', {
+      otp: json.otp,
+      mobile: json.mobile,
+      flowType: this.flowType,
+    });
+  }
+
+  /** The message is shown over the screen that opened this one. */
+  private closeWith(message: string): void {
+    this.navigator.pop();
+    this.services.snackbar.showErrorSnackbar(message);
+  }
+
+  makeOpenWhatsapp(): void {
+    openWhatsapp(this.services, this.state.whatsappNumber);
+  }
+}

@@ -1,0 +1,95 @@
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  isSuccess,
+  jsonText,
+  problemMessage,
+} from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { logLine } from '../../utils/log';
+import { UserModel } from '../../utils/models/user_model';
+import type { Navigator, RootStackParamList } from '../../utils/routes';
+import { TextController } from '../../utils/widgets/text_controller';
+import { ScreenState } from '../screen_state';
+
+export type OtpVerificationFields = {
+  /** The code expected for the number; a resend replaces it. Never rendered. */
+  otp: string;
+  progressDialogVisible: boolean;
+};
+
+const PASSWORD_FLOWS = new Set(['CHANGE_PASSWORD', 'FORGOT_PASSWORD']);
+
+export class OtpVerificationScreenState extends ScreenState<OtpVerificationFields> {
+  readonly otpController = new TextController();
+  readonly mobile: string;
+  readonly flowType: string;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+    params: RootStackParamList['OtpVerificationScreen'],
+  ) {
+    super({ otp: params.otp, progressDialogVisible: false });
+    this.mobile = params.mobile;
+    this.flowType = params.flowType;
+  }
+
+  validateOtp(): void {
+    this.services.keyboard.dismiss();
+    const code = this.otpController.text;
+    const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
+    if (code === '') return fail("Otp can't be blank.");
+    if (code.length !== 4) return fail('Please Enter a Valid 4 digit otp.');
+    if (code !== this.state.otp) return fail('Otp Mismatched ,Please Enter Correct Otp.');
+    if (PASSWORD_FLOWS.has(this.flowType)) {
+      this.navigator.push('ChangePasswordScreen', {
+        mobile: this.mobile,
+        flowType: this.flowType,
+        otp: code,
+      });
+      return;
+    }
+    void this.start(() => this.checkOtp());
+  }
+
+  async checkOtp(): Promise<void> {
+    this.setState({ progressDialogVisible: true });
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('checkLoginOtp-nuvaro.php', {
+        mobile: this.mobile,
+        otp: this.otpController.text,
+      }),
+    );
+    // Every answer closes the dialog, so that a refusal leaves the form and its message in view.
+    this.setState({ progressDialogVisible: false });
+    const snackbar = this.services.snackbar;
+    if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    logLine('responseData + ', answer.json);
+    snackbar.showErrorSnackbar(answerMsg(answer.json));
+    if (!isSuccess(answer.json)) return;
+    const user = UserModel.fromJson(answer.json);
+    if (!user.ok) return snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    void this.start(() => this.services.prefs.saveUserModel(user.value));
+    this.navigator.clearAndPush('/home');
+  }
+
+  async resendOtp(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('forgotPassword-nuvaro.php', { mobile: this.mobile }),
+    );
+    const snackbar = this.services.snackbar;
+    if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    // The logger drops the new code from what it writes.
+    logLine('responseData + ', answer.json);
+    snackbar.showErrorSnackbar(answerMsg(answer.json));
+    if (isSuccess(answer.json) && isObject(answer.json)) {
+      this.setState({ otp: jsonText(answer.json.otp) });
+    }
+  }
+
+  dismissProgressDialog(): void {
+    this.setState({ progressDialogVisible: false });
+  }
+}

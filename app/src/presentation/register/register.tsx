@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { PictureButton } from '../../utils/widgets/picture_button';
+import { useScreenState } from '../use_screen_state';
+import {
+  AccountScaffold,
+  Card,
+  CentredSpinner,
+  ContactUsButton,
+  FieldLabel,
+  Heading,
+  PasswordEye,
+} from '../shared/account_layout';
+import type { ScreenProps } from '../screen_props';
+import { RegisterState } from './register_state';
+
+export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
+  const [screen, state] = useScreenState(() => new RegisterState(services, navigator));
+  return (
+    <AccountScaffold footer={<ContactUsButton onPress={() => screen.makeOpenWhatsapp()} />}>
+      {state.isLoading ? (
+        <CentredSpinner />
+      ) : (
+        <>
+          <Heading text="Create a Account" align="right" />
+          <Card>
+            <FieldLabel text="Name" />
+            <CustomEditTextView
+              controller={screen.nameController}
+              hintText="Enter User Name"
+              keyboardType="text"
+              maxLength={10}
+              enabled
+            />
+            <FieldLabel text="Mobile Number" />
+            <CustomEditTextView
+              controller={screen.mobileController}
+              hintText="Enter Mobile Number"
+              keyboardType="number"
+              maxLength={10}
+              enabled
+            />
+            <FieldLabel text="Password" />
+            <CustomEditTextView
+              controller={screen.passwordController}
+              hintText="Password"
+              obscureText={state.passwordHidden}
+              maxLength={10}
+              enabled
+              suffixIcon={
+                <PasswordEye
+                  hidden={state.passwordHidden}
+                  onPress={() => screen._togglePasswordVisibility()}
+                />
+              }
+            />
+            <View style={styles.buttons}>
+              <PictureButton
+                image={ImageConstant.signUpIcon2}
+                label="Sign Up"
+                width={120}
+                height={40}
+                onPress={() => screen.validateRegister()}
+              />
+              <PictureButton
+                image={ImageConstant.loginIcon2}
+                label="Login"
+                width={120}
+                height={40}
+                onPress={() => navigator.push('/login')}
+              />
+            </View>
+          </Card>
+        </>
+      )}
+    </AccountScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
+});

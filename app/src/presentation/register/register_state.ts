@@ -1,0 +1,94 @@
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  isSuccess,
+  problemMessage,
+} from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { logLine } from '../../utils/log';
+import type { Navigator } from '../../utils/routes';
+import { TextController } from '../../utils/widgets/text_controller';
+import { ScreenState } from '../screen_state';
+import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+
+export type RegisterFields = {
+  passwordHidden: boolean;
+  isLoading: boolean;
+  whatsappNumber: string;
+};
+
+export const REGISTER_TOKEN_ID = '8062093';
+
+export class RegisterState extends ScreenState<RegisterFields> {
+  readonly nameController = new TextController();
+  readonly mobileController = new TextController();
+  readonly passwordController = new TextController();
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+  ) {
+    super({ passwordHidden: true, isLoading: false, whatsappNumber: '' });
+  }
+
+  initState(): void {
+    void this.start(() => this.contactDetail());
+  }
+
+  async contactDetail(): Promise<void> {
+    const number = await contactInfoBeforeLogin(this.services);
+    if (number !== null) this.setState({ whatsappNumber: number });
+  }
+
+  _togglePasswordVisibility(): void {
+    this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  validateRegister(): void {
+    this.services.keyboard.dismiss();
+    const name = this.nameController.text;
+    const mobile = this.mobileController.text;
+    const password = this.passwordController.text;
+    const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
+    if (name === '') return fail('Enter User Name');
+    if (mobile === '') return fail('Enter Mobile Number');
+    if (mobile.length !== 10) return fail('Please Enter Valid 10 digit Mobile Number');
+    if (password === '') return fail('Enter Password');
+    if (password.length <= 5) return fail('Password length should be greater then 5 characters');
+    this.setState({ isLoading: true });
+    void this.start(() => this.userRegister());
+  }
+
+  async userRegister(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('signupAccount-nuvaro.php', {
+        token_id: REGISTER_TOKEN_ID,
+        name: this.nameController.text,
+        mobile: this.mobileController.text,
+        email: '',
+        mpin: '',
+        password: this.passwordController.text,
+      }),
+    );
+    this.setState({ isLoading: false });
+    const snackbar = this.services.snackbar;
+    if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    // The logger drops the code from what it writes.
+    logLine('responseData + ', answer.json);
+    if (!isSuccess(answer.json)) return snackbar.showErrorSnackbar(answerMsg(answer.json));
+    const json = answer.json;
+    if (!isObject(json) || typeof json.otp !== 'string' || typeof json.mobile !== 'string') {
+      return snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    }
+    this.navigator.replace('OtpVerificationScreen', {
+      otp: json.otp,
+      mobile: json.mobile,
+      flowType: 'REGISTER',
+    });
+  }
+
+  makeOpenWhatsapp(): void {
+    openWhatsapp(this.services, this.state.whatsappNumber);
+  }
+}
