@@ -4,11 +4,13 @@ import { dbFile, openDb } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { coreCommands } from './admin/core.ts';
+import { gameCommands } from './admin/games.ts';
 import type { CommandTable } from './admin/types.ts';
 
 // One line per command module.
 export const commands: CommandTable = {
   ...coreCommands,
+  ...gameCommands,
 };
 
 function usage(): string {

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { envelope, ist, makeKit, type Kit } from '../games/test_kit.ts';
+import { gameCommands } from './games.ts';
+
+// Monday 7 Dec 2026; "Morning Lotus" draws 07:00 / 10:00 IST.
+const DAY = '2026-12-07';
+let k: Kit;
+let lotus: number;
+before(async () => {
+  k = await makeKit(`${DAY}T06:00:00`);
+  lotus = k.marketId('Morning Lotus');
+});
+after(() => k.app.close());
+
+const run = (name: string, ...args: string[]) =>
+  gameCommands[name]!.run(args, { db: k.db, clock: k.clock, settings: k.settings });
+
+async function bid(user: string, endpoint: string, gameId: string | number, rows: unknown[]) {
+  const a = await k.json(endpoint, envelope(user, gameId, rows));
+  assert.equal(a.status, true, String(a.msg));
+}
+
+const winCredits = () =>
+  k.db
+    .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'")
+    .get() as {
+    n: number;
+    s: number;
+  };
+
+test('declaring a day pays every game type once, and a second declaration pays nothing', async () => {
+  const u = k.player(10000);
+  const start = k.balance(u);
+  const o = (key: string, v: string) => ({ session: 'Open', point: '10', [key]: v });
+  const c = (key: string, v: string) => ({ session: 'Close', point: '10', [key]: v });
+  // The day will be 123-68-459. Winners pay 10 x rate / 10.
+  await bid(u, 'singleDigitBid-v2-nuvaro.php', lotus, [
+    { ...o('open_digit', '6'), close_digit: '' }, // wins 95
+    { ...o('open_digit', '5'), close_digit: '' },
+    { ...c('close_digit', '8'), open_digit: '' }, // wins 95
+  ]);
+  await bid(u, 'singlePannaBid-v2-nuvaro.php', lotus, [
+    { ...o('open_panna', '123'), close_panna: '' }, // wins 1400
+    { ...c('close_panna', '459'), open_panna: '' }, // wins 1400
+    { ...c('close_panna', '124'), open_panna: '' },
+  ]);
+  await bid(u, 'doublePannaBid-v2-nuvaro.php', lotus, [
+    { ...o('open_panna', '112'), close_panna: '' },
+  ]);
+  await bid(u, 'jodiDigitBid-v2-nuvaro.php', lotus, [
+    { point: '10', digit: '68' }, // wins 950
+    { point: '10', digit: '86' },
+  ]);
+  await bid(u, 'halfSangamBid-v2-nuvaro.php', lotus, [
+    {
+      session: 'Open',
+      point: '10',
+      open_digit: '6',
+      close_panna: '459',
+      close_digit: '',
+      open_panna: '',
+    }, // 10000
+    {
+      session: 'Close',
+      point: '10',
+      open_digit: '',
+      close_panna: '',
+      close_digit: '8',
+      open_panna: '123',
+    }, // 10000
+    {
+      session: 'Close',
+      point: '10',
+      open_digit: '',
+      close_panna: '',
+      close_digit: '9',
+      open_panna: '123',
+    },
+  ]);
+  await bid(u, 'fullSangamBid-v2-nuvaro.php', lotus, [
+    { point: '10', open_panna: '123', close_panna: '459' }, // wins 100000
+    { point: '10', open_panna: '459', close_panna: '123' },
+  ]);
+  const staked = 14 * 10;
+  assert.equal(k.balance(u), start - staked);
+
+  k.clock.set(ist(`${DAY}T07:05:00`));
+  assert.deepEqual(run('declare-open', 'Morning Lotus', '123'), [
+    'Morning Lotus 2026-12-07 open pana 123 (digit 6): declared.',
+    // Open single digit and panas settle; so do bids already lost on the open side.
+    'Settled 6 bids: 2 won, 4 lost, 1495 points paid; 8 still open.',
+  ]);
+  assert.equal(k.balance(u), start - staked + 1495);
+  assert.match(
+    run('declare-open', 'Morning Lotus', '123')[0]!,
+    /already declared, nothing settled again/,
+  );
+  assert.throws(() => run('declare-open', 'Morning Lotus', '124'), /already declared as 123/);
+  assert.equal(k.balance(u), start - staked + 1495);
+
+  k.clock.set(ist(`${DAY}T10:05:00`));
+  const lines = run('declare-close', String(lotus), '459');
+  assert.equal(lines[1], 'Settled 8 bids: 6 won, 2 lost, 122445 points paid; 0 still open.');
+  assert.equal(k.balance(u), start - staked + 1495 + 122445);
+  assert.match(run('declare-close', String(lotus), '459')[0]!, /already declared/);
+  assert.deepEqual(winCredits(), { n: 8, s: 1495 + 122445 });
+  // The schema refuses a second settlement row for the same phase.
+  assert.throws(() =>
+    k.db
+      .prepare(
+        "INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at) VALUES (?, ?, 'open', '123', 0, 0, 0, '')",
+      )
+      .run(lotus, DAY),
+  );
+
+  const wins = await k.form('winHistory-nuvaro.php', {
+    userId: u,
+    from_date: `${DAY} 10:05:00.000`,
+    to_date: `${DAY} 10:05:00.000`,
+  });
+  assert.equal(wins.status, true);
+  const rows = wins.bidList as Record<string, unknown>[];
+  assert.equal(rows.length, 8);
+  assert.deepEqual(
+    rows.find((r) => r.point === '100000 PTS.'),
+    {
+      title: 'Morning Lotus',
+      date: '07-Dec-2026',
+      time: '10:05 AM',
+      session: null,
+      point: '100000 PTS.',
+      bid_remark: 'Full Sangam : Open Pana 123 - Close Pana 459 (bid 10 points)',
+    },
+  );
+  const bids = await k.form('bidHistory-nuvaro.php', {
+    userId: u,
+    from_date: `${DAY} 23:59:59.999999`,
+    to_date: `${DAY} 00:00:00.000`,
+  });
+  assert.equal((bids.bidList as unknown[]).length, 14);
+  const first = (bids.bidList as Record<string, unknown>[]).at(-1)!;
+  assert.deepEqual(first, {
+    title: 'Morning Lotus',
+    date: '07-Dec-2026',
+    time: '06:00 AM',
+    session: 'Open',
+    point: '10 PTS.',
+    bid_remark: 'Single Digit : 6 (Won)',
+  });
+  const other = await k.form('bidHistory-nuvaro.php', {
+    userId: u,
+    from_date: '2026-12-08 00:00:00.000',
+    to_date: '2026-12-09 00:00:00.000',
+  });
+  assert.deepEqual(other.bidList, []);
+  const bad = await k.form('bidHistory-nuvaro.php', {
+    userId: u,
+    from_date: '07-12-2026',
+    to_date: DAY,
+  });
+  assert.deepEqual(bad, { status: false, msg: 'Invalid from_date.' });
+
+  const chart = await k.form('pannaChart-nuvaro.php', { gameId: String(lotus) });
+  assert.equal(chart.gameTitle, 'Morning Lotus');
+  assert.deepEqual(chart.panelChart, [{ date: 'Mon07-Dec-26', resultList: ['123', '68', '459'] }]);
+});
+
+test('close cannot come before open, and a pana must be a pana', () => {
+  assert.throws(
+    () => run('declare-close', 'Noon Royal', '459', DAY),
+    /open pana of 2026-12-07 first/,
+  );
+  assert.throws(() => run('declare-open', 'Noon Royal', '021', DAY), /not a pana/);
+});
+
+test('a Starline draw settles its bids once; the list shows the draw', async () => {
+  k.clock.set(ist(`${DAY}T13:30:00`));
+  const sl = (
+    k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '14:00:00'").get() as {
+      id: number;
+    }
+  ).id;
+  const u = k.player(1000);
+  await bid(u, 'singleDigitBid-v2-nuvaro.php', `SL${sl}`, [
+    { point: '10', open_digit: '1' }, // 777 -> digit 1: wins 90
+    { point: '10', open_digit: '2' },
+  ]);
+  await bid(u, 'triplePannaBid-v2-nuvaro.php', `SL${sl}`, [{ point: '20', open_panna: '777' }]); // 12000
+  k.clock.set(ist(`${DAY}T14:10:00`));
+  assert.deepEqual(run('declare-starline', '14:00', '777'), [
+    'Starline 02:00 PM 2026-12-07 draw 777 (digit 1): declared.',
+    'Settled 3 bids: 2 won, 1 lost, 12090 points paid; 0 still open.',
+  ]);
+  assert.match(run('declare-starline', `SL${sl}`, '777')[0]!, /already declared/);
+  assert.equal(k.balance(u), 1000 - 40 + 12090);
+
+  const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
+  const row = (list.gameList as Record<string, unknown>[]).find((g) => g.gameId === `SL${sl}`);
+  assert.deepEqual(row, {
+    gameId: `SL${sl}`,
+    name: 'Starline 02:00 PM',
+    name_hindi: 'स्टारलाइन 02:00 PM',
+    open_time: '14:00:00',
+    result: '777-1',
+    market_status: 0,
+  });
+  const wins = await k.form('starLineWinHistory-nuvaro.php', {
+    userId: u,
+    from_date: `${DAY} 00:00:00.000`,
+    to_date: `${DAY} 00:00:00.000`,
+  });
+  assert.deepEqual(
+    (wins.bidList as Record<string, unknown>[]).map((r) => [r.point, r.session, r.bid_remark]),
+    [
+      ['12000 PTS.', null, 'Triple Pana : 777 (bid 20 points)'],
+      ['90 PTS.', null, 'Single Digit : 1 (bid 10 points)'],
+    ],
+  );
+  const main = await k.form('winHistory-nuvaro.php', { userId: u, from_date: DAY, to_date: DAY });
+  assert.deepEqual(main.bidList, []);
+});
+
+test('rates: set, listed in the rate endpoints, and paid at the rate the bid was placed at', async () => {
+  k.clock.set(ist('2026-12-08T06:00:00'));
+  const u = k.player(1000);
+  await bid(u, 'singleDigitBid-v2-nuvaro.php', lotus, [
+    { session: 'Open', point: '10', open_digit: '6', close_digit: '' },
+  ]);
+  assert.deepEqual(run('set-rate', 'main', 'single_digit', '10-90'), [
+    'main Single Digit rate: 10-95 -> 10-90 (bids placed from now on)',
+  ]);
+  const rates = await k.form('gameRateList-nuvaro.php', { userId: '' });
+  assert.deepEqual((rates.gameList as unknown[])[0], { gameName: 'Single Digit', rate: '10-90' });
+  assert.equal((rates.gameList as unknown[]).length, 7);
+  const sl = await k.form('starLinegameRateList-nuvaro.php', { userId: '' });
+  assert.deepEqual(
+    (sl.gameList as { gameName: string }[]).map((r) => r.gameName),
+    ['Single Digit', 'Single Pana', 'Double Pana', 'Triple Pana'],
+  );
+  k.clock.set(ist('2026-12-08T07:05:00'));
+  run('declare-open', 'Morning Lotus', '123');
+  assert.equal(k.balance(u), 1000 - 10 + 95);
+  assert.throws(() => run('set-rate', 'starline', 'jodi', '10-900'), /Unknown starline game/);
+  assert.throws(() => run('set-rate', 'main', 'jodi', '10'), /staked/);
+});

@@ -1,0 +1,174 @@
+// Operator commands of the games: results, settlement and rates.
+import type { Db } from '../db/open.ts';
+import {
+  GAME_NAMES,
+  GAME_TYPES,
+  STARLINE_GAME_TYPES,
+  isGameType,
+  type MarketKind,
+} from '../domain/games.ts';
+import { panaDigit } from '../domain/panas.ts';
+import { parseRate, rateText } from '../domain/rates.ts';
+import { dayText, startOfDay, timeOfDayMs, toLocalMs, type MarketRow } from '../domain/schedule.ts';
+import { rateOf, setRate } from '../games/rates_store.ts';
+import {
+  declareMain,
+  declareStarline,
+  type DeclareResult,
+  type Phase,
+} from '../games/settle_store.ts';
+import {
+  activeStarlines,
+  starlinePana,
+  starlineGameId,
+  starlineState,
+  type StarlineRow,
+} from '../games/starline.ts';
+import type { AdminCtx, CommandTable } from './types.ts';
+
+const DAY = 86_400_000;
+const DAY_RE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+function marketByRef(db: Db, ref: string | undefined): MarketRow {
+  if (!ref) throw new Error('Give the market id or name.');
+  const cols = 'id, name, name_hindi, open_time, close_time, advance_min';
+  const m = (
+    /^[0-9]+$/.test(ref)
+      ? db.prepare(`SELECT ${cols} FROM markets WHERE id = ?`).get(Number(ref))
+      : db.prepare(`SELECT ${cols} FROM markets WHERE name = ? COLLATE NOCASE`).get(ref)
+  ) as MarketRow | undefined;
+  if (!m) throw new Error(`No market ${ref}.`);
+  return m;
+}
+
+/** By id (with or without "SL"), name, or draw time ("14:00"). */
+function starlineByRef(db: Db, ref: string | undefined): StarlineRow {
+  if (!ref) throw new Error('Give the Starline market id, name or draw time.');
+  const id = /^(SL)?[0-9]+$/i.exec(ref) ? Number(ref.replace(/^SL/i, '')) : null;
+  const m = activeStarlines(db).find(
+    (s) => s.id === id || s.name.toLowerCase() === ref.toLowerCase() || s.draw_time.startsWith(ref),
+  );
+  if (!m) throw new Error(`No Starline market ${ref}.`);
+  return m;
+}
+
+function dayArg(day: string | undefined): string | undefined {
+  if (day === undefined) return undefined;
+  if (!DAY_RE.test(day) || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+    throw new Error('Give the day as YYYY-MM-DD.');
+  }
+  return day;
+}
+
+/**
+ * The day whose bids for a phase closed most recently: the session just ended is the one
+ * an operator declares when no day is given.
+ */
+function lastClosedDay(m: MarketRow, phase: Phase, now: Date, tz: string): string {
+  const t = toLocalMs(now, tz);
+  const open = timeOfDayMs(m.open_time);
+  let close = timeOfDayMs(m.close_time);
+  if (close <= open) close += DAY;
+  const draw = (phase === 'open' ? open : close) - m.advance_min * 60_000;
+  for (let d = startOfDay(t) + DAY; ; d -= DAY) if (d + draw <= t) return dayText(d);
+}
+
+function summary(what: string, r: DeclareResult): string[] {
+  if (!r.ok) throw new Error(r.msg);
+  if (r.alreadyDeclared) return [`${what}: already declared, nothing settled again.`];
+  return [
+    `${what}: declared.`,
+    `Settled ${r.won + r.lost} bids: ${r.won} won, ${r.lost} lost, ${r.paid} points paid; ${r.pending} still open.`,
+  ];
+}
+
+function declarePhase(phase: Phase) {
+  return ([ref, pana, day]: string[], { db, clock, settings }: AdminCtx): string[] => {
+    const m = marketByRef(db, ref);
+    if (!pana) throw new Error('Give the pana.');
+    const now = clock.now();
+    const d = dayArg(day) ?? lastClosedDay(m, phase, now, settings.marketTz);
+    const r = declareMain(db, {
+      marketId: m.id,
+      day: d,
+      phase,
+      pana,
+      at: now.toISOString(),
+      atDay: dayText(toLocalMs(now, settings.marketTz)),
+    });
+    return summary(`${m.name} ${d} ${phase} pana ${pana} (digit ${panaDigit(pana)})`, r);
+  };
+}
+
+function kindArg(kind: string | undefined): MarketKind {
+  if (kind !== 'main' && kind !== 'starline') throw new Error('Say main or starline.');
+  return kind;
+}
+
+function rateLines(db: Db, kind: MarketKind): string[] {
+  const types = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
+  return types.map((t) => `${kind} ${t} (${GAME_NAMES[t]}): ${rateText(rateOf(db, kind, t)!)}`);
+}
+
+export const gameCommands: CommandTable = {
+  'declare-open': {
+    usage: 'declare-open <market id|name> <pana> [YYYY-MM-DD]   (settles the Open session)',
+    run: declarePhase('open'),
+  },
+  'declare-close': {
+    usage: 'declare-close <market id|name> <pana> [YYYY-MM-DD]   (settles the rest of the day)',
+    run: declarePhase('close'),
+  },
+  'declare-starline': {
+    usage: 'declare-starline <Starline id|name|draw HH:mm> <pana> [YYYY-MM-DD]',
+    run: ([ref, pana, day], { db, clock, settings }) => {
+      const m = starlineByRef(db, ref);
+      if (!pana) throw new Error('Give the pana.');
+      const now = clock.now();
+      const d = dayArg(day) ?? starlineState(m.draw_time, now, settings.marketTz).lastDrawDay;
+      const r = declareStarline(db, {
+        starlineId: m.id,
+        day: d,
+        pana,
+        at: now.toISOString(),
+        atDay: dayText(toLocalMs(now, settings.marketTz)),
+      });
+      return summary(`${m.name} ${d} draw ${pana} (digit ${panaDigit(pana)})`, r);
+    },
+  },
+  starlines: {
+    usage: 'starlines   (Starline markets and their last draw)',
+    run: (_args, { db, clock, settings }) =>
+      activeStarlines(db).map((m) => {
+        const s = starlineState(m.draw_time, clock.now(), settings.marketTz);
+        const last = starlinePana(db, m.id, s.lastDrawDay);
+        return `${starlineGameId(m.id)} ${m.name}: draw ${m.draw_time}, bids for ${s.day} ${
+          s.running ? 'open' : 'closed'
+        }, draw of ${s.lastDrawDay}: ${last ?? 'not declared'}`;
+      }),
+  },
+  rates: {
+    usage: 'rates   (payout rates of every game)',
+    run: (_args, { db }) => [...rateLines(db, 'main'), ...rateLines(db, 'starline')],
+  },
+  'set-rate': {
+    usage: `set-rate main|starline <game> <staked-paid>   (games: ${GAME_TYPES.join(', ')}; e.g. 10-95)`,
+    run: ([kind, game, rate], { db }) => {
+      const k = kindArg(kind);
+      if (
+        !game ||
+        !isGameType(game) ||
+        (k === 'starline' && !(STARLINE_GAME_TYPES as readonly string[]).includes(game))
+      ) {
+        throw new Error(`Unknown ${k} game ${game ?? ''}.`);
+      }
+      const r = parseRate(rate ?? '');
+      if (!r) throw new Error('Give the rate as <points staked>-<points paid>, e.g. 10-95.');
+      const before = rateText(rateOf(db, k, game)!);
+      setRate(db, k, game, r);
+      return [
+        `${k} ${GAME_NAMES[game]} rate: ${before} -> ${rateText(r)} (bids placed from now on)`,
+      ];
+    },
+  },
+};
