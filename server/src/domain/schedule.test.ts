@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SEED_MARKETS } from '../db/seed.ts';
+import { displayDateTime, marketState, type MarketTimes } from './schedule.ts';
+
+const TZ = 'Asia/Kolkata';
+const ist = (local: string) => new Date(`${local}+05:30`);
+const market = (open_time: string, close_time: string): MarketTimes => ({
+  open_time,
+  close_time,
+  advance_min: 10,
+});
+const nightCrown = market('19:00:00', '22:00:00');
+const midnightRuby = market('22:00:00', '01:00:00');
+const dawnBazar = market('01:00:00', '04:00:00');
+
+type Row = [string, MarketTimes, string, string, string, string, 'open' | 'close' | 'closed'];
+const phase = (s: ReturnType<typeof marketState>) =>
+  s.acceptsOpen ? 'open' : s.acceptsClose ? 'close' : 'closed';
+
+describe('market schedule', () => {
+  // [label, market, IST time, day, open deadline, close deadline, phase]
+  const cases: Row[] = [
+    [
+      'before the open deadline',
+      nightCrown,
+      '2026-12-07T18:00:00',
+      '2026-12-07',
+      '0712202618:50:00',
+      '0712202621:50:00',
+      'open',
+    ],
+    [
+      'the open deadline itself',
+      nightCrown,
+      '2026-12-07T18:50:00',
+      '2026-12-07',
+      '0712202618:50:00',
+      '0712202621:50:00',
+      'close',
+    ],
+    [
+      'a second before the close deadline',
+      nightCrown,
+      '2026-12-07T21:49:59',
+      '2026-12-07',
+      '0712202618:50:00',
+      '0712202621:50:00',
+      'close',
+    ],
+    [
+      'the close deadline itself',
+      nightCrown,
+      '2026-12-07T21:50:00',
+      '2026-12-07',
+      '0712202618:50:00',
+      '0712202621:50:00',
+      'closed',
+    ],
+    [
+      'after midnight, before reopening',
+      nightCrown,
+      '2026-12-08T00:59:59',
+      '2026-12-07',
+      '0712202618:50:00',
+      '0712202621:50:00',
+      'closed',
+    ],
+    [
+      'reopened three hours after the close draw',
+      nightCrown,
+      '2026-12-08T01:00:00',
+      '2026-12-08',
+      '0812202618:50:00',
+      '0812202621:50:00',
+      'open',
+    ],
+    [
+      'across midnight: Open bids in the evening',
+      midnightRuby,
+      '2026-12-07T21:00:00',
+      '2026-12-07',
+      '0712202621:50:00',
+      '0812202600:50:00',
+      'open',
+    ],
+    [
+      'across midnight: Close bids before midnight',
+      midnightRuby,
+      '2026-12-07T23:30:00',
+      '2026-12-07',
+      '0712202621:50:00',
+      '0812202600:50:00',
+      'close',
+    ],
+    [
+      'across midnight: Close bids after midnight',
+      midnightRuby,
+      '2026-12-08T00:49:59',
+      '2026-12-07',
+      '0712202621:50:00',
+      '0812202600:50:00',
+      'close',
+    ],
+    [
+      'across midnight: closed after its deadline',
+      midnightRuby,
+      '2026-12-08T03:59:59',
+      '2026-12-07',
+      '0712202621:50:00',
+      '0812202600:50:00',
+      'closed',
+    ],
+    [
+      'across midnight: next day from 04:00',
+      midnightRuby,
+      '2026-12-08T04:00:00',
+      '2026-12-08',
+      '0812202621:50:00',
+      '0912202600:50:00',
+      'open',
+    ],
+    [
+      'early market: tomorrow offered from the morning',
+      dawnBazar,
+      '2026-12-07T07:00:00',
+      '2026-12-08',
+      '0812202600:50:00',
+      '0812202603:50:00',
+      'open',
+    ],
+    [
+      'early market: closed until then',
+      dawnBazar,
+      '2026-12-07T06:59:59',
+      '2026-12-07',
+      '0712202600:50:00',
+      '0712202603:50:00',
+      'closed',
+    ],
+    [
+      'month and year roll over',
+      midnightRuby,
+      '2026-12-31T23:00:00',
+      '2026-12-31',
+      '3112202621:50:00',
+      '0101202700:50:00',
+      'close',
+    ],
+  ];
+  for (const [label, m, at, day, openDl, closeDl, want] of cases) {
+    test(label, () => {
+      const s = marketState(m, ist(at), TZ);
+      assert.deepEqual(
+        {
+          day: s.day,
+          openDeadline: s.openDeadline,
+          closeDeadline: s.closeDeadline,
+          phase: phase(s),
+        },
+        { day, openDeadline: openDl, closeDeadline: closeDl, phase: want },
+      );
+      assert.equal(s.marketStatus, want === 'closed' ? 0 : 1);
+    });
+  }
+
+  test('a holiday closes the market for its day only', () => {
+    const holiday = (d: string) => d === '2026-12-07';
+    const s = marketState(nightCrown, ist('2026-12-07T18:00:00'), TZ, holiday);
+    assert.equal(s.marketStatus, 0);
+    assert.equal(s.holiday, true);
+    assert.equal(s.acceptsOpen || s.acceptsClose, false);
+    assert.equal(marketState(nightCrown, ist('2026-12-08T18:00:00'), TZ, holiday).marketStatus, 1);
+  });
+
+  test('deadlines are wall-clock times of the configured zone', () => {
+    const s = marketState(nightCrown, new Date('2026-12-07T18:00:00Z'), 'UTC');
+    assert.equal(s.openDeadline, '0712202618:50:00');
+    assert.equal(s.acceptsOpen, true);
+  });
+
+  test('the seeded markets offer Open bids, Close bids and a closed market at every moment', () => {
+    const markets = SEED_MARKETS.map(([, , o, c]) => market(o, c));
+    for (let min = 0; min < 24 * 60; min += 5) {
+      const at = new Date(ist('2026-12-07T00:00:00').getTime() + min * 60_000);
+      const phases = new Set(markets.map((m) => phase(marketState(m, at, TZ))));
+      assert.deepEqual([...phases].sort(), ['close', 'closed', 'open'], at.toISOString());
+    }
+  });
+
+  test('history dates read in the market zone', () => {
+    assert.equal(displayDateTime('2026-12-07T09:05:00Z', TZ), '07-Dec-2026 02:35 PM');
+    assert.equal(displayDateTime('2026-12-06T18:40:00Z', TZ), '07-Dec-2026 12:10 AM');
+  });
+});

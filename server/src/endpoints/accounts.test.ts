@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { startTestServer, type TestServer } from '../test_kit.ts';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer('2026-12-07T12:00:00');
+});
+after(() => s.close());
+
+let next = 8000000000;
+const freshMobile = () => String(next++);
+const signup = (mobile: string, password = 'secret1', name = 'Asha') =>
+  s.form('signupAccount-nuvaro.php', {
+    token_id: '8062093',
+    name,
+    mobile,
+    email: '',
+    mpin: '',
+    password,
+  });
+const login = (mobile: string, password: string) =>
+  s.form('loginAccount-nuvaro.php', { token_id: '8629', mobile, password });
+const confirm = (mobile: string, otp: string) =>
+  s.form('checkLoginOtp-nuvaro.php', { mobile, otp });
+const count = (sql: string, arg: string) => (s.db.prepare(sql).get(arg) as { n: number }).n;
+const wrongCode = (otp: string) => (otp === '0000' ? '0001' : '0000');
+
+describe('registration', () => {
+  test('becomes an account only once its code is confirmed', async () => {
+    const m = freshMobile();
+    const a = await signup(m, 'secret1');
+    assert.deepEqual(Object.keys(a), ['status', 'msg', 'otp', 'mobile']);
+    assert.equal(a.status, true);
+    assert.match(String(a.otp), /^[0-9]{4}$/);
+    assert.equal(a.mobile, m);
+    assert.deepEqual(s.lastSms(m), {
+      ...s.lastSms(m),
+      purpose: 'register',
+      otp: a.otp,
+    });
+    assert.equal((await login(m, 'secret1')).status, false);
+    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', m), 0);
+
+    const b = await confirm(m, String(a.otp));
+    assert.deepEqual(Object.keys(b), ['status', 'msg', 'userId', 'name', 'mobile', 'email']);
+    assert.equal(b.status, true);
+    assert.match(
+      String(b.userId),
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    assert.deepEqual([b.name, b.mobile, b.email], ['Asha', m, '']);
+    const stored = s.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(m) as {
+      password_hash: string;
+    };
+    assert.ok(!stored.password_hash.includes('secret1'));
+
+    const c = await login(m, 'secret1');
+    assert.deepEqual(c, {
+      status: true,
+      msg: 'Login successful.',
+      userId: b.userId,
+      name: 'Asha',
+      mobile: m,
+      email: '',
+    });
+    assert.equal((await confirm(m, String(a.otp))).status, false, 'a confirmed code is used up');
+  });
+
+  test('a number that already has an account is refused', async () => {
+    const m = freshMobile();
+    await s.register(m);
+    const a = await signup(m);
+    assert.deepEqual(a, {
+      status: false,
+      msg: 'This mobile number is already registered. Please log in.',
+    });
+  });
+
+  test('fields are checked for type and length', async () => {
+    const good = {
+      token_id: '8062093',
+      name: 'Asha',
+      mobile: freshMobile(),
+      email: '',
+      mpin: '',
+      password: 'secret1',
+    };
+    const cases: [Record<string, string>, string][] = [
+      [{ name: '' }, 'Please enter a valid name.'],
+      [{ name: 'x'.repeat(51) }, 'Please enter a valid name.'],
+      [{ mobile: '987654321' }, 'Please enter a valid 10 digit mobile number.'],
+      [{ mobile: '98765432a0' }, 'Please enter a valid 10 digit mobile number.'],
+      [{ password: '12345' }, 'Password length should be greater then 5 characters'],
+      [{ password: 'x'.repeat(65) }, 'Password length should be greater then 5 characters'],
+      [{ email: 'not-an-address' }, 'Please enter a valid e-mail address.'],
+    ];
+    for (const [change, msg] of cases) {
+      assert.deepEqual(
+        await s.form('signupAccount-nuvaro.php', { ...good, ...change }),
+        { status: false, msg },
+        JSON.stringify(change),
+      );
+    }
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/NUVAROAPI/signupAccount-nuvaro.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'name=a&name=b&mobile=8999999999&password=secret1',
+    });
+    assert.deepEqual(
+      res.json(),
+      { status: false, msg: 'Please enter a valid name.' },
+      'a repeated field is no text',
+    );
+    assert.deepEqual(await s.form('signupAccount-nuvaro.php', { name: 'Asha' }), {
+      status: false,
+      msg: 'Missing mobile.',
+    });
+  });
+});
+
+describe('one-time codes', () => {
+  test('five wrong tries use the code up', async () => {
+    const m = freshMobile();
+    const { otp } = await signup(m);
+    const bad = wrongCode(String(otp));
+    const msgs: unknown[] = [];
+    for (let i = 0; i < 5; i++) msgs.push((await confirm(m, bad)).msg);
+    assert.deepEqual(msgs, [
+      'Incorrect OTP. 4 tries left.',
+      'Incorrect OTP. 3 tries left.',
+      'Incorrect OTP. 2 tries left.',
+      'Incorrect OTP. 1 try left.',
+      'Too many wrong OTP attempts. Please request a new OTP.',
+    ]);
+    assert.deepEqual(await confirm(m, String(otp)), {
+      status: false,
+      msg: 'Too many wrong OTP attempts. Please request a new OTP.',
+    });
+  });
+
+  test('a code expires after ten minutes', async () => {
+    const m = freshMobile();
+    const { otp } = await signup(m);
+    s.clock.advance(10 * 60_000);
+    try {
+      assert.deepEqual(await confirm(m, String(otp)), {
+        status: false,
+        msg: 'This OTP has expired. Please request a new OTP.',
+      });
+    } finally {
+      s.clock.advance(-10 * 60_000);
+    }
+    s.clock.advance(10 * 60_000 - 1000);
+    try {
+      assert.equal((await confirm(m, String(otp))).status, true, 'still good a second before');
+    } finally {
+      s.clock.advance(-(10 * 60_000 - 1000));
+    }
+  });
+
+  test('"Resend OTP" of a pending registration reissues its code and the old one stops working', async () => {
+    const m = freshMobile();
+    const first = String((await signup(m)).otp);
+    let second = first;
+    // A fresh code may repeat the old one by chance (1 in 10000); draw until it differs.
+    while (second === first) {
+      const a = await s.form('forgotPassword-nuvaro.php', { mobile: m });
+      assert.deepEqual(Object.keys(a), ['status', 'msg', 'otp', 'mobile']);
+      assert.equal(a.mobile, m);
+      second = String(a.otp);
+    }
+    assert.deepEqual(s.lastSms(m), { ...s.lastSms(m), purpose: 'register', otp: second });
+    assert.equal((await confirm(m, first)).status, false);
+    assert.equal((await confirm(m, second)).status, true);
+  });
+
+  test('an unknown number gets no code', async () => {
+    const m = freshMobile();
+    assert.deepEqual(await s.form('forgotPassword-nuvaro.php', { mobile: m }), {
+      status: false,
+      msg: 'This mobile number is not registered.',
+    });
+    assert.equal(s.lastSms(m), undefined);
+  });
+
+  test('the outbox line has the agreed shape; the database keeps no code in the clear', async () => {
+    const m = freshMobile();
+    await signup(m);
+    const line = s.lastSms(m)!;
+    assert.deepEqual(Object.keys(line), ['time', 'mobile', 'purpose', 'otp']);
+    assert.equal(count('SELECT COUNT(*) AS n FROM otp_codes WHERE code_hash = ?', line.otp), 0);
+  });
+});
+
+describe('password reset', () => {
+  let m: string;
+  let userId: string;
+  beforeEach(async () => {
+    m = freshMobile();
+    userId = await s.register(m, 'oldpass1', 'Ravi');
+  });
+  const reset = (password: string, otp: string) =>
+    s.form('changePassword-nuvaro.php', { mobile: m, password, otp });
+
+  test('the server checks the code again and then changes the password', async () => {
+    const a = await s.form('forgotPassword-nuvaro.php', { mobile: m });
+    assert.equal(a.status, true);
+    assert.equal(s.lastSms(m)!.purpose, 'reset');
+    const otp = String(a.otp);
+    const wrong = await reset('newpass1', wrongCode(otp));
+    assert.deepEqual(wrong, { status: false, msg: 'Incorrect OTP. 4 tries left.' });
+    const b = await reset('newpass1', otp);
+    assert.deepEqual(b, {
+      status: true,
+      msg: 'Password changed successfully.',
+      userId,
+      name: 'Ravi',
+      mobile: m,
+      email: '',
+    });
+    assert.equal((await login(m, 'oldpass1')).status, false);
+    assert.equal((await login(m, 'newpass1')).status, true);
+    assert.equal((await reset('another1', otp)).status, false, 'the code works once');
+  });
+
+  test('without a requested code, or with an expired one, nothing changes', async () => {
+    assert.equal((await reset('newpass1', '1234')).status, false);
+    const { otp } = await s.form('forgotPassword-nuvaro.php', { mobile: m });
+    s.clock.advance(11 * 60_000);
+    try {
+      assert.equal((await reset('newpass1', String(otp))).status, false);
+    } finally {
+      s.clock.advance(-11 * 60_000);
+    }
+    assert.equal((await login(m, 'oldpass1')).status, true);
+  });
+});
+
+describe('login', () => {
+  test('five failures lock the number for five minutes, correct password or not', async () => {
+    const m = freshMobile();
+    await s.register(m, 'secret1');
+    for (let i = 0; i < 4; i++) {
+      assert.deepEqual(await login(m, 'wrong99'), {
+        status: false,
+        msg: 'Invalid mobile number or password.',
+      });
+    }
+    const locked = 'Too many failed login attempts. Please try again after 5 minutes.';
+    assert.deepEqual(await login(m, 'wrong99'), { status: false, msg: locked });
+    assert.deepEqual(await login(m, 'secret1'), { status: false, msg: locked });
+    s.clock.advance(5 * 60_000);
+    try {
+      assert.equal((await login(m, 'secret1')).status, true);
+    } finally {
+      s.clock.advance(-5 * 60_000);
+    }
+  });
+
+  test('a success clears the count; unknown numbers are throttled too', async () => {
+    const m = freshMobile();
+    await s.register(m, 'secret1');
+    for (let i = 0; i < 4; i++) await login(m, 'wrong99');
+    assert.equal((await login(m, 'secret1')).status, true);
+    assert.equal((await login(m, 'wrong99')).msg, 'Invalid mobile number or password.');
+    const stranger = freshMobile();
+    for (let i = 0; i < 5; i++) await login(stranger, 'whatever');
+    assert.match(
+      String((await login(stranger, 'whatever')).msg),
+      /^Too many failed login attempts/,
+    );
+  });
+
+  test('a blocked player cannot log in', async () => {
+    const m = freshMobile();
+    await s.register(m, 'secret1');
+    s.db.prepare('UPDATE users SET blocked = 1 WHERE mobile = ?').run(m);
+    assert.deepEqual(await login(m, 'secret1'), {
+      status: false,
+      msg: 'Your account has been blocked. Please contact support.',
+    });
+  });
+});
+
+describe('profile', () => {
+  test('updates name and e-mail; the mobile stays', async () => {
+    const m = freshMobile();
+    const userId = await s.register(m);
+    const update = (fields: Record<string, string>) =>
+      s.form('updateProfile-nuvaro.php', {
+        userId,
+        name: 'Meera',
+        mobile: m,
+        email: '',
+        ...fields,
+      });
+    assert.deepEqual(await update({ email: 'meera@example.com' }), {
+      status: true,
+      msg: 'Profile updated successfully.',
+    });
+    assert.deepEqual((await login(m, 'secret1')).email, 'meera@example.com');
+    assert.equal((await update({ email: '' })).status, true);
+    assert.deepEqual(await update({ name: '' }), {
+      status: false,
+      msg: 'Please enter a valid name.',
+    });
+    assert.deepEqual(await update({ mobile: freshMobile() }), {
+      status: false,
+      msg: 'The mobile number cannot be changed.',
+    });
+    assert.equal(
+      (
+        await s.form('updateProfile-nuvaro.php', {
+          userId: 'abc123',
+          name: 'X',
+          mobile: m,
+          email: '',
+        })
+      ).status,
+      false,
+    );
+  });
+});

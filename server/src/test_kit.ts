@@ -1,0 +1,88 @@
+// Set-up shared by the server's endpoint tests: the real app over a migrated, seeded
+// in-memory database, a fixed clock and a temp data folder for the SMS outbox.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
+import { FixedClock } from './clock.ts';
+import { migrate } from './db/migrate.ts';
+import { openDb, type Db } from './db/open.ts';
+import { seedIfEmpty } from './db/seed.ts';
+import { balanceOf } from './domain/ledger.ts';
+import { loadSettings, type Settings } from './settings.ts';
+
+export type Answer = Record<string, unknown>;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  clock: FixedClock;
+  settings: Settings;
+  form(endpoint: string, fields?: Record<string, string>): Promise<Answer>;
+  /** The last code the outbox holds for a mobile. */
+  lastSms(mobile: string): { purpose: string; otp: string } | undefined;
+  /** Registers and confirms a player; returns its user id. */
+  register(mobile: string, password?: string, name?: string): Promise<string>;
+  balance(userId: string): number;
+  close(): Promise<void>;
+}
+
+/** A wall-clock time in India (UTC+05:30 all year) as an instant. */
+export const ist = (local: string) => new Date(`${local}+05:30`);
+
+export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-test-'));
+  const settings = loadSettings({ DATA_DIR: dataDir, MARKET_TZ: 'Asia/Kolkata' });
+  const db = openDb(':memory:');
+  const clock = new FixedClock(ist(at));
+  migrate(db);
+  seedIfEmpty(db, settings, clock);
+  const app = await buildApp({ db, settings, clock });
+  const form = async (endpoint: string, fields: Record<string, string> = {}) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `/NUVAROAPI/${endpoint}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return res.json() as Answer;
+  };
+  const lastSms = (mobile: string) => {
+    const file = path.join(dataDir, 'sms_outbox.jsonl');
+    if (!fs.existsSync(file)) return undefined;
+    const lines = fs.readFileSync(file, 'utf8').trim().split('\n').filter(Boolean);
+    const mine = lines
+      .map((l) => JSON.parse(l) as { mobile: string; purpose: string; otp: string })
+      .filter((m) => m.mobile === mobile);
+    return mine.at(-1);
+  };
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    form,
+    lastSms,
+    async register(mobile, password = 'secret1', name = 'Player') {
+      const a = await form('signupAccount-nuvaro.php', {
+        token_id: '8062093',
+        name,
+        mobile,
+        email: '',
+        mpin: '',
+        password,
+      });
+      if (a.status !== true) throw new Error(`signup refused: ${String(a.msg)}`);
+      const b = await form('checkLoginOtp-nuvaro.php', { mobile, otp: String(a.otp) });
+      if (b.status !== true) throw new Error(`otp refused: ${String(b.msg)}`);
+      return String(b.userId);
+    },
+    balance: (userId) => balanceOf(db, userId),
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
