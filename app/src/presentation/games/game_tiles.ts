@@ -1,0 +1,79 @@
+import { ImageConstant } from '../../utils/constants/image_constant';
+import type { RootStackParamList } from '../../utils/routes';
+
+/** The nine tile pictures, in their fixed order; the artwork carries each game's name. */
+export const GAME_PICTURES = [
+  { image: ImageConstant.icSingleDigit, gameType: 'Single Digit' },
+  { image: ImageConstant.icJodi, gameType: 'Jodi' },
+  { image: ImageConstant.icSinglePana, gameType: 'Single Pana' },
+  { image: ImageConstant.icDoublePana, gameType: 'Double Pana' },
+  { image: ImageConstant.icTriplePana, gameType: 'Triple Pana' },
+  { image: ImageConstant.icHalfSangam, gameType: 'Half Sangam' },
+  { image: ImageConstant.icFullSangam, gameType: 'Full Sangam' },
+  { image: ImageConstant.icSp, gameType: 'SP Motor' },
+  { image: ImageConstant.icDp, gameType: 'DP Motor' },
+] as const;
+
+export type BidScreenName =
+  | 'DigitScreen'
+  | 'JodiScreen'
+  | 'SinglePanaScreen'
+  | 'DoublePanaScreen'
+  | 'TriplePanaScreen'
+  | 'HalfSangam'
+  | 'FullSangam'
+  | 'SpMotorScreen'
+  | 'DpMotorScreen'
+  | 'StarLineDigitScreen'
+  | 'StarLineSinglePanaScreen'
+  | 'StarLineDoublePanaScreen'
+  | 'StarLineTriplePanaScreen';
+
+export type GameTile = {
+  /** Index into GAME_PICTURES. */
+  picture: number;
+  gameType: string;
+  image: string;
+  opens: BidScreenName;
+  takesSession: boolean;
+};
+
+export type BidScreenArgs = { gameId: string; session?: string };
+
+export type SelectionParams = RootStackParamList['GameScreen'];
+
+function tile(picture: number, opens: BidScreenName, takesSession: boolean): GameTile {
+  const { image, gameType } = GAME_PICTURES[picture];
+  return { picture, gameType, image, opens, takesSession };
+}
+
+/** Rows of the normal markets; Jodi and Full Sangam have no session. */
+export const GAME_SCREEN_ROWS: readonly (readonly GameTile[])[] = [
+  [tile(0, 'DigitScreen', true), tile(1, 'JodiScreen', false)],
+  [tile(2, 'SinglePanaScreen', true), tile(3, 'DoublePanaScreen', true)],
+  [tile(4, 'TriplePanaScreen', true)],
+  [tile(5, 'HalfSangam', true), tile(6, 'FullSangam', false)],
+  [tile(7, 'SpMotorScreen', true), tile(8, 'DpMotorScreen', true)],
+];
+
+/** Starline bid screens take no session at all. */
+export const STARLINE_GAME_SCREEN_ROWS: readonly (readonly GameTile[])[] = [
+  [tile(0, 'StarLineDigitScreen', false), tile(2, 'StarLineSinglePanaScreen', false)],
+  [tile(3, 'StarLineDoublePanaScreen', false), tile(4, 'StarLineTriplePanaScreen', false)],
+];
+
+/** What a tile hands to its bid screen. */
+export function bidScreenArgs(tile: GameTile, params: SelectionParams): BidScreenArgs {
+  return tile.takesSession
+    ? { gameId: params.gameId, session: params.session }
+    : { gameId: params.gameId };
+}
+
+/**
+ * The bid screens plug in here: push `tile.opens` with `bidScreenArgs(tile, params)`, a plain
+ * push with no refresh on return. Until they exist a tap opens nothing.
+ */
+export function openBidScreen(tile: GameTile, params: SelectionParams): void {
+  void tile;
+  void params;
+}

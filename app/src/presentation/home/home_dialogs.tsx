@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+const ORANGE = '#F57C00';
+
+/** The forced logout: only "OK" closes it. */
+export function ForcedLogoutDialog({
+  message,
+  onOk,
+}: {
+  message: string | null;
+  onOk: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={message !== null} dismissable={false} dismissableBackButton={false}>
+        <Dialog.Title>Alert!</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onOk}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+type LogoutProps = { visible: boolean; onYes: () => void; onNo: () => void };
+
+/** Closing it any other way than "Yes" leaves the player logged in. */
+export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onNo}>
+        <Dialog.Content>
+          <Text variant="bodyLarge">Are you sure you want to logout?</Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button mode="contained" buttonColor={ORANGE} onPress={onYes}>
+            Yes
+          </Button>
+          <Button mode="contained" buttonColor={ORANGE} onPress={onNo}>
+            No
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { justifyContent: 'center', gap: 12 },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { imageAsset } from '../../utils/constants/image_assets';
+import type { ScreenProps } from '../screen_props';
+import { useScreenState } from '../use_screen_state';
+import { HomeAppBar } from './home_app_bar';
+import { ForcedLogoutDialog, LogoutDialog } from './home_dialogs';
+import { HomeDrawer } from './home_drawer';
+import { HomeState } from './home_state';
+import { ImageSlider } from './image_slider';
+import { MarketList } from './market_list';
+import { ShortcutRows } from './shortcut_rows';
+
+/** The dashboard of a logged-in player. */
+export function Home({ services, navigator }: ScreenProps<'/home'>) {
+  const [screen, state] = useScreenState(() => new HomeState(services, navigator));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <HomeAppBar
+        bettingAllowed={state.bettingAllowed}
+        walletBalance={state.walletBalance}
+        onMenu={() => setDrawerOpen(true)}
+        onWallet={() => screen.openWallet()}
+      />
+      <ImageSlider sliderList={state.sliderList} />
+      <Image
+        source={imageAsset('assets/images/ic_border.png')}
+        style={styles.divider}
+        resizeMode="stretch"
+      />
+      <ShortcutRows
+        bettingAllowed={state.bettingAllowed}
+        onAddFund={() => screen.openAddFund()}
+        onWithdraw={() => screen.openWithdraw()}
+        onGameRate={() => screen.openGameRates()}
+        onWhatsapp={() => screen.makeOpenWhatsapp()}
+        onStarline={() => screen.openStarline()}
+      />
+      <MarketList
+        marketList={state.marketList}
+        bettingAllowed={state.bettingAllowed}
+        commonUtil={services.commonUtil}
+        onRefresh={() => screen._pullRefresh()}
+        onMarket={(market) => void screen.onMarketTap(market)}
+        onChart={(market) => screen.openChart(market)}
+      />
+      <HomeDrawer
+        visible={drawerOpen}
+        onDismiss={() => setDrawerOpen(false)}
+        onLogout={() => screen.logout()}
+      />
+      <LogoutDialog
+        visible={state.logoutDialogVisible}
+        onYes={() => void screen.confirmLogout()}
+        onNo={() => screen.dismissLogout()}
+      />
+      <ForcedLogoutDialog message={state.forcedLogoutMsg} onOk={() => void screen.forceLogout()} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  divider: { width: '100%', height: 12 },
+});

@@ -1,0 +1,263 @@
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  isSuccess,
+  jsonText,
+  problemMessage,
+} from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import type { TtsEngine } from '../../platform/speech';
+import { logLine } from '../../utils/log';
+import { AppStatusModel } from '../../utils/models/app_status_model';
+import { GameListModel, type GameList } from '../../utils/models/game_list_model';
+import type { Navigator } from '../../utils/routes';
+import { ScreenState } from '../screen_state';
+import { fetchWhatsappNumber, openWhatsapp } from '../shared/contact_detail';
+
+export type SliderEntry = Record<string, unknown>;
+
+export type HomeFields = {
+  sliderList: SliderEntry[] | null;
+  marketList: GameList[] | null;
+  userId: string;
+  userName: string;
+  mobile: string;
+  walletBalance: string;
+  bettingAllowed: boolean;
+  whatsappNumber: string;
+  appStatus: AppStatusModel | null;
+  /** The server's text while the forced logout dialog is up. */
+  forcedLogoutMsg: string | null;
+  logoutDialogVisible: boolean;
+};
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export const MARKET_CLOSED = 'Market Closed';
+export const MARKET_CLOSED_SPEECH = 'शमा करे इस बाज़ार का समय ख़त्म हो गया है';
+
+/** The text of "betting_status" decides; a number 1 and a text "1" both open betting. */
+export function isBettingOpen(status: AppStatusModel): boolean {
+  return jsonText(status.bettingStatus) === '1';
+}
+
+/** Running: betting is open for the account and the market itself takes bids. */
+export function isMarketRunning(market: GameList, bettingAllowed: boolean): boolean {
+  return bettingAllowed && jsonText(market.marketStatus) === '1';
+}
+
+export class HomeState extends ScreenState<HomeFields> {
+  readonly tts: TtsEngine;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+  ) {
+    super({
+      sliderList: null,
+      marketList: null,
+      userId: '',
+      userName: '',
+      mobile: '',
+      walletBalance: '',
+      bettingAllowed: false,
+      whatsappNumber: '',
+      appStatus: null,
+      forcedLogoutMsg: null,
+      logoutDialogVisible: false,
+    });
+    this.tts = services.speech.createEngine();
+  }
+
+  initState(): void {
+    this.onDispose(
+      this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
+    );
+    void this.start(() => this.getMarketList());
+    void this.start(() => this.getSliderList());
+    void this.start(() => this.getUserInfo());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.start(() => this.getUserInfo());
+  }
+
+  async getUserInfo(): Promise<void> {
+    void this.start(() => this.contactDetail());
+    const prefs = this.services.prefs;
+    const user = await prefs.getUserModel();
+    const appStatus = await prefs.getAppLoginStatusModel();
+    this.setState({ appStatus });
+    if (user === null) {
+      logLine('userIdget UserInfo null}');
+    } else {
+      logLine('userId getUserInfo ' + user.userId);
+      void this.start(() => this.checkLoginStatus(user.userId));
+      this.setState({ userId: user.userId, mobile: user.mobile, userName: user.name });
+    }
+    if (appStatus !== null) {
+      this.setState({
+        walletBalance: jsonText(appStatus.balanceAvailable),
+        bettingAllowed: isBettingOpen(appStatus),
+      });
+    }
+  }
+
+  async contactDetail(): Promise<void> {
+    const number = await fetchWhatsappNumber(() =>
+      this.services
+        .newApis()
+        .postRequest('contactDetail-nuvaro.php', { userId: this.state.userId }),
+    );
+    if (number !== null) this.setState({ whatsappNumber: number });
+  }
+
+  async checkLoginStatus(userId: string): Promise<void> {
+    logLine('userId checkLoginStatus ' + userId);
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId }),
+    );
+    // A check that cannot be had or read changes nothing.
+    if (!answer.ok) return;
+    logLine('responseData checkLoginStatus + ', answer.json);
+    const decoded = AppStatusModel.fromJson(answer.json);
+    if (!decoded.ok) return;
+    const status = decoded.value;
+    if (status.status === true) {
+      void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
+      this.setState({
+        walletBalance: jsonText(status.balanceAvailable),
+        bettingAllowed: isBettingOpen(status),
+      });
+    } else if (status.status === false && typeof status.msg === 'string') {
+      this.setState({ forcedLogoutMsg: status.msg });
+    }
+  }
+
+  /** "OK" of the forced logout dialog. */
+  forceLogout(): Promise<void> {
+    return this.start(async () => {
+      await this.services.prefs.logout();
+      this.setState({ forcedLogoutMsg: null });
+      this.navigator.clearAndShowLogin();
+    });
+  }
+
+  async getMarketList(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
+    );
+    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    logLine('responseData + ', answer.json);
+    const decoded = GameListModel.fromJson(answer.json);
+    if (!decoded.ok) {
+      return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    }
+    if (decoded.value.status !== true) {
+      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
+    }
+    this.setState({ marketList: decoded.value.gameList });
+    const userId = this.state.userId;
+    logLine('userId getMarketList ' + userId);
+    void this.start(() => this.checkLoginStatus(userId));
+  }
+
+  async getSliderList(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('sliderList-nuvaro.php', { userId: '' }),
+    );
+    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    logLine('responseData sliderList + ', answer.json);
+    if (!isSuccess(answer.json)) {
+      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
+    }
+    const entries = (answer.json as Record<string, unknown>).sliderlist;
+    if (!Array.isArray(entries) || !entries.every(isObject)) {
+      return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    }
+    this.setState({ sliderList: entries });
+  }
+
+  /** The refresh spinner does not wait for the answer. */
+  _pullRefresh(): void {
+    void this.start(() => this.getMarketList());
+  }
+
+  /** A tap anywhere on a market item but its chart icon. */
+  onMarketTap(market: GameList): Promise<void> {
+    return this.start(() => this._openMarket(market));
+  }
+
+  private async _openMarket(market: GameList): Promise<void> {
+    const bettingAllowed = this.state.bettingAllowed;
+    if (isMarketRunning(market, bettingAllowed)) {
+      // A missing or unreadable deadline throws here and the tap ends without effect.
+      if (this.isFuture(market.openTimeAdvance)) return this.openGameScreen(market, 'Open');
+      if (this.isFuture(market.closeTimeAdvance)) return this.openGameScreen(market, 'Close');
+      logLine('Not Started');
+      return;
+    }
+    if (bettingAllowed) {
+      await this.tts.setLanguage('hi_IN');
+      await this.tts.setSpeechRate(0.5);
+      await this.tts.setVolume(1.0);
+      await this.tts.setPitch(1.0);
+      await this.tts.speak(MARKET_CLOSED_SPEECH);
+    }
+    this.services.vibration.vibrate(500);
+    this.services.snackbar.showErrorSnackbar(MARKET_CLOSED);
+  }
+
+  private isFuture(deadline: string | null): boolean {
+    if (deadline === null) throw new Error('market without deadline');
+    return this.services.commonUtil.isFutureTime(deadline);
+  }
+
+  private openGameScreen(market: GameList, session: 'Open' | 'Close'): void {
+    this.navigator.pushThenRefresh(
+      'GameScreen',
+      { gameId: market.gameId ?? '', session, gameName: jsonText(market.name) },
+      () => void this.start(() => this.getUserInfo()),
+    );
+  }
+
+  makeOpenWhatsapp(): void {
+    openWhatsapp(this.services, this.state.whatsappNumber);
+  }
+
+  /** The drawer's "Logout": asks first. */
+  logout(): void {
+    this.setState({ logoutDialogVisible: true });
+  }
+
+  /** "Yes" of the logout dialog. */
+  confirmLogout(): Promise<void> {
+    return this.start(async () => {
+      await this.services.prefs.logout();
+      this.setState({ logoutDialogVisible: false });
+      this.navigator.clearAndShowLogin();
+    });
+  }
+
+  dismissLogout(): void {
+    this.setState({ logoutDialogVisible: false });
+  }
+
+  // The screens below are not in the app yet; each plugs in here, with a refresh on return
+  // where noted.
+  /** WalletScreen, refresh on return. */
+  openWallet(): void {}
+  /** AddMoneyScreen, refresh on return. */
+  openAddFund(): void {}
+  /** WithdrawPointsScreen, refresh on return. */
+  openWithdraw(): void {}
+  /** GameRates, no refresh. */
+  openGameRates(): void {}
+  /** StarLineDashBoardScreen, refresh on return. */
+  openStarline(): void {}
+  /** ChartScreen with the market's gameId; not a tap on the market. */
+  openChart(market: GameList): void {
+    void market;
+  }
+}

@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { SliderEntry } from './home_state';
+
+const HEIGHT = 150;
+
+/** One page per entry, swiped by hand; a spinner until the first list arrives. */
+export function ImageSlider({ sliderList }: { sliderList: SliderEntry[] | null }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  if (sliderList === null || sliderList.length === 0) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading pictures" color="#FFFFFF" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
+        {sliderList.map((entry, index) => (
+          <Image
+            key={index}
+            source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
+            style={{ width, height: HEIGHT }}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  frame: { height: HEIGHT },
+});

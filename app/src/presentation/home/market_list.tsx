@@ -1,0 +1,54 @@
+import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { CommonUtil } from '../../utils/common_util';
+import type { GameList } from '../../utils/models/game_list_model';
+import { isMarketRunning } from './home_state';
+import { MarketItem } from './market_item';
+
+type Props = {
+  marketList: GameList[] | null;
+  bettingAllowed: boolean;
+  commonUtil: CommonUtil;
+  onRefresh: () => void;
+  onMarket: (market: GameList) => void;
+  onChart: (market: GameList) => void;
+};
+
+/** The refresh spinner never waits for the answer, so it is never shown as refreshing. */
+export function MarketList(props: Props) {
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
+  );
+  const markets = props.marketList;
+  if (markets === null || markets.length === 0) {
+    // Still pullable, so that a failed first load can be asked again.
+    return (
+      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
+        <ActivityIndicator accessibilityLabel="Loading markets" color="#FFFFFF" />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.list}
+      data={markets}
+      keyExtractor={(market, index) => `${market.gameId ?? ''}-${index}`}
+      refreshControl={refresh}
+      renderItem={({ item }) => (
+        <MarketItem
+          market={item}
+          running={isMarketRunning(item, props.bettingAllowed)}
+          commonUtil={props.commonUtil}
+          onPress={() => props.onMarket(item)}
+          onChart={() => props.onChart(item)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+});

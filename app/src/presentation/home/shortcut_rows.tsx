@@ -1,0 +1,117 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { imageAsset } from '../../utils/constants/image_assets';
+
+type Gradient = readonly [string, string];
+
+function GradientButton(props: {
+  label: string;
+  icon: string;
+  colors: Gradient;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.button}
+    >
+      <LinearGradient
+        colors={props.colors}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.gradient}
+      >
+        <Image source={imageAsset(props.icon)} style={styles.icon} />
+        <Text style={styles.label}>{props.label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+type Props = {
+  bettingAllowed: boolean;
+  onAddFund: () => void;
+  onWithdraw: () => void;
+  onGameRate: () => void;
+  onWhatsapp: () => void;
+  onStarline: () => void;
+};
+
+const MAGENTA: Gradient = ['#8E0E6B', '#D4237E'];
+const TEAL: Gradient = ['#0B6E6E', '#18A999'];
+const BLUE: Gradient = ['#1A3FA0', '#3E7BE6'];
+const GREEN: Gradient = ['#0F7A34', '#25D366'];
+
+/** With betting closed only the WhatsApp contact remains. */
+export function ShortcutRows(props: Props) {
+  const whatsapp = (
+    <GradientButton
+      label="Whatsapp"
+      icon={ImageConstant.icWhatsapp}
+      colors={GREEN}
+      onPress={props.onWhatsapp}
+    />
+  );
+  if (!props.bettingAllowed) {
+    return <View style={[styles.row, styles.centred]}>{whatsapp}</View>;
+  }
+  return (
+    <View>
+      <View style={styles.row}>
+        <GradientButton
+          label="Add Fund"
+          icon={ImageConstant.icAddFund}
+          colors={MAGENTA}
+          onPress={props.onAddFund}
+        />
+        <GradientButton
+          label="Withdraw"
+          icon={ImageConstant.icWithdrawal}
+          colors={TEAL}
+          onPress={props.onWithdraw}
+        />
+      </View>
+      <View style={styles.row}>
+        <GradientButton
+          label="Game Rate"
+          icon={ImageConstant.icGameRate}
+          colors={BLUE}
+          onPress={props.onGameRate}
+        />
+        {whatsapp}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Starline"
+        onPress={props.onStarline}
+      >
+        <Image
+          source={imageAsset(ImageConstant.starlineIcon)}
+          style={styles.banner}
+          resizeMode="stretch"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  centred: { justifyContent: 'center' },
+  button: { flex: 1, maxWidth: 260 },
+  gradient: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    paddingVertical: 8,
+  },
+  icon: { width: 25, height: 25 },
+  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  banner: { width: '100%', height: 40, marginTop: 4 },
+});
