@@ -1,0 +1,197 @@
+// Bid placement against a trivial endpoint under the same load: starts the real server on a
+// free loopback port with a throw-away DATA_DIR, gives 64 players large balances, and runs
+// autocannon for a fixed time at 64 connections against each endpoint in turn.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type Result } from 'autocannon';
+import { dbFile, openDb } from '../src/db/open.ts';
+import { postEntry } from '../src/domain/ledger.ts';
+
+const CONNECTIONS = 64;
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const PLAYERS = 64;
+const ROWS_PER_BID = 3;
+const START_BALANCE = 1_000_000_000_000;
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function post(base: string, endpoint: string, fields: Record<string, string>) {
+  const res = await fetch(`${base}/NUVAROAPI/${endpoint}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+function summary(label: string, r: Result, failed: number) {
+  return {
+    label,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    total: r.requests.total,
+    failed: failed + r.errors + r.timeouts + r.non2xx,
+  };
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-bench-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      MARKET_TZ: 'Asia/Kolkata',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: dataDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('listening on')) resolve();
+      });
+    });
+
+    // Players straight into the database (the server has migrated and seeded it).
+    const db = openDb(dbFile(dataDir));
+    const users: string[] = [];
+    db.transaction(() => {
+      for (let i = 0; i < PLAYERS; i++) {
+        const id = crypto.randomUUID();
+        db.prepare(
+          "INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, '', 'x', ?)",
+        ).run(id, String(8100000000 + i), `Bench ${i}`, new Date().toISOString());
+        postEntry(db, { userId: id, amount: START_BALANCE, kind: 'seed' });
+        users.push(id);
+      }
+    }).immediate();
+    db.close();
+
+    // A market that takes bids now, Close session (taken until the close deadline), with
+    // that deadline far enough away to outlast the runs.
+    const list = await post(base, 'gameList-nuvaro.php', { userId: '' });
+    const markets = list.gameList as {
+      gameId: string;
+      name: string;
+      market_status: number;
+      close_time_advance: string;
+    }[];
+    const deadline = (t: string) =>
+      Date.UTC(
+        +t.slice(4, 8),
+        +t.slice(2, 4) - 1,
+        +t.slice(0, 2),
+        +t.slice(8, 10),
+        +t.slice(11, 13),
+      ) -
+      5.5 * 3_600_000;
+    const market = markets.find(
+      (m) =>
+        m.market_status === 1 &&
+        deadline(m.close_time_advance) - Date.now() > (2 * DURATION_S + 30) * 1000,
+    );
+    if (!market)
+      throw new Error('no market takes bids for long enough now; try again in a few minutes');
+
+    let next = 0;
+    let refused = 0;
+    let firstRefusal = '';
+    const bidRun = await autocannon({
+      url: base,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      requests: [
+        {
+          method: 'POST',
+          path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
+          headers: { 'content-type': 'application/json' },
+          setupRequest: (req) => ({
+            ...req,
+            body: JSON.stringify({
+              nameValuePairs: {
+                data: Array.from({ length: ROWS_PER_BID }, (_, i) => ({
+                  session: 'Close',
+                  point: '10',
+                  open_digit: '',
+                  close_digit: String((next + i) % 10),
+                })),
+                userId: users[next++ % PLAYERS],
+                gameId: market.gameId,
+              },
+            }),
+          }),
+          onResponse: (_status, body) => {
+            if (!body.startsWith('{"status":true')) {
+              refused++;
+              firstRefusal ||= body;
+            }
+          },
+        },
+      ],
+    });
+    const trivialRun = await autocannon({
+      url: `${base}/NUVAROAPI/singleDigitList-nuvaro.php`,
+      connections: CONNECTIONS,
+      duration: DURATION_S,
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'userId=',
+    });
+
+    // Every accepted request left its rows and its one debit.
+    const check = openDb(dbFile(dataDir));
+    const { batches, rows, debit } = check
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM bid_batches) AS batches, (SELECT COUNT(*) FROM bids) AS rows,
+                (SELECT -COALESCE(SUM(amount), 0) FROM ledger WHERE kind = 'bid') AS debit`,
+      )
+      .get() as { batches: number; rows: number; debit: number };
+    check.close();
+
+    const bid = summary(`bid placement (${ROWS_PER_BID} rows, ${market.name})`, bidRun, refused);
+    const trivial = summary('singleDigitList (trivial)', trivialRun, 0);
+    console.log(`\n${CONNECTIONS} connections, ${DURATION_S} s each, server on ${base}\n`);
+    for (const s of [bid, trivial]) {
+      console.log(
+        `${s.label.padEnd(44)} ${s.rps.toFixed(0).padStart(7)} req/s   p50 ${String(s.p50).padStart(4)} ms   p99 ${String(s.p99).padStart(4)} ms   (${s.total} requests, ${s.failed} failed)`,
+      );
+    }
+    console.log(
+      `\nratio bid/trivial: throughput ${(bid.rps / trivial.rps).toFixed(3)}, p99 latency ${(bid.p99 / Math.max(trivial.p99, 1)).toFixed(1)}x`,
+    );
+    console.log(
+      `stored: ${batches} bid requests, ${rows} bid rows, ${debit} points debited (expected ${rows * 10})`,
+    );
+    if (firstRefusal) console.log(`first refusal: ${firstRefusal}`);
+    if (debit !== rows * 10 || rows !== batches * ROWS_PER_BID) process.exitCode = 1;
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
