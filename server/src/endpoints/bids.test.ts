@@ -304,3 +304,31 @@ describe('starline bids', () => {
     assert.equal(k.balance(u), 980);
   });
 });
+
+describe('simultaneous requests', () => {
+  test('bids arriving together are judged one by one against the balance', async () => {
+    k.clock.set(ist(`${DAY}T06:00:00`));
+    const u = k.player(100);
+    const other = k.player(30);
+    const sends = [
+      ...Array.from({ length: 15 }, (_, i) =>
+        k.json('singleDigitBid-v2-nuvaro.php', envelope(u, lotus, [open(String(i % 10))])),
+      ),
+      k.json('singleDigitBid-v2-nuvaro.php', envelope(other, lotus, [open('1', '20')])),
+      k.json('singleDigitBid-v2-nuvaro.php', envelope(other, lotus, [open('x')])),
+      k.json('singleDigitBid-v2-nuvaro.php', envelope(other, lotus, [open('2', '20')])),
+    ];
+    const answers = await Promise.all(sends);
+    assert.equal(answers.slice(0, 15).filter((a) => a.status === true).length, 10);
+    assert.deepEqual(
+      answers.slice(15).map((a) => a.status),
+      [true, false, false],
+    );
+    assert.equal(k.balance(u), 0);
+    assert.equal(k.balance(other), 10);
+    const rows = k.db
+      .prepare('SELECT COUNT(*) AS n, SUM(points) AS s FROM bids WHERE user_id IN (?, ?)')
+      .get(u, other) as { n: number; s: number };
+    assert.deepEqual({ ...rows }, { n: 11, s: 120 });
+  });
+});

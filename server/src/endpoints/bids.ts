@@ -5,6 +5,7 @@ import { deadlineOf, parseBidRows, type ParsedBid } from '../domain/bid_rules.ts
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { dayText, marketStateOf, toLocalMs, type MarketRow } from '../domain/schedule.ts';
 import { requireActiveUser } from '../domain/users.ts';
+import { commitTogether } from '../games/group_commit.ts';
 import { placeBids, type BidTarget } from '../games/bids_store.ts';
 import {
   parseStarlineGameId,
@@ -14,6 +15,7 @@ import {
 } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
+import { sql } from '../games/statements.ts';
 
 interface Envelope {
   data: unknown;
@@ -45,18 +47,18 @@ function checkPlayer(ctx: Ctx, userId: string): void {
 }
 
 function mainTarget(ctx: Ctx, marketId: number, bids: readonly ParsedBid[]): BidTarget {
-  const m = ctx.db
-    .prepare(
-      'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ? AND active = 1',
-    )
-    .get(marketId) as MarketRow | undefined;
+  const m = sql(
+    ctx.db,
+    'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ? AND active = 1',
+  ).get(marketId) as MarketRow | undefined;
   if (!m) throw new Refusal('Invalid market.');
   const s = marketStateOf(ctx.db, m, ctx.clock.now(), ctx.settings.marketTz);
   if (s.holiday) throw new Refusal(`${m.name} is closed today.`);
   if (!s.marketStatus) throw new Refusal(`${m.name} is closed now.`);
-  const result = ctx.db
-    .prepare('SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?')
-    .get(m.id, s.day) as { open_pana: string | null; close_pana: string | null } | undefined;
+  const result = sql(
+    ctx.db,
+    'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
+  ).get(m.id, s.day) as { open_pana: string | null; close_pana: string | null } | undefined;
   if (result?.close_pana) throw new Refusal(`The result of ${m.name} is already declared.`);
   if (bids.some((b) => deadlineOf(b.pick) === 'open')) {
     if (!s.acceptsOpen) throw new Refusal(`Bidding for the Open session of ${m.name} has closed.`);
@@ -85,7 +87,7 @@ function checkLimits(ctx: Ctx, bids: readonly ParsedBid[]): void {
 }
 
 function bidHandler(gameType: GameType): Handler {
-  return (req: ApiRequest, ctx: Ctx) => {
+  return async (req: ApiRequest, ctx: Ctx) => {
     const env = readEnvelope(req.json);
     checkPlayer(ctx, env.userId);
     const starlineId = parseStarlineGameId(env.gameId);
@@ -94,21 +96,23 @@ function bidHandler(gameType: GameType): Handler {
     const parsed = parseBidRows(gameType, kind, env.data);
     if (!parsed.ok) throw new Refusal(parsed.msg);
     const now = ctx.clock.now();
-    const placed = placeBids(ctx.db, {
-      userId: env.userId,
-      target: () => {
-        const t =
-          starlineId === null
-            ? mainTarget(ctx, Number(env.gameId), parsed.bids)
-            : starlineTarget(ctx, starlineId);
-        checkLimits(ctx, parsed.bids);
-        return t;
-      },
-      gameType,
-      bids: parsed.bids,
-      at: now.toISOString(),
-      placedDay: dayText(toLocalMs(now, ctx.settings.marketTz)),
-    });
+    const placed = await commitTogether(ctx.db, () =>
+      placeBids(ctx.db, {
+        userId: env.userId,
+        target: () => {
+          const t =
+            starlineId === null
+              ? mainTarget(ctx, Number(env.gameId), parsed.bids)
+              : starlineTarget(ctx, starlineId);
+          checkLimits(ctx, parsed.bids);
+          return t;
+        },
+        gameType,
+        bids: parsed.bids,
+        at: now.toISOString(),
+        placedDay: dayText(toLocalMs(now, ctx.settings.marketTz)),
+      }),
+    );
     if (!placed.ok) throw new Refusal(placed.msg);
     return ok('Bid Placed Successfully');
   };

@@ -4,6 +4,7 @@ import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../g
 import { Refusal, ok } from '../http/envelope.ts';
 import { text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
+import { sql } from '../games/statements.ts';
 
 // The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
 const DATE_RE =
@@ -29,7 +30,7 @@ function history(
     const userId = userIdField(req);
     const from = dayOfField(req, 'from_date');
     const to = dayOfField(req, 'to_date');
-    if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
+    if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) {
       throw new Refusal('Your session is not valid. Please log in again.');
     }
     return ok('Success', {

@@ -14,6 +14,7 @@ import { starlineList } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { text } from '../http/fields.ts';
 import type { EndpointMap, Handler } from '../http/types.ts';
+import { sql } from '../games/statements.ts';
 
 const list =
   (digitList: readonly (string | number)[]): Handler =>
@@ -27,11 +28,10 @@ const chart: Handler = (req, ctx) => {
     pattern: /^[0-9]+$/,
     msg: 'Data Not Found',
   });
-  const market = ctx.db
-    .prepare(
-      'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ?',
-    )
-    .get(Number(gameId)) as MarketRow | undefined;
+  const market = sql(
+    ctx.db,
+    'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ?',
+  ).get(Number(gameId)) as MarketRow | undefined;
   if (!market) throw new Refusal('Data Not Found');
   return ok('Success', {
     gameTitle: market.name,

@@ -4,6 +4,7 @@ import type { ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { rateOf } from './rates_store.ts';
+import { sql } from './statements.ts';
 
 export interface BidTarget {
   kind: MarketKind;
@@ -48,11 +49,14 @@ export function placeBids(db: Db, p: PlaceBids): PlaceResult {
         };
       }
       const batchId = Number(
-        db
-          .prepare('INSERT INTO bid_batches (user_id, total, created_at) VALUES (?, ?, ?)')
-          .run(p.userId, total, p.at).lastInsertRowid,
+        sql(db, 'INSERT INTO bid_batches (user_id, total, created_at) VALUES (?, ?, ?)').run(
+          p.userId,
+          total,
+          p.at,
+        ).lastInsertRowid,
       );
-      const insert = db.prepare(
+      const insert = sql(
+        db,
         `INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type, session,
            open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

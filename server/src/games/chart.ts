@@ -3,6 +3,7 @@
 import type { Db } from '../db/open.ts';
 import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
 import { jodiText } from '../domain/settlement.ts';
+import { sql } from './statements.ts';
 
 const DAY = 86_400_000;
 const MAX_WEEKS = 53;
@@ -26,11 +27,10 @@ export function chartLabel(ms: number): string {
 export function panelChart(db: Db, market: MarketRow, now: Date, tz: string): ChartEntry[] {
   const current = marketStateOf(db, market, now, tz).day;
   const end = dayMs(current);
-  const rows = db
-    .prepare(
-      'SELECT day, open_pana, close_pana FROM market_results WHERE market_id = ? AND day <= ? ORDER BY day',
-    )
-    .all(market.id, current) as {
+  const rows = sql(
+    db,
+    'SELECT day, open_pana, close_pana FROM market_results WHERE market_id = ? AND day <= ? ORDER BY day',
+  ).all(market.id, current) as {
     day: string;
     open_pana: string | null;
     close_pana: string | null;

@@ -2,6 +2,7 @@
 import type { Db } from '../db/open.ts';
 import { GAME_NAMES, type GameType, type MarketKind, type Session } from '../domain/games.ts';
 import { toLocalMs } from '../domain/schedule.ts';
+import { sql } from './statements.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MAX_ROWS = 1000;
@@ -84,7 +85,7 @@ export interface HistoryQuery {
 }
 
 export function bidHistory(db: Db, q: HistoryQuery): HistoryRow[] {
-  const rows = db.prepare(query(q.kind, false)).all(q.userId, q.from, q.to) as Stored[];
+  const rows = sql(db, query(q.kind, false)).all(q.userId, q.from, q.to) as Stored[];
   return rows.map((b) => ({
     title: b.name,
     ...when(b.placed_at, q.tz),
@@ -95,7 +96,7 @@ export function bidHistory(db: Db, q: HistoryQuery): HistoryRow[] {
 }
 
 export function winHistory(db: Db, q: HistoryQuery): HistoryRow[] {
-  const rows = db.prepare(query(q.kind, true)).all(q.userId, q.from, q.to) as Stored[];
+  const rows = sql(db, query(q.kind, true)).all(q.userId, q.from, q.to) as Stored[];
   return rows.map((b) => ({
     title: b.name,
     ...when(b.settled_at ?? b.placed_at, q.tz),

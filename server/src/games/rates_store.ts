@@ -8,6 +8,7 @@ import {
   rateText,
   type Rate,
 } from '../domain/rates.ts';
+import { sql } from './statements.ts';
 
 export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
   if (kind === 'main') return MAIN_RATE_DEFAULTS[gameType];
@@ -15,14 +16,16 @@ export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
 }
 
 export function rateOf(db: Db, kind: MarketKind, gameType: GameType): Rate | null {
-  const row = db
-    .prepare('SELECT staked, paid FROM game_rates WHERE market_kind = ? AND game_type = ?')
-    .get(kind, gameType) as Rate | undefined;
+  const row = sql(
+    db,
+    'SELECT staked, paid FROM game_rates WHERE market_kind = ? AND game_type = ?',
+  ).get(kind, gameType) as Rate | undefined;
   return row ?? defaultRate(kind, gameType);
 }
 
 export function setRate(db: Db, kind: MarketKind, gameType: GameType, rate: Rate): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)
      ON CONFLICT (market_kind, game_type) DO UPDATE SET staked = excluded.staked, paid = excluded.paid`,
   ).run(kind, gameType, rate.staked, rate.paid);
@@ -36,7 +39,8 @@ export function rateList(db: Db, kind: MarketKind): { gameName: string; rate: st
 
 /** Writes the defaults once, so that operators see (and change) real rows. */
 export function seedRates(db: Db): void {
-  const insert = db.prepare(
+  const insert = sql(
+    db,
     'INSERT OR IGNORE INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)',
   );
   for (const t of GAME_TYPES)

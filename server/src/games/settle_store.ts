@@ -6,6 +6,7 @@ import { postEntry } from '../domain/ledger.ts';
 import { isPana } from '../domain/panas.ts';
 import { payout } from '../domain/rates.ts';
 import { judge, type DeclaredResult } from '../domain/settlement.ts';
+import { sql } from './statements.ts';
 
 export type Phase = 'open' | 'close';
 
@@ -43,10 +44,12 @@ function settleBids(
   day: string,
 ): SettleSummary {
   const summary: SettleSummary = { won: 0, lost: 0, pending: 0, paid: 0 };
-  const mark = db.prepare(
+  const mark = sql(
+    db,
     "UPDATE bids SET status = ?, settled_at = ?, settled_day = ? WHERE id = ? AND status = 'pending'",
   );
-  const win = db.prepare(
+  const win = sql(
+    db,
     'INSERT INTO bid_wins (bid_id, settlement_id, points, ledger_id) VALUES (?, ?, ?, ?)',
   );
   for (const b of bids) {
@@ -95,11 +98,12 @@ export function declareMain(db: Db, d: DeclareMain): DeclareResult {
   if (!isPana(d.pana)) return { ok: false, msg: `${d.pana} is not a pana.` };
   return db
     .transaction((): DeclareResult => {
-      const market = db.prepare('SELECT id FROM markets WHERE id = ?').get(d.marketId);
+      const market = sql(db, 'SELECT id FROM markets WHERE id = ?').get(d.marketId);
       if (!market) return { ok: false, msg: `No market ${d.marketId}.` };
-      const row = db
-        .prepare('SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?')
-        .get(d.marketId, d.day) as
+      const row = sql(
+        db,
+        'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
+      ).get(d.marketId, d.day) as
         { open_pana: string | null; close_pana: string | null } | undefined;
       const known = row?.[d.phase === 'open' ? 'open_pana' : 'close_pana'] ?? null;
       if (known !== null) {
@@ -113,36 +117,36 @@ export function declareMain(db: Db, d: DeclareMain): DeclareResult {
         return { ok: false, msg: `Declare the open pana of ${d.day} first.` };
       }
       if (d.phase === 'open') {
-        db.prepare(
+        sql(
+          db,
           `INSERT INTO market_results (market_id, day, open_pana, open_declared_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (market_id, day) DO UPDATE SET open_pana = excluded.open_pana,
              open_declared_at = excluded.open_declared_at`,
         ).run(d.marketId, d.day, d.pana, d.at);
       } else {
-        db.prepare(
+        sql(
+          db,
           'UPDATE market_results SET close_pana = ?, close_declared_at = ? WHERE market_id = ? AND day = ?',
         ).run(d.pana, d.at, d.marketId, d.day);
       }
       // The unique key on (market, day, phase) refuses a second settlement outright.
       const settlementId = Number(
-        db
-          .prepare(
-            `INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at)
+        sql(
+          db,
+          `INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at)
              VALUES (?, ?, ?, ?, 0, 0, 0, ?)`,
-          )
-          .run(d.marketId, d.day, d.phase, d.pana, d.at).lastInsertRowid,
+        ).run(d.marketId, d.day, d.phase, d.pana, d.at).lastInsertRowid,
       );
       const result: DeclaredResult = {
         openPana: d.phase === 'open' ? d.pana : row!.open_pana,
         closePana: d.phase === 'close' ? d.pana : null,
       };
-      const bids = db
-        .prepare(
-          `SELECT ${BID_COLUMNS} FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
-        )
-        .all(d.marketId, d.day) as BidRow[];
+      const bids = sql(
+        db,
+        `SELECT ${BID_COLUMNS} FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
+      ).all(d.marketId, d.day) as BidRow[];
       const summary = settleBids(db, bids, result, settlementId, d.at, d.atDay);
-      db.prepare('UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
+      sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
         summary.won,
         summary.lost,
         summary.paid,
@@ -165,31 +169,31 @@ export function declareStarline(db: Db, d: DeclareStarline): DeclareResult {
   if (!isPana(d.pana)) return { ok: false, msg: `${d.pana} is not a pana.` };
   return db
     .transaction((): DeclareResult => {
-      const market = db.prepare('SELECT id FROM starline_markets WHERE id = ?').get(d.starlineId);
+      const market = sql(db, 'SELECT id FROM starline_markets WHERE id = ?').get(d.starlineId);
       if (!market) return { ok: false, msg: `No Starline market ${d.starlineId}.` };
-      const known = db
-        .prepare('SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?')
-        .get(d.starlineId, d.day) as { pana: string } | undefined;
+      const known = sql(
+        db,
+        'SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?',
+      ).get(d.starlineId, d.day) as { pana: string } | undefined;
       if (known) {
         if (known.pana === d.pana) return { ok: true, alreadyDeclared: true };
         return { ok: false, msg: `The draw of ${d.day} is already declared as ${known.pana}.` };
       }
-      db.prepare(
+      sql(
+        db,
         'INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, ?, ?, ?)',
       ).run(d.starlineId, d.day, d.pana, d.at);
       const settlementId = Number(
-        db
-          .prepare(
-            `INSERT INTO settlements (starline_id, day, phase, pana, won, lost, paid, settled_at)
+        sql(
+          db,
+          `INSERT INTO settlements (starline_id, day, phase, pana, won, lost, paid, settled_at)
              VALUES (?, ?, 'draw', ?, 0, 0, 0, ?)`,
-          )
-          .run(d.starlineId, d.day, d.pana, d.at).lastInsertRowid,
+        ).run(d.starlineId, d.day, d.pana, d.at).lastInsertRowid,
       );
-      const bids = db
-        .prepare(
-          `SELECT ${BID_COLUMNS} FROM bids WHERE starline_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
-        )
-        .all(d.starlineId, d.day) as BidRow[];
+      const bids = sql(
+        db,
+        `SELECT ${BID_COLUMNS} FROM bids WHERE starline_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
+      ).all(d.starlineId, d.day) as BidRow[];
       const summary = settleBids(
         db,
         bids,
@@ -198,7 +202,7 @@ export function declareStarline(db: Db, d: DeclareStarline): DeclareResult {
         d.at,
         d.atDay,
       );
-      db.prepare('UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
+      sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
         summary.won,
         summary.lost,
         summary.paid,

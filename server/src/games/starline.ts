@@ -4,6 +4,7 @@
 import type { Db } from '../db/open.ts';
 import { dayText, startOfDay, timeOfDayMs, toLocalMs } from '../domain/schedule.ts';
 import { starlineResultText } from '../domain/settlement.ts';
+import { sql } from './statements.ts';
 
 export const REOPEN_AFTER_DRAW_MIN = 60;
 const MIN = 60_000;
@@ -46,25 +47,24 @@ export function parseStarlineGameId(gameId: string): number | null {
 }
 
 export function activeStarlines(db: Db): StarlineRow[] {
-  return db
-    .prepare(
-      'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE active = 1 ORDER BY draw_time, id',
-    )
-    .all() as StarlineRow[];
+  return sql(
+    db,
+    'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE active = 1 ORDER BY draw_time, id',
+  ).all() as StarlineRow[];
 }
 
 export function starlineById(db: Db, id: number): StarlineRow | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE id = ? AND active = 1',
-    )
-    .get(id) as StarlineRow | undefined;
+  return sql(
+    db,
+    'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE id = ? AND active = 1',
+  ).get(id) as StarlineRow | undefined;
 }
 
 export function starlinePana(db: Db, id: number, day: string): string | null {
-  const row = db
-    .prepare('SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?')
-    .get(id, day) as { pana: string } | undefined;
+  const row = sql(db, 'SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?').get(
+    id,
+    day,
+  ) as { pana: string } | undefined;
   return row?.pana ?? null;
 }
 

@@ -1,0 +1,14 @@
+// Prepared statements, compiled once per connection: preparing costs more than running
+// the small queries of a bid request.
+import type Database from 'better-sqlite3';
+import type { Db } from '../db/open.ts';
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+export function sql(db: Db, text: string): Database.Statement {
+  let byText = cache.get(db);
+  if (!byText) cache.set(db, (byText = new Map()));
+  let s = byText.get(text);
+  if (!s) byText.set(text, (s = db.prepare(text)));
+  return s;
+}

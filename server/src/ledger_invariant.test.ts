@@ -1,0 +1,414 @@
+// The money invariant under concurrent load over real HTTP, and across a kill -9: every
+// balance is its ledger sum and never negative, every table row that moves money has its
+// ledger rows (and none without), a transaction id is credited once, points are conserved,
+// and everything answered with "status" true survives a crash.
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+type Answer = Record<string, unknown>;
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+}
+
+const children = new Set<ChildProcess>();
+after(() => {
+  for (const c of children) c.kill('SIGKILL');
+});
+
+function startServer(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: path.join(dataDir, 'no-web-app'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}${err}`)), 20_000);
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:[0-9]+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, base: `${m[1]}/NUVAROAPI/` });
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}: ${err}`));
+    });
+  });
+}
+
+async function post(
+  base: string,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Answer> {
+  const res = await fetch(base + endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Answer;
+}
+
+async function postJson(base: string, endpoint: string, body: unknown): Promise<Answer> {
+  const res = await fetch(base + endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Answer;
+}
+
+interface Player {
+  userId: string;
+  mobile: string;
+}
+
+async function registerPlayers(base: string, n: number, prefix: string): Promise<Player[]> {
+  const players: Player[] = [];
+  for (let i = 0; i < n; i++) {
+    const mobile = `${prefix}${String(i).padStart(10 - prefix.length, '0')}`;
+    const a = await post(base, 'signupAccount-nuvaro.php', {
+      token_id: '8062093',
+      name: `Load ${i}`,
+      mobile,
+      email: '',
+      mpin: '',
+      password: 'secret1',
+    });
+    const b = await post(base, 'checkLoginOtp-nuvaro.php', { mobile, otp: String(a.otp) });
+    assert.equal(b.status, true, String(b.msg));
+    const userId = String(b.userId);
+    assert.equal((await post(base, 'updatePaytmNo-nuvaro.php', { userId, mobile })).status, true);
+    players.push({ userId, mobile });
+  }
+  return players;
+}
+
+/** A running market with the latest close deadline, so that it stays open during the load. */
+async function runningMarket(base: string): Promise<string> {
+  const list = (await post(base, 'gameList-nuvaro.php', { userId: '' })).gameList as Answer[];
+  const key = (t: string) => t.slice(4, 8) + t.slice(2, 4) + t.slice(0, 2) + t.slice(8);
+  const running = list
+    .filter((m) => m.market_status === 1)
+    .sort((a, b) =>
+      key(String(b.close_time_advance)).localeCompare(key(String(a.close_time_advance))),
+    );
+  assert.ok(running[0], 'some market is running at any time');
+  return String(running[0].gameId);
+}
+
+/** What the answers said was accepted. */
+interface Accepted {
+  depositTxns: Map<string, number>;
+  deposits: number;
+  withdrawals: number;
+  transfers: number;
+  bids: number;
+  /** Requests without an answer (the server was killed). */
+  unanswered: number;
+}
+
+function load(
+  base: string,
+  players: Player[],
+  gameId: string,
+  rounds: number,
+  tag: string,
+): Promise<Accepted> {
+  const acc: Accepted = {
+    depositTxns: new Map(),
+    deposits: 0,
+    withdrawals: 0,
+    transfers: 0,
+    bids: 0,
+    unanswered: 0,
+  };
+  const jobs: Promise<void>[] = [];
+  const pick = (i: number) => players[i % players.length]!;
+  const run = (p: Promise<Answer>, onOk: (a: Answer) => void) =>
+    jobs.push(
+      p.then(
+        (a) => {
+          if (a.status === true) onOk(a);
+        },
+        () => {
+          acc.unanswered++;
+        },
+      ),
+    );
+  for (let r = 0; r < rounds; r++) {
+    for (let i = 0; i < players.length; i++) {
+      const from = pick(i + r);
+      const to = pick(i + r + 1 + (r % (players.length - 1)));
+      // The same transaction reported three times at once must credit once.
+      const txn = `${tag}-${r}-${i}`;
+      for (let d = 0; d < 3; d++) {
+        run(
+          post(base, 'addFundPoint-nuvaro.php', {
+            userId: from.userId,
+            txn_id: txn,
+            amount: '1000',
+            orderId: txn,
+            getwayType: 'GOOGLEPAY',
+          }),
+          () => {
+            acc.depositTxns.set(txn, (acc.depositTxns.get(txn) ?? 0) + 1);
+            acc.deposits += 1000;
+          },
+        );
+      }
+      const points = 10 + ((r * 7 + i * 13) % 900);
+      run(
+        post(base, 'transferPoint-nuvaro.php', {
+          userId: from.userId,
+          transferUserId: to.userId,
+          point: String(points),
+        }),
+        () => {
+          acc.transfers++;
+        },
+      );
+      run(
+        post(base, 'withdrawPoint-nuvaro.php', {
+          userId: to.userId,
+          method: 'Paytm',
+          amount: String(500 + (r % 5) * 100),
+        }),
+        () => {
+          acc.withdrawals += 500 + (r % 5) * 100;
+        },
+      );
+      const bid = [
+        {
+          session: 'Close',
+          point: String(10 + (r % 4) * 10),
+          open_digit: '',
+          close_digit: String((r + i) % 10),
+        },
+        { session: 'Close', point: '20', open_digit: '', close_digit: String((r + i + 3) % 10) },
+      ];
+      run(
+        postJson(base, 'singleDigitBid-v2-nuvaro.php', {
+          nameValuePairs: { data: bid, userId: to.userId, gameId },
+        }),
+        () => {
+          acc.bids += bid.reduce((s, b) => s + Number(b.point), 0);
+        },
+      );
+    }
+  }
+  return Promise.all(jobs).then(() => acc);
+}
+
+interface Totals {
+  ledger: number;
+  seedAndAdjust: number;
+  deposits: number;
+  heldWithdrawals: number;
+  bids: number;
+  wins: number;
+}
+
+/** Checks the structural invariant on the database file and returns its totals. */
+function checkDatabase(file: string): Totals {
+  const db = new Database(file, { readonly: true });
+  try {
+    const one = <T>(sql: string) => db.prepare(sql).get() as T;
+    const negative = db
+      .prepare('SELECT user_id, SUM(amount) AS b FROM ledger GROUP BY user_id HAVING b < 0')
+      .all();
+    assert.deepEqual(negative, [], 'no balance below zero');
+    const kinds = (db.prepare('SELECT DISTINCT kind FROM ledger').all() as { kind: string }[]).map(
+      (k) => k.kind,
+    );
+    for (const k of kinds)
+      assert.ok(
+        [
+          'seed',
+          'adjust',
+          'deposit',
+          'withdrawal',
+          'withdrawal_refund',
+          'transfer_out',
+          'transfer_in',
+          'bid',
+          'win',
+        ].includes(k),
+        k,
+      );
+    // Every deposit has its one credit, and no credit is without its deposit.
+    assert.deepEqual(
+      one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM ledger l LEFT JOIN deposits d ON d.ledger_id = l.id WHERE l.kind = 'deposit' AND (d.id IS NULL OR d.amount <> l.amount)",
+      ).n,
+      0,
+    );
+    assert.equal(
+      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'").n,
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM deposits').n,
+    );
+    // Every withdrawal holds its amount once; every transfer is two rows that cancel.
+    assert.equal(
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM withdrawals w WHERE (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'withdrawal'
+           AND l.ref = 'withdrawal:' || w.id AND l.amount = -w.amount AND l.user_id = w.user_id) <> 1`,
+      ).n,
+      0,
+    );
+    assert.equal(
+      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'withdrawal'").n,
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals').n,
+    );
+    assert.equal(
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM transfers t WHERE
+           (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_out' AND l.user_id = t.from_user AND l.amount = -t.amount) <> 1
+           OR (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_in' AND l.user_id = t.to_user AND l.amount = t.amount) <> 1`,
+      ).n,
+      0,
+    );
+    assert.equal(
+      one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM ledger WHERE kind IN ('transfer_in', 'transfer_out')",
+      ).n,
+      2 * one<{ n: number }>('SELECT COUNT(*) AS n FROM transfers').n,
+    );
+    // Every bid batch is debited once, for the sum of its rows.
+    assert.equal(
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM bid_batches b WHERE b.total <> (SELECT SUM(points) FROM bids WHERE batch_id = b.id)
+           OR (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'bid' AND l.ref = 'bids:' || b.id AND l.amount = -b.total) <> 1`,
+      ).n,
+      0,
+    );
+    assert.equal(
+      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'bid'").n,
+      one<{ n: number }>('SELECT COUNT(*) AS n FROM bid_batches').n,
+    );
+    const sum = (sql: string) => one<{ s: number }>(sql).s;
+    const totals: Totals = {
+      ledger: sum('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger'),
+      seedAndAdjust: sum(
+        "SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind IN ('seed', 'adjust')",
+      ),
+      deposits: sum('SELECT COALESCE(SUM(amount), 0) AS s FROM deposits'),
+      heldWithdrawals: sum(
+        "SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE status <> 'rejected'",
+      ),
+      bids: sum('SELECT COALESCE(SUM(total), 0) AS s FROM bid_batches'),
+      wins: sum("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'"),
+    };
+    // Points are conserved: transfers move them, only these flows make or take them.
+    assert.equal(
+      totals.ledger,
+      totals.seedAndAdjust + totals.deposits - totals.heldWithdrawals - totals.bids + totals.wins,
+    );
+    return totals;
+  } finally {
+    db.close();
+  }
+}
+
+async function checkBalancesOverHttp(base: string, file: string, players: Player[]): Promise<void> {
+  const db = new Database(file, { readonly: true });
+  try {
+    const q = db.prepare('SELECT COALESCE(SUM(amount), 0) AS b FROM ledger WHERE user_id = ?');
+    for (const p of players) {
+      const a = await post(base, 'checkLogin-nuvaro.php', { userId: p.userId });
+      assert.equal(a.balance_available, String((q.get(p.userId) as { b: number }).b));
+    }
+  } finally {
+    db.close();
+  }
+}
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-load-'));
+const dbPath = (dir: string) => path.join(dir, 'nuvaro.sqlite');
+
+describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
+  test('simultaneous deposits, transfers, withdrawals and bids keep every balance sound', async () => {
+    const dir = tempDir();
+    const s = await startServer(dir);
+    try {
+      const players = await registerPlayers(s.base, 8, '71');
+      const gameId = await runningMarket(s.base);
+      const before = checkDatabase(dbPath(dir));
+      const acc = await load(s.base, players, gameId, 25, 'A');
+      assert.equal(acc.unanswered, 0);
+      for (const [txn, n] of acc.depositTxns) assert.equal(n, 1, `${txn} credited once`);
+      assert.ok(
+        acc.transfers > 0 && acc.withdrawals > 0 && acc.bids > 0,
+        JSON.stringify(acc, (_k, v) => (v instanceof Map ? v.size : v)),
+      );
+      const totals = checkDatabase(dbPath(dir));
+      assert.equal(totals.deposits - before.deposits, acc.deposits);
+      assert.equal(totals.heldWithdrawals - before.heldWithdrawals, acc.withdrawals);
+      assert.equal(totals.bids - before.bids, acc.bids);
+      assert.equal(totals.ledger, before.ledger + acc.deposits - acc.withdrawals - acc.bids);
+      await checkBalancesOverHttp(s.base, dbPath(dir), players);
+    } finally {
+      s.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a kill -9 in the middle of the load loses no answered operation and leaves nothing half done', async () => {
+    const dir = tempDir();
+    let s = await startServer(dir);
+    try {
+      const players = await registerPlayers(s.base, 6, '72');
+      const gameId = await runningMarket(s.base);
+      const running = load(s.base, players, gameId, 60, 'K');
+      await new Promise((r) => setTimeout(r, 400));
+      s.child.kill('SIGKILL');
+      const acc = await running;
+      assert.ok(acc.unanswered > 0, 'the kill cut the load short');
+
+      s = await startServer(dir);
+      const totals = checkDatabase(dbPath(dir));
+      const db = new Database(dbPath(dir), { readonly: true });
+      try {
+        const has = db.prepare('SELECT COUNT(*) AS n FROM deposits WHERE txn_id = ?');
+        for (const txn of acc.depositTxns.keys())
+          assert.equal((has.get(txn) as { n: number }).n, 1, txn);
+        const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+        assert.ok(count('SELECT COUNT(*) AS n FROM transfers') >= acc.transfers);
+        assert.ok(totals.heldWithdrawals >= acc.withdrawals);
+        assert.ok(totals.bids >= acc.bids);
+        assert.ok(totals.deposits >= acc.deposits);
+      } finally {
+        db.close();
+      }
+      await checkBalancesOverHttp(s.base, dbPath(dir), players);
+      // And the restarted server goes on keeping it.
+      const more = await load(s.base, players, gameId, 5, 'L');
+      assert.equal(more.unanswered, 0);
+      checkDatabase(dbPath(dir));
+    } finally {
+      s.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
