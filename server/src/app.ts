@@ -34,7 +34,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const table = opts.endpoints ?? defaultEndpoints;
   const ctx: Ctx = { db, settings, clock };
   // Request logs carry method and URL only: bodies hold passwords and codes.
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: opts.logger ?? false });
+  // A TLS proxy on the same host may front the server; its X-Forwarded-Proto then decides
+  // the scheme of the picture URLs we hand out.
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger ?? false,
+    trustProxy: ['127.0.0.1', '::1'],
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
   app.setErrorHandler((err, req, reply) => {
