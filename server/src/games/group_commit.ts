@@ -4,6 +4,7 @@
 // request rolls back alone, and no request is answered before the shared COMMIT has
 // returned, so an answered bid is as durable as with a commit of its own.
 import type { Db } from '../db/open.ts';
+import { sql, transactionOf } from './statements.ts';
 
 interface Job {
   work: () => unknown;
@@ -19,15 +20,7 @@ function flush(db: Db, queue: Job[]): void {
   if (queue.length > 0) setImmediate(() => flush(db, queue));
   const outcomes: { ok: boolean; value: unknown }[] = [];
   try {
-    db.transaction(() => {
-      for (const job of jobs) {
-        try {
-          outcomes.push({ ok: true, value: db.transaction(job.work)() });
-        } catch (e) {
-          outcomes.push({ ok: false, value: e });
-        }
-      }
-    }).immediate();
+    transactionOf(db, 'group', runAll).immediate(db, jobs, outcomes);
   } catch (e) {
     for (const job of jobs) job.reject(e);
     return;
@@ -37,6 +30,24 @@ function flush(db: Db, queue: Job[]): void {
     if (o.ok) job.resolve(o.value);
     else job.reject(o.value);
   });
+}
+
+function runAll(db: Db, jobs: Job[], outcomes: { ok: boolean; value: unknown }[]): void {
+  const [savepoint, release, rollbackTo] = [
+    'SAVEPOINT bid_request',
+    'RELEASE bid_request',
+    'ROLLBACK TO bid_request',
+  ].map((text) => sql(db, text));
+  for (const job of jobs) {
+    savepoint!.run();
+    try {
+      outcomes.push({ ok: true, value: job.work() });
+    } catch (e) {
+      rollbackTo!.run();
+      outcomes.push({ ok: false, value: e });
+    }
+    release!.run();
+  }
 }
 
 /** Runs `work` as its own all-or-nothing unit inside the next group transaction. */

@@ -12,3 +12,18 @@ export function sql(db: Db, text: string): Database.Statement {
   if (!s) byText.set(text, (s = db.prepare(text)));
   return s;
 }
+
+const transactions = new WeakMap<Db, Map<string, unknown>>();
+
+/** A transaction function made once per connection (making one is not cheap either). */
+export function transactionOf<A extends unknown[], R>(
+  db: Db,
+  key: string,
+  fn: (...args: A) => R,
+): Database.Transaction<(...args: A) => R> {
+  let byKey = transactions.get(db);
+  if (!byKey) transactions.set(db, (byKey = new Map()));
+  let tx = byKey.get(key) as Database.Transaction<(...args: A) => R> | undefined;
+  if (!tx) byKey.set(key, (tx = db.transaction(fn)));
+  return tx;
+}
