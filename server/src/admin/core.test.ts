@@ -96,6 +96,23 @@ describe('operator commands', () => {
     assert.throws(() => admin('holiday', 'Late Lucky', '07-12-2026'), /YYYY-MM-DD/);
   });
 
+  test('support contact and payee UPI id are set by the operator', async () => {
+    assert.deepEqual(admin('contact', 'whatsapp_mobile', '919812345678'), [
+      'whatsapp_mobile: 919000000001 -> 919812345678',
+    ]);
+    assert.throws(() => admin('contact', 'fax', '1'), /Unknown contact key/);
+    assert.equal(
+      (await s.form('contactDetail-nuvaro.php', { userId: '' })).whatsapp_mobile,
+      '919812345678',
+    );
+    assert.deepEqual(admin('payee', 'shop@okbank'), ['Payee UPI id: nuvaro@upi -> shop@okbank']);
+    assert.throws(() => admin('payee', 'no-at-sign'), /UPI id/);
+    const list = (await s.form('UPIList-nuvaro.php', { userId: '' })).upiList as {
+      upi_title: string;
+    }[];
+    assert.equal(list[0]!.upi_title, 'shop@okbank');
+  });
+
   test('withdrawals are listed for the operator', async () => {
     const id = await s.register('8300000004');
     admin('adjust', '8300000004', '1000');

@@ -227,6 +227,39 @@ export const coreCommands: CommandTable = {
       return [`${m.name} is closed on ${day}`];
     },
   },
+  contact: {
+    usage: 'contact [<key> <value>]   (support details, e.g. contact whatsapp_mobile 919000000001)',
+    run: ([key, ...rest], { db }) => {
+      if (!key) {
+        return (
+          db.prepare('SELECT key, value FROM contact_info ORDER BY sort').all() as {
+            key: string;
+            value: string;
+          }[]
+        ).map((r) => `${r.key} = ${r.value}`);
+      }
+      const row = db.prepare('SELECT value FROM contact_info WHERE key = ?').get(key) as
+        { value: string } | undefined;
+      if (!row) throw new Error(`Unknown contact key ${key}.`);
+      const value = rest.join(' ');
+      if (value.length > 200) throw new Error('Keep it under 200 characters.');
+      db.prepare('UPDATE contact_info SET value = ? WHERE key = ?').run(value, key);
+      return [`${key}: ${row.value} -> ${value}`];
+    },
+  },
+  payee: {
+    usage: 'payee <upi id>   (the UPI id deposits are paid to)',
+    run: ([upi], { db }) => {
+      if (!upi || !/^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+$/.test(upi))
+        throw new Error('Give a UPI id such as name@bank.');
+      const first = db
+        .prepare('SELECT id, upi_title FROM payee_upi ORDER BY sort, id LIMIT 1')
+        .get() as { id: number; upi_title: string } | undefined;
+      if (first) db.prepare('UPDATE payee_upi SET upi_title = ? WHERE id = ?').run(upi, first.id);
+      else db.prepare('INSERT INTO payee_upi (upi_title) VALUES (?)').run(upi);
+      return [`Payee UPI id: ${first?.upi_title ?? '(none)'} -> ${upi}`];
+    },
+  },
   withdrawals: {
     usage: 'withdrawals [pending|all]',
     run: ([which], { db }) => {
