@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FakeNavigator, makeTestKit } from '../../testing/fakes';
+import { GameScreen, StarLineGameScreen } from './game_selection_screen';
+
+const PARAMS = { gameId: 'g-9', session: 'Open', gameName: 'MILAN DAY' };
+
+async function show(Screen: typeof GameScreen | typeof StarLineGameScreen) {
+  const kit = makeTestKit();
+  const navigator = new FakeNavigator();
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <Screen services={kit.services} navigator={navigator} params={PARAMS} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  // Lets the icon font finish loading inside act.
+  await act(async () => {});
+  return navigator;
+}
+
+// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
+jest.setTimeout(30_000);
+
+describe('game selection views', () => {
+  it('GameScreen: the market name as title, nine labelled tiles, back pops', async () => {
+    const navigator = await show(GameScreen);
+    expect(screen.getByText('MILAN DAY')).toBeTruthy();
+    for (const label of [
+      'Single Digit',
+      'Jodi',
+      'Single Pana',
+      'Double Pana',
+      'Triple Pana',
+      'Half Sangam',
+      'Full Sangam',
+      'SP Motor',
+      'DP Motor',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    // The bid screens are not there yet: a tile opens nothing.
+    fireEvent.press(screen.getByLabelText('Jodi'));
+    expect(navigator.calls).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigator.calls).toEqual([{ kind: 'pop' }]);
+  });
+
+  it('StarLineGameScreen offers exactly the four Starline game types', async () => {
+    await show(StarLineGameScreen);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Single Digit',
+      'Single Pana',
+      'Double Pana',
+      'Triple Pana',
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeTestKit, settle, type TestKit } from '../../testing/fakes';
+import { Home } from './home_screen';
+
+const NOW = new Date(2026, 11, 16, 12, 0, 0);
+const LATER = '1612202614:00:00';
+
+function market(overrides: Record<string, unknown> = {}) {
+  return {
+    gameId: 'g-1',
+    name: 'KALYAN',
+    open_time: '10:15:00',
+    open_time_advance: LATER,
+    close_time: '14:30:00',
+    close_time_advance: LATER,
+    result: null,
+    market_status: 1,
+    ...overrides,
+  };
+}
+
+async function showHome(checkLogin: Record<string, unknown>, markets = [market()]) {
+  const kit = makeTestKit(NOW);
+  kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7', name: 'Asha', mobile: '98' }));
+  kit.server
+    .always('contactDetail-nuvaro.php', { status: true, whatsapp_mobile: '919800000001' })
+    .always('checkLogin-nuvaro.php', checkLogin)
+    .always('gameList-nuvaro.php', { status: true, gameList: markets })
+    .always('sliderList-nuvaro.php', { status: true, sliderlist: [] });
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <Home services={kit.services} navigator={kit.navigator} params={undefined} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(() => settle());
+  return kit;
+}
+
+const OPEN = { status: true, msg: 'ok', betting_status: '1', balance_available: '1500' };
+const CLOSED = { ...OPEN, betting_status: 0 };
+
+// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
+jest.setTimeout(30_000);
+
+describe('Home view', () => {
+  it('betting open: balance, all shortcuts and a running market with its times', async () => {
+    const kit = await showHome(OPEN);
+    expect(screen.getByText('Nuvaro')).toBeTruthy();
+    expect(screen.getByText('1500')).toBeTruthy();
+    expect(screen.getByLabelText('Wallet')).toBeTruthy();
+    for (const label of ['Add Fund', 'Withdraw', 'Game Rate', 'Whatsapp', 'Starline']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('KALYAN')).toBeTruthy();
+    expect(screen.getByText('null')).toBeTruthy();
+    expect(screen.getByText('Open: 10:15 AM')).toBeTruthy();
+    expect(screen.getByText('Close: 02:30 PM')).toBeTruthy();
+    expect(screen.getByText('Market Running')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Chart'));
+    expect(kit.navigator.calls).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('KALYAN')));
+    expect(kit.navigator.last).toMatchObject({ route: 'GameScreen', params: { session: 'Open' } });
+
+    fireEvent.press(screen.getByLabelText('Whatsapp'));
+    expect(kit.openedUrls).toEqual(['whatsapp://send?phone=919800000001&text=']);
+  });
+
+  it('betting closed: no balance, only Whatsapp, every market closed', async () => {
+    await showHome(CLOSED, [market(), market({ gameId: 'g-2', name: 'MILAN' })]);
+    expect(screen.queryByText('1500')).toBeNull();
+    expect(screen.queryByLabelText('Wallet')).toBeNull();
+    expect(screen.queryByLabelText('Add Fund')).toBeNull();
+    expect(screen.queryByLabelText('Starline')).toBeNull();
+    expect(screen.getByLabelText('Whatsapp')).toBeTruthy();
+    expect(screen.getAllByText('Market Closed')).toHaveLength(2);
+    expect(screen.queryByText('Market Running')).toBeNull();
+  });
+
+  it('missing or unreadable times read "Invalid time format"', async () => {
+    await showHome(OPEN, [market({ open_time: null, close_time: 'soon' })]);
+    expect(screen.getByText('Open: Invalid time format')).toBeTruthy();
+    expect(screen.getByText('Close: Invalid time format')).toBeTruthy();
+  });
+
+  it('an empty market list keeps the spinner', async () => {
+    await showHome(OPEN, []);
+    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+  });
+
+  it('a refused account shows "Alert!"; OK empties the store and shows the login', async () => {
+    const kit: TestKit = await showHome({ status: false, msg: 'Your account is blocked' });
+    expect(screen.getByText('Alert!')).toBeTruthy();
+    expect(screen.getByText('Your account is blocked')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
+  });
+
+  it('the menu opens a drawer whose Logout asks first', async () => {
+    const kit = await showHome(OPEN);
+    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('No')));
+    expect(kit.store.data.has('userModel')).toBe(true);
+    expect(screen.getByText('Logout')).toBeTruthy();
+    fireEvent.press(screen.getByText('Logout'));
+    await act(async () => fireEvent.press(screen.getByText('Yes')));
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
+  });
+});
