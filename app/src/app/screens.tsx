@@ -2,10 +2,7 @@ import type { ComponentType } from 'react';
 
 import { ChangePasswordScreen } from '../presentation/change_password/change_password_screen';
 import { ForgotPassword } from '../presentation/forgot_password/forgot_password';
-import {
-  GameScreen,
-  StarLineGameScreen,
-} from '../presentation/games/game_selection_screen';
+import { GameScreen, StarLineGameScreen } from '../presentation/games/game_selection_screen';
 import { Home } from '../presentation/home/home_screen';
 import { LoginScreen } from '../presentation/login/login_screen';
 import { OtpVerificationScreen } from '../presentation/otp_verification/otp_verification_screen';
