@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ist, makeKit, type Kit } from '../games/test_kit.ts';
+
+let k: Kit;
+before(async () => {
+  k = await makeKit('2026-12-16T12:00:00'); // a Wednesday
+});
+after(() => k.app.close());
+
+describe('panel chart', () => {
+  test('one entry per day from the Monday of the first result, Sundays only with a result', async () => {
+    const lotus = k.marketId('Morning Lotus');
+    const put = k.db.prepare(
+      'INSERT INTO market_results (market_id, day, open_pana, close_pana) VALUES (?, ?, ?, ?)',
+    );
+    put.run(lotus, '2026-12-02', '123', '459'); // Wednesday of the first week
+    put.run(lotus, '2026-12-06', '777', null); // a Sunday with a result
+    put.run(lotus, '2026-12-15', '550', null);
+    const a = await k.form('pannaChart-nuvaro.php', { gameId: String(lotus) });
+    assert.equal(a.status, true);
+    assert.equal(a.gameTitle, 'Morning Lotus');
+    const chart = a.panelChart as { date: string; resultList: string[] }[];
+    // Mon 30 Nov .. Wed 16 Dec (still the market day at noon, after the close), minus the
+    // resultless Sunday 13 Dec.
+    assert.equal(chart.length, 17 - 1);
+    assert.deepEqual(chart[0], { date: 'Mon30-Nov-26', resultList: ['***', '**', '***'] });
+    assert.deepEqual(chart[2], { date: 'Wed02-Dec-26', resultList: ['123', '68', '459'] });
+    assert.deepEqual(chart[6], { date: 'Sun06-Dec-26', resultList: ['777', '1*', '***'] });
+    assert.deepEqual(chart[7]!.date, 'Mon07-Dec-26');
+    assert.deepEqual(chart.at(-2), { date: 'Tue15-Dec-26', resultList: ['550', '0*', '***'] });
+    assert.equal(chart.at(-1)!.date, 'Wed16-Dec-26');
+  });
+
+  test('a market without results charts its current week; an unknown one is not found', async () => {
+    const a = await k.form('pannaChart-nuvaro.php', { gameId: String(k.marketId('Noon Royal')) });
+    assert.deepEqual(
+      (a.panelChart as { date: string; resultList: string[] }[]).map((e) => [
+        e.date,
+        ...e.resultList,
+      ]),
+      [
+        ['Mon14-Dec-26', '***', '**', '***'],
+        ['Tue15-Dec-26', '***', '**', '***'],
+        ['Wed16-Dec-26', '***', '**', '***'],
+      ],
+    );
+    for (const gameId of ['9999', 'abc', '']) {
+      assert.deepEqual(await k.form('pannaChart-nuvaro.php', { gameId }), {
+        status: false,
+        msg: 'Data Not Found',
+      });
+    }
+  });
+});
+
+describe('starline markets', () => {
+  test('running until the draw, closed for an hour after it, then open for the next day', async () => {
+    const states = async (time: string) => {
+      k.clock.set(ist(`2026-12-16T${time}`));
+      const a = await k.form('starlineGameList-nuvaro.php', { userId: '' });
+      assert.equal(a.status, true);
+      const rows = a.gameList as { open_time: string; market_status: number; result: string }[];
+      assert.equal(rows.length, 12);
+      return rows.find((r) => r.open_time === '14:00:00')!;
+    };
+    assert.deepEqual(await states('13:59:59'), {
+      ...(await states('13:59:59')),
+      market_status: 1,
+      result: '***-*',
+    });
+    assert.equal((await states('14:00:00')).market_status, 0);
+    const id = (
+      k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '14:00:00'").get() as {
+        id: number;
+      }
+    ).id;
+    k.db
+      .prepare(
+        "INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, '2026-12-16', '239', '')",
+      )
+      .run(id);
+    assert.equal((await states('14:30:00')).result, '239-4');
+    const later = await states('15:00:00');
+    assert.deepEqual([later.market_status, later.result], [1, '239-4']);
+  });
+});
+
+describe('histories', () => {
+  test('refuse an unknown player and unreadable dates', async () => {
+    const u = k.player(0);
+    const cases: [Record<string, string>, string][] = [
+      [{ userId: 'abc-123', from_date: '2026-12-01', to_date: '2026-12-01' }, 'not valid'],
+      [
+        { userId: u, from_date: '2026-02-30 00:00:00.000', to_date: '2026-12-01' },
+        'Invalid from_date.',
+      ],
+      [{ userId: u, from_date: '2026-12-01', to_date: 'yesterday' }, 'Invalid to_date.'],
+      [{ userId: u, from_date: '2026-12-01' }, 'Missing to_date.'],
+    ];
+    for (const [fields, msg] of cases) {
+      const a = await k.form('starLineBidHistory-nuvaro.php', fields);
+      assert.equal(a.status, false);
+      assert.ok(String(a.msg).includes(msg), `${String(a.msg)} / ${msg}`);
+    }
+    const a = await k.form('starLineBidHistory-nuvaro.php', {
+      userId: u,
+      from_date: '2026-12-16 12:00:00.123456',
+      to_date: '2026-12-16 12:00:00.123456',
+    });
+    assert.deepEqual(a, { status: true, msg: 'Success', bidList: [] });
+  });
+});
