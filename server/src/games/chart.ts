@@ -1,6 +1,6 @@
 // The panel chart: one entry per market day, Monday to Saturday, oldest first, from the
-// Monday of the first result (or of this week) up to the
-// market's current day. A Sunday appears only when it has a result of its own.
+// Monday of the first result (or of this week) up to the market's current day. A Sunday
+// appears only when it has a result of its own.
 import type { Db } from '../db/open.ts';
 import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
 import { jodiText } from '../domain/settlement.ts';
