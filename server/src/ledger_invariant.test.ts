@@ -128,15 +128,16 @@ interface Accepted {
   bids: number;
   /** Requests without an answer (the server was killed). */
   unanswered: number;
+  answered: number;
 }
 
-function load(
+function startLoad(
   base: string,
   players: Player[],
   gameId: string,
   rounds: number,
   tag: string,
-): Promise<Accepted> {
+): { acc: Accepted; done: Promise<Accepted> } {
   const acc: Accepted = {
     depositTxns: new Map(),
     deposits: 0,
@@ -144,6 +145,7 @@ function load(
     transfers: 0,
     bids: 0,
     unanswered: 0,
+    answered: 0,
   };
   const jobs: Promise<void>[] = [];
   const pick = (i: number) => players[i % players.length]!;
@@ -151,6 +153,7 @@ function load(
     jobs.push(
       p.then(
         (a) => {
+          acc.answered++;
           if (a.status === true) onOk(a);
         },
         () => {
@@ -219,8 +222,10 @@ function load(
       );
     }
   }
-  return Promise.all(jobs).then(() => acc);
+  return { acc, done: Promise.all(jobs).then(() => acc) };
 }
+
+const load = (...args: Parameters<typeof startLoad>) => startLoad(...args).done;
 
 interface Totals {
   ledger: number;
@@ -380,10 +385,11 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     try {
       const players = await registerPlayers(s.base, 6, '72');
       const gameId = await runningMarket(s.base);
-      const running = load(s.base, players, gameId, 60, 'K');
-      await new Promise((r) => setTimeout(r, 400));
+      const running = startLoad(s.base, players, gameId, 150, 'K');
+      // Kill once the load is well under way, whatever the speed of the machine.
+      while (running.acc.answered < 600) await new Promise((r) => setTimeout(r, 5));
       s.child.kill('SIGKILL');
-      const acc = await running;
+      const acc = await running.done;
       assert.ok(acc.unanswered > 0, 'the kill cut the load short');
 
       s = await startServer(dir);

@@ -258,6 +258,13 @@ describe('deadlines at fixed clock times', () => {
     const b = await k.json(single, envelope(u, m.id, [close('1')]));
     assert.equal(b.status, true);
   });
+  test('a market closed for the day by the operator takes no bids', async () => {
+    k.clock.set(ist(`${DAY}T06:00:00`));
+    const pearl = k.marketId('Evening Pearl');
+    k.db.prepare('INSERT INTO market_holidays (market_id, day) VALUES (?, ?)').run(pearl, DAY);
+    const a = await k.json(single, envelope(k.player(1000), pearl, [close('1')]));
+    assert.deepEqual(a, { status: false, msg: 'Evening Pearl is closed today.' });
+  });
 });
 
 describe('starline bids', () => {
