@@ -7,6 +7,7 @@ import { dayText, marketStateOf, toLocalMs, type MarketRow } from '../domain/sch
 import { requireActiveUser } from '../domain/users.ts';
 import { commitTogether } from '../games/group_commit.ts';
 import { placeBids, type BidTarget } from '../games/bids_store.ts';
+import { sql } from '../games/statements.ts';
 import {
   parseStarlineGameId,
   starlineById,
@@ -15,7 +16,6 @@ import {
 } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
-import { sql } from '../games/statements.ts';
 
 interface Envelope {
   data: unknown;
