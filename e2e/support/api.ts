@@ -1,15 +1,51 @@
-/** Direct calls to the reference server, for facts a test checks the screens against. */
-export async function postForm(
+import http from 'node:http';
+
+/**
+ * A form POST to the reference server, on a connection of its own (no pooled socket that the
+ * server may be closing at that moment), for facts a test checks the screens against.
+ */
+export function postForm(
   origin: string,
   endpoint: string,
-  fields: Record<string, string>,
+  fields: Record<string, string> = {},
+  timeoutMs = 10_000,
 ): Promise<Record<string, unknown>> {
-  const res = await fetch(`${origin}/NUVAROAPI/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+  const body = new URLSearchParams(fields).toString();
+  const url = `${origin}/NUVAROAPI/${endpoint}`;
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        timeout: timeoutMs,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as Record<string, unknown>);
+          } catch {
+            reject(
+              new Error(`POST ${url}: HTTP ${res.statusCode}, not JSON: ${text.slice(0, 200)}`),
+            );
+          }
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    req.on('error', (err: NodeJS.ErrnoException) =>
+      reject(new Error(`POST ${url}: ${err.code ?? ''} ${err.message}`.trim())),
+    );
+    req.end(body);
   });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** The names of the day's markets, in the order the server lists them. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { postForm } from './api.ts';
 import { appDist, serverDir } from './paths.ts';
 import { spawnGroup, type Spawned } from './processes.ts';
 
@@ -40,11 +41,7 @@ async function waitUntilAnswering(origin: string, proc: Spawned, timeoutMs: numb
   while (Date.now() < deadline) {
     if (ended) throw new Error(`the reference server ended before answering:\n${proc.output()}`);
     try {
-      const res = await fetch(`${origin}/NUVAROAPI/contactInfo-nuvaro.php`, {
-        method: 'POST',
-        signal: AbortSignal.timeout(1000),
-      });
-      await res.arrayBuffer();
+      await postForm(origin, 'contactInfo-nuvaro.php', {}, 1000);
       return;
     } catch {
       // not listening yet
