@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../utils/constants/image_assets';
 import { ImageConstant } from '../../utils/constants/image_constant';
@@ -24,12 +24,12 @@ export function ChangePasswordScreen({
         {state.isLoading ? (
           <CentredSpinner />
         ) : (
-          <ImageBackground
-            source={imageAsset('assets/images/bg_shape.png')}
-            style={styles.card}
-            imageStyle={styles.cardImage}
-            resizeMode="stretch"
-          >
+          <View style={styles.card}>
+            <Image
+              source={imageAsset('assets/images/bg_shape.png')}
+              style={styles.cardImage}
+              resizeMode="stretch"
+            />
             <View style={styles.heading}>
               <Text style={styles.headingText} accessibilityRole="header">
                 Change Password
@@ -73,7 +73,7 @@ export function ChangePasswordScreen({
                 onPress={() => screen.validateLogin()}
               />
             </View>
-          </ImageBackground>
+          </View>
         )}
       </AccountScaffold>
       <ProgressDialog
@@ -85,8 +85,9 @@ export function ChangePasswordScreen({
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, paddingTop: 20, gap: 4 },
-  cardImage: { borderRadius: 16 },
+  card: { padding: 16, paddingTop: 20, gap: 4, borderRadius: 16, overflow: 'hidden' },
+  // Sized to the card explicitly: on the web a picture otherwise takes its own pixel size.
+  cardImage: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The card picture is light, so this heading is dark rather than the white of the others.
   heading: { marginBottom: 8, alignSelf: 'flex-start' },
   headingText: { color: '#031C53', fontSize: 22, fontWeight: '700' },

@@ -25,5 +25,6 @@ export function ProgressDialog({
 }
 
 const styles = StyleSheet.create({
-  content: { alignSelf: 'center', padding: 24 },
+  // Only the spinner shows: the modal's surface gets neither fill nor shadow.
+  content: { alignSelf: 'center', padding: 24, elevation: 0, shadowOpacity: 0 },
 });
