@@ -252,6 +252,24 @@ describe('HomeState market tap', () => {
     expect(kit.navigator.calls).toEqual([]);
   });
 
+  it('a voice that fails still vibrates and shows "Market Closed"', async () => {
+    const { kit } = setup();
+    kit.services.speech = {
+      createEngine: () => ({
+        setLanguage: () => Promise.reject(new Error('no voice')),
+        setSpeechRate: async () => {},
+        setVolume: async () => {},
+        setPitch: async () => {},
+        speak: async () => {},
+      }),
+    };
+    const screen = new HomeState(kit.services, kit.navigator);
+    await screen.checkLoginStatus('u-7');
+    await screen.onMarketTap(market({ market_status: 0 }));
+    expect(kit.vibrations).toEqual([500]);
+    expect(kit.snackbar.messages).toEqual(['Market Closed']);
+  });
+
   it.each([
     ['betting closed on a running market', {}, '0'],
     ['betting closed on a closed market', { market_status: 0 }, 0],

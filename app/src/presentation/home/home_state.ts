@@ -198,15 +198,22 @@ export class HomeState extends ScreenState<HomeFields> {
       logLine('Not Started');
       return;
     }
-    if (bettingAllowed) {
+    if (bettingAllowed) await this.speakMarketClosed();
+    this.services.vibration.vibrate(500);
+    this.services.snackbar.showErrorSnackbar(MARKET_CLOSED);
+  }
+
+  // A voice that fails must not take the vibration and the message with it.
+  private async speakMarketClosed(): Promise<void> {
+    try {
       await this.tts.setLanguage('hi_IN');
       await this.tts.setSpeechRate(0.5);
       await this.tts.setVolume(1.0);
       await this.tts.setPitch(1.0);
       await this.tts.speak(MARKET_CLOSED_SPEECH);
+    } catch (error) {
+      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
     }
-    this.services.vibration.vibrate(500);
-    this.services.snackbar.showErrorSnackbar(MARKET_CLOSED);
   }
 
   private isFuture(deadline: string | null): boolean {
