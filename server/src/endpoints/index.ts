@@ -4,6 +4,8 @@ import { bidEndpoints } from './bids.ts';
 import { gameHistoryEndpoints } from './game_history.ts';
 import { gameListEndpoints } from './game_lists.ts';
 import { homeEndpoints } from './home.ts';
+import { paymentDetailsEndpoints } from './payment_details.ts';
+import { transferEndpoints } from './transfers.ts';
 import { walletEndpoints } from './wallet.ts';
 
 // One line per area module; each maps endpoint file names to handlers (see http/types.ts).
@@ -11,6 +13,8 @@ export const endpoints: EndpointMap = {
   ...accountsEndpoints,
   ...homeEndpoints,
   ...walletEndpoints,
+  ...paymentDetailsEndpoints,
+  ...transferEndpoints,
   ...gameListEndpoints,
   ...bidEndpoints,
   ...gameHistoryEndpoints,

@@ -1,11 +1,11 @@
 import { getSetting, limit } from '../domain/app_settings.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { displayDateTime, displayTime, localTimeOfDayMs, timeOfDayMs } from '../domain/schedule.ts';
-import { requireActiveUser, userById, userByMobile } from '../domain/users.ts';
-import type { Db } from '../db/open.ts';
+import { requireActiveUser } from '../domain/users.ts';
+import { detailsOf, type PaymentDetails } from '../domain/payment_details.ts';
 import { Refusal, ok } from '../http/envelope.ts';
-import { mobile, optionalText, points, text, userIdField } from '../http/fields.ts';
-import type { EndpointMap, Handler } from '../http/types.ts';
+import { optionalText, points, text, userIdField } from '../http/fields.ts';
+import type { EndpointMap } from '../http/types.ts';
 
 const GATEWAYS = new Set(['PHONEPE', 'PAYTM', 'GOOGLEPAY', 'BHIM', 'OTHER']);
 const TXN_RULE = {
@@ -15,45 +15,6 @@ const TXN_RULE = {
   pattern: /^[A-Za-z0-9._:@/-]+$/,
   msg: 'Invalid transaction id.',
 };
-
-interface PaymentDetails {
-  paytm_no: string | null;
-  phonepay_no: string | null;
-  googlepay_no: string | null;
-  ac_name: string | null;
-  ac_no: string | null;
-  bank: string | null;
-  branch: string | null;
-  ifsc_code: string | null;
-}
-
-function detailsOf(db: Db, userId: string): PaymentDetails | undefined {
-  return db
-    .prepare(
-      'SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no, bank, branch, ifsc_code FROM payment_details WHERE user_id = ?',
-    )
-    .get(userId) as PaymentDetails | undefined;
-}
-
-function upsertDetails(db: Db, userId: string, values: Partial<PaymentDetails>): void {
-  const cols = Object.keys(values) as (keyof PaymentDetails)[];
-  db.prepare(
-    `INSERT INTO payment_details (user_id, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})
-     ON CONFLICT(user_id) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  ).run(userId, ...cols.map((c) => values[c] ?? null));
-}
-
-function upiNumberEndpoint(
-  column: 'paytm_no' | 'phonepay_no' | 'googlepay_no',
-  label: string,
-): Handler {
-  return (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
-    const number = mobile(req);
-    upsertDetails(db, user.id, { [column]: number });
-    return ok(`${label} number saved successfully.`);
-  };
-}
 
 /** Where a withdrawal goes. The app sends "Paytm" for its bank entry too, so "Paytm" falls
  * back to the bank account when no Paytm number is saved. */
@@ -170,55 +131,6 @@ export const walletEndpoints: EndpointMap = {
     return ok(`${amount} points added to your wallet.`);
   },
 
-  'updatePaytmNo-nuvaro.php': upiNumberEndpoint('paytm_no', 'Paytm'),
-  'updatephonePayNo-nuvaro.php': upiNumberEndpoint('phonepay_no', 'PhonePe'),
-  'updateGooglePayNo-nuvaro.php': upiNumberEndpoint('googlepay_no', 'Google Pay'),
-
-  'accountDetail-nuvaro.php': (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
-    optionalText(req, 'mobile', { max: 10 });
-    const d = detailsOf(db, user.id);
-    return ok('Account details', {
-      name: user.name,
-      mobile: user.mobile,
-      email: user.email,
-      ac_name: d?.ac_name ?? null,
-      ac_no: d?.ac_no ?? null,
-      bank: d?.bank ?? null,
-      branch: d?.branch ?? null,
-      ifsc_code: d?.ifsc_code ?? null,
-      paytm_no: d?.paytm_no ?? null,
-      googlepay_no: d?.googlepay_no ?? null,
-      phonepay_no: d?.phonepay_no ?? null,
-    });
-  },
-
-  'updateAccountDetail-nuvaro.php': (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
-    const name = { min: 1, max: 50, trim: true, pattern: /^[^\p{Cc}]+$/u };
-    const values = {
-      bank: text(req, 'bank', { ...name, msg: 'Please enter a valid bank name.' }),
-      ac_no: text(req, 'ac_no', {
-        min: 6,
-        max: 19,
-        trim: true,
-        pattern: /^[0-9]+$/,
-        msg: 'Please enter a valid account number.',
-      }),
-      branch: text(req, 'branch', { ...name, msg: 'Please enter a valid branch name.' }),
-      ac_name: text(req, 'ac_name', { ...name, msg: 'Please enter a valid account holder name.' }),
-      ifsc_code: text(req, 'ifsc_code', {
-        min: 1,
-        max: 20,
-        trim: true,
-        pattern: /^[A-Za-z0-9]+$/,
-        msg: 'Please enter a valid IFSC code.',
-      }),
-    };
-    upsertDetails(db, user.id, values);
-    return ok('Bank details saved successfully.');
-  },
-
   'withdrawPoint-nuvaro.php': (req, { db, clock, settings }) => {
     const user = requireActiveUser(db, userIdField(req));
     const method = text(req, 'method', { min: 1, max: 20, msg: 'Please select method.' });
@@ -256,54 +168,5 @@ export const walletEndpoints: EndpointMap = {
       });
     }).immediate();
     return ok(`Your withdrawal request of ${amount} points has been received.`);
-  },
-
-  'checkTransferPoint-nuvaro.php': (req, { db }) => {
-    const m = mobile(req);
-    const u = userByMobile(db, m);
-    if (!u) throw new Refusal('No player is registered with this mobile number.');
-    if (u.blocked) throw new Refusal('This player cannot receive points.');
-    return ok('Player found.', { transferUserId: u.id, name: u.name });
-  },
-
-  'transferPoint-nuvaro.php': (req, { db, clock }) => {
-    const sender = requireActiveUser(db, userIdField(req));
-    const toId = userIdField(req, 'transferUserId');
-    const amount = points(req, 'point');
-    if (!sender.transfer_status) throw new Refusal('Transfers are closed for your account.');
-    if (toId === sender.id) throw new Refusal('You cannot transfer points to yourself.');
-    const receiver = userById(db, toId);
-    if (!receiver) throw new Refusal('No player is registered with this mobile number.');
-    if (receiver.blocked) throw new Refusal('This player cannot receive points.');
-    const min = limit(db, 'min_transfer');
-    const max = limit(db, 'max_transfer');
-    if (amount < min) throw new Refusal(`Minimum Transfer will be ${min}`);
-    if (amount > max) throw new Refusal(`Maximum will be ${max}`);
-    const now = clock.now().toISOString();
-    db.transaction(() => {
-      if (balanceOf(db, sender.id) < amount) {
-        throw new Refusal("You don't have money to transfer. Please Recharge your wallet");
-      }
-      const id = db
-        .prepare(
-          'INSERT INTO transfers (from_user, to_user, amount, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(sender.id, receiver.id, amount, now).lastInsertRowid;
-      postEntry(db, {
-        userId: sender.id,
-        amount: -amount,
-        kind: 'transfer_out',
-        ref: `transfer:${id}`,
-        at: now,
-      });
-      postEntry(db, {
-        userId: receiver.id,
-        amount,
-        kind: 'transfer_in',
-        ref: `transfer:${id}`,
-        at: now,
-      });
-    }).immediate();
-    return ok(`${amount} points sent to ${receiver.name} (${receiver.mobile}).`);
   },
 };

@@ -1,0 +1,68 @@
+import { upsertDetails, detailsOf } from '../domain/payment_details.ts';
+import { requireActiveUser } from '../domain/users.ts';
+import { ok } from '../http/envelope.ts';
+import { mobile, optionalText, text, userIdField } from '../http/fields.ts';
+import type { EndpointMap, Handler } from '../http/types.ts';
+
+function upiNumberEndpoint(
+  column: 'paytm_no' | 'phonepay_no' | 'googlepay_no',
+  label: string,
+): Handler {
+  return (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const number = mobile(req);
+    upsertDetails(db, user.id, { [column]: number });
+    return ok(`${label} number saved successfully.`);
+  };
+}
+
+export const paymentDetailsEndpoints: EndpointMap = {
+  'updatePaytmNo-nuvaro.php': upiNumberEndpoint('paytm_no', 'Paytm'),
+  'updatephonePayNo-nuvaro.php': upiNumberEndpoint('phonepay_no', 'PhonePe'),
+  'updateGooglePayNo-nuvaro.php': upiNumberEndpoint('googlepay_no', 'Google Pay'),
+
+  'accountDetail-nuvaro.php': (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    optionalText(req, 'mobile', { max: 10 });
+    const d = detailsOf(db, user.id);
+    return ok('Account details', {
+      name: user.name,
+      mobile: user.mobile,
+      email: user.email,
+      ac_name: d?.ac_name ?? null,
+      ac_no: d?.ac_no ?? null,
+      bank: d?.bank ?? null,
+      branch: d?.branch ?? null,
+      ifsc_code: d?.ifsc_code ?? null,
+      paytm_no: d?.paytm_no ?? null,
+      googlepay_no: d?.googlepay_no ?? null,
+      phonepay_no: d?.phonepay_no ?? null,
+    });
+  },
+
+  'updateAccountDetail-nuvaro.php': (req, { db }) => {
+    const user = requireActiveUser(db, userIdField(req));
+    const name = { min: 1, max: 50, trim: true, pattern: /^[^\p{Cc}]+$/u };
+    const values = {
+      bank: text(req, 'bank', { ...name, msg: 'Please enter a valid bank name.' }),
+      ac_no: text(req, 'ac_no', {
+        min: 6,
+        max: 19,
+        trim: true,
+        pattern: /^[0-9]+$/,
+        msg: 'Please enter a valid account number.',
+      }),
+      branch: text(req, 'branch', { ...name, msg: 'Please enter a valid branch name.' }),
+      ac_name: text(req, 'ac_name', { ...name, msg: 'Please enter a valid account holder name.' }),
+      ifsc_code: text(req, 'ifsc_code', {
+        min: 1,
+        max: 20,
+        trim: true,
+        pattern: /^[A-Za-z0-9]+$/,
+        msg: 'Please enter a valid IFSC code.',
+      }),
+    };
+    upsertDetails(db, user.id, values);
+    return ok('Bank details saved successfully.');
+  },
+};
