@@ -5,11 +5,13 @@ import { seedIfEmpty } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { coreCommands } from './admin/core.ts';
 import { gameCommands } from './admin/games.ts';
+import { setupCommands } from './admin/setup.ts';
 import type { CommandTable } from './admin/types.ts';
 
 // One line per command module.
 export const commands: CommandTable = {
   ...coreCommands,
+  ...setupCommands,
   ...gameCommands,
 };
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../test_kit.ts';
 import { coreCommands } from './core.ts';
+import { setupCommands } from './setup.ts';
 
 let s: TestServer;
 before(async () => {
@@ -14,7 +15,11 @@ before(async () => {
 });
 after(() => s.close());
 const admin = (cmd: string, ...args: string[]) =>
-  coreCommands[cmd]!.run(args, { db: s.db, clock: s.clock, settings: s.settings });
+  ({ ...coreCommands, ...setupCommands })[cmd]!.run(args, {
+    db: s.db,
+    clock: s.clock,
+    settings: s.settings,
+  });
 
 describe('operator commands', () => {
   test('block, betting and transfers flags reach the status check', async () => {
