@@ -2,11 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/open.ts';
+import { Refusal } from '../http/envelope.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_TRIES = 5;
+/** Codes one number may be sent per hour: each fresh code is five more guesses. */
+export const OTP_SENDS_PER_HOUR = 10;
+export const TOO_MANY_SENDS_MSG = 'Too many OTP requests for this number. Please try again later.';
 
 function digest(code: string, salt: string): string {
   return crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
@@ -23,6 +27,16 @@ export function issueCode(
   mobile: string,
   purpose: OtpPurpose,
 ): string {
+  const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
+  const sent = db
+    .prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE mobile = ? AND sent_at > ?')
+    .get(mobile, hourAgo) as { n: number };
+  if (sent.n >= OTP_SENDS_PER_HOUR) throw new Refusal(TOO_MANY_SENDS_MSG);
+  db.prepare('DELETE FROM otp_sends WHERE mobile = ? AND sent_at <= ?').run(mobile, hourAgo);
+  db.prepare('INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)').run(
+    mobile,
+    now.toISOString(),
+  );
   const code = String(crypto.randomInt(0, 10000)).padStart(4, '0');
   const salt = crypto.randomBytes(16).toString('hex');
   db.prepare(

@@ -176,6 +176,24 @@ describe('one-time codes', () => {
     assert.equal((await confirm(m, second)).status, true);
   });
 
+  test('a number is sent at most ten codes an hour', async () => {
+    const m = freshMobile();
+    await signup(m);
+    const resend = () => s.form('forgotPassword-nuvaro.php', { mobile: m });
+    for (let i = 0; i < 9; i++) assert.equal((await resend()).status, true);
+    const limited = 'Too many OTP requests for this number. Please try again later.';
+    assert.deepEqual(await resend(), { status: false, msg: limited });
+    assert.deepEqual(await signup(m), { status: false, msg: limited });
+    s.clock.advance(3_600_000);
+    try {
+      const a = await resend();
+      assert.equal(a.status, true);
+      assert.equal((await confirm(m, String(a.otp))).status, true);
+    } finally {
+      s.clock.advance(-3_600_000);
+    }
+  });
+
   test('an unknown number gets no code', async () => {
     const m = freshMobile();
     assert.deepEqual(await s.form('forgotPassword-nuvaro.php', { mobile: m }), {

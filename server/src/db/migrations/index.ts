@@ -1,6 +1,7 @@
 import type { Migration } from '../migrate.ts';
 import { core } from './001_core.ts';
 import { games } from './games_001.ts';
+import { otpSends } from './core_002_otp_sends.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
-export const migrations: readonly Migration[] = [core, games];
+export const migrations: readonly Migration[] = [core, games, otpSends];
