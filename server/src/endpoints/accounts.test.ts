@@ -291,6 +291,15 @@ describe('login', () => {
     );
   });
 
+  test('guesses sent all at once get no more than the allowed tries', async () => {
+    const m = freshMobile();
+    await s.register(m, 'secret1');
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login(m, 'wrong99')));
+    const invalid = answers.filter((a) => a.msg === 'Invalid mobile number or password.');
+    assert.equal(invalid.length, 4);
+    assert.equal((await login(m, 'secret1')).status, false, 'locked');
+  });
+
   test('a blocked player cannot log in', async () => {
     const m = freshMobile();
     await s.register(m, 'secret1');

@@ -47,13 +47,14 @@ export const accountsEndpoints: EndpointMap = {
       msg: 'Invalid mobile number or password.',
     });
     if (isLocked(db, m, clock.now())) throw new Refusal(LOCKED_MSG);
+    // Counted as a failure before the slow check, so that guesses sent in parallel cannot
+    // all pass the lock test first; a correct password clears the count again.
+    const locked = recordFailure(db, m, clock.now());
     const user = userByMobile(db, m);
     // Verify against a dummy hash for unknown numbers so that both cost the same.
     const good = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !good) {
-      const locked = recordFailure(db, m, clock.now());
+    if (!user || !good)
       throw new Refusal(locked ? LOCKED_MSG : 'Invalid mobile number or password.');
-    }
     clearFailures(db, m);
     if (user.blocked) throw new Refusal(BLOCKED_MSG);
     return ok('Login successful.', userKeys(user));
