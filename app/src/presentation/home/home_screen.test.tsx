@@ -1,11 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { makeTestKit, settle, type TestKit } from '../../testing/fakes';
+import { makeTestKit, type TestKit } from '../../testing/fakes';
 import { Home } from './home_screen';
 
 const NOW = new Date(2026, 11, 16, 12, 0, 0);
+// Dialogs then open and close at once.
+const NO_ANIMATION = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
+
+// Fake timers: the list's batching and the dialogs' animations then run only inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets answers, store writes, list batching and animations finish. */
+function flush() {
+  return act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  fireEvent.press(element);
+  await flush();
+}
 const LATER = '1612202614:00:00';
 
 function market(overrides: Record<string, unknown> = {}) {
@@ -32,12 +48,12 @@ async function showHome(checkLogin: Record<string, unknown>, markets = [market()
     .always('sliderList-nuvaro.php', { status: true, sliderlist: [] });
   render(
     <SafeAreaProvider>
-      <PaperProvider>
+      <PaperProvider theme={NO_ANIMATION}>
         <Home services={kit.services} navigator={kit.navigator} params={undefined} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await act(() => settle());
+  await flush();
   return kit;
 }
 
@@ -64,7 +80,7 @@ describe('Home view', () => {
 
     fireEvent.press(screen.getByLabelText('Chart'));
     expect(kit.navigator.calls).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByText('KALYAN')));
+    await press(screen.getByText('KALYAN'));
     expect(kit.navigator.last).toMatchObject({ route: 'GameScreen', params: { session: 'Open' } });
 
     fireEvent.press(screen.getByLabelText('Whatsapp'));
@@ -97,21 +113,21 @@ describe('Home view', () => {
     const kit: TestKit = await showHome({ status: false, msg: 'Your account is blocked' });
     expect(screen.getByText('Alert!')).toBeTruthy();
     expect(screen.getByText('Your account is blocked')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await press(screen.getByText('OK'));
     expect(kit.store.data.size).toBe(0);
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
 
   it('the menu opens a drawer whose Logout asks first', async () => {
     const kit = await showHome(OPEN);
-    await act(async () => fireEvent.press(screen.getByLabelText('Menu')));
+    await press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByText('Logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('No')));
+    await press(screen.getByText('No'));
     expect(kit.store.data.has('userModel')).toBe(true);
     expect(screen.getByText('Logout')).toBeTruthy();
     fireEvent.press(screen.getByText('Logout'));
-    await act(async () => fireEvent.press(screen.getByText('Yes')));
+    await press(screen.getByText('Yes'));
     expect(kit.store.data.size).toBe(0);
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
