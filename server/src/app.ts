@@ -16,7 +16,8 @@ export interface AppOptions {
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
   endpoints?: EndpointMap;
-  logger?: boolean;
+  /** Pino level ('warn' logs failures only, 'info' every request); no logging when unset. */
+  logLevel?: string;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -38,7 +39,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // the scheme of the picture URLs we hand out.
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    logger: opts.logger ?? false,
+    logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: ['127.0.0.1', '::1'],
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

@@ -13,7 +13,7 @@ const app = await buildApp({
   db,
   settings,
   clock: systemClock,
-  logger: process.env.LOG_REQUESTS === '1',
+  logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
 });
 
 const address = await app.listen({ port: settings.port, host: settings.host });
