@@ -1,86 +1,7 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
-import { makeTestKit, settle, type TestKit } from '../../testing/fakes';
+import { settle, type TestKit } from '../../testing/fakes';
 import { setLogSink } from '../../utils/log';
-import { GameList } from '../../utils/models/game_list_model';
-import { HomeState, MARKET_CLOSED_SPEECH } from './home_state';
-
-const NOW = new Date(2026, 11, 16, 12, 0, 0);
-
-/** A deadline in the server's layout (ddMMyyyyHH:mm:ss, local time), relative to the clock. */
-function deadline(offsetMinutes: number): string {
-  const d = new Date(NOW.getTime() + offsetMinutes * 60_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    p(d.getDate()) +
-    p(d.getMonth() + 1) +
-    d.getFullYear() +
-    p(d.getHours()) +
-    ':' +
-    p(d.getMinutes()) +
-    ':' +
-    p(d.getSeconds())
-  );
-}
-
-const USER = {
-  status: true,
-  userId: 'u-7',
-  name: 'Asha',
-  mobile: '9876543210',
-  email: '',
-  msg: '',
-};
-
-function marketJson(overrides: Record<string, unknown> = {}) {
-  return {
-    gameId: 'g-1',
-    name: 'KALYAN',
-    name_hindi: 'कल्याण',
-    open_time: '10:15:00',
-    open_time_advance: deadline(60),
-    close_time: '12:15:00',
-    close_time_advance: deadline(120),
-    result: '123-6',
-    market_status: 1,
-    ...overrides,
-  };
-}
-
-function market(overrides: Record<string, unknown> = {}): GameList {
-  const decoded = GameList.fromJson(marketJson(overrides));
-  if (!decoded.ok) throw new Error(decoded.error);
-  return decoded.value;
-}
-
-function statusAnswer(overrides: Record<string, unknown> = {}) {
-  return { status: true, msg: 'ok', betting_status: '1', balance_available: '1500', ...overrides };
-}
-
-function setup(options: { user?: boolean; storedStatus?: Record<string, unknown> } = {}) {
-  const kit = makeTestKit(NOW);
-  if (options.user !== false) kit.store.data.set('userModel', JSON.stringify(USER));
-  if (options.storedStatus) {
-    kit.store.data.set('appStatusModel', JSON.stringify(options.storedStatus));
-  }
-  kit.server
-    .always('contactDetail-nuvaro.php', { status: true, whatsapp_mobile: '919800000001' })
-    .always('checkLogin-nuvaro.php', statusAnswer())
-    .always('gameList-nuvaro.php', { status: true, gameList: [marketJson()] })
-    .always('sliderList-nuvaro.php', {
-      status: true,
-      msg: 'ok',
-      sliderlist: [{ image: 'https://pics.test/1.png' }],
-    });
-  const screen = new HomeState(kit.services, kit.navigator);
-  return { kit, screen };
-}
-
-async function opened(options?: Parameters<typeof setup>[0]) {
-  const ctx = setup(options);
-  ctx.screen.initState();
-  await settle();
-  return ctx;
-}
+import { market, marketJson, opened, setup, statusAnswer } from './home_test_kit';
 
 function endpoints(kit: TestKit): string[] {
   return kit.server.requests.map((r) => r.endpoint);
@@ -190,108 +111,13 @@ describe('HomeState checkLoginStatus', () => {
   });
 });
 
-describe('HomeState market tap', () => {
-  async function tapped(
-    overrides: Record<string, unknown>,
-    betting: unknown = '1',
-  ): Promise<TestKit> {
-    const { kit, screen } = setup();
-    kit.server.always('checkLogin-nuvaro.php', statusAnswer({ betting_status: betting }));
-    await screen.getUserInfo();
-    await settle();
-    await screen.onMarketTap(market(overrides));
-    return kit;
-  }
-
-  it.each([
-    ['Open deadline ahead', {}, 'Open'],
-    ['Open passed, Close ahead', { open_time_advance: deadline(-1) }, 'Close'],
-    // Equal to the present second is not in the future.
-    ['Open deadline exactly now', { open_time_advance: deadline(0) }, 'Close'],
-  ])('%s: GameScreen with that session, refresh on return', async (_name, overrides, session) => {
-    const kit = await tapped(overrides);
-    expect(kit.navigator.calls).toEqual([
-      {
-        kind: 'pushThenRefresh',
-        route: 'GameScreen',
-        params: { gameId: 'g-1', session, gameName: 'KALYAN' },
-      },
-    ]);
-    expect(kit.vibrations).toEqual([]);
-    expect(kit.snackbar.messages).toEqual([]);
-  });
-
-  it.each([
-    [
-      'both deadlines passed',
-      { open_time_advance: deadline(-2), close_time_advance: deadline(-1) },
-    ],
-    ['no deadlines', { open_time_advance: null, close_time_advance: null }],
-    ['an unreadable deadline', { open_time_advance: 'soon' }],
-  ])('a running market with %s: nothing visible', async (_name, overrides) => {
-    const kit = await tapped(overrides);
-    expect(kit.navigator.calls).toEqual([]);
-    expect(kit.vibrations).toEqual([]);
-    expect(kit.snackbar.messages).toEqual([]);
-    expect(kit.speech.calls).toEqual([]);
-  });
-
-  it('a closed market with betting open: the four settings, speech, 500 ms and "Market Closed"', async () => {
-    const kit = await tapped({ market_status: 0 });
-    expect(kit.speech.engines).toHaveLength(1);
-    expect(kit.speech.calls).toEqual([
-      'language hi_IN',
-      'rate 0.5',
-      'volume 1',
-      'pitch 1',
-      `speak ${MARKET_CLOSED_SPEECH}`,
-    ]);
-    expect(MARKET_CLOSED_SPEECH).toBe('शमा करे इस बाज़ार का समय ख़त्म हो गया है');
-    expect(kit.vibrations).toEqual([500]);
-    expect(kit.snackbar.messages).toEqual(['Market Closed']);
-    expect(kit.navigator.calls).toEqual([]);
-  });
-
-  it('a voice that fails still vibrates and shows "Market Closed"', async () => {
-    const { kit } = setup();
-    kit.services.speech = {
-      createEngine: () => ({
-        setLanguage: () => Promise.reject(new Error('no voice')),
-        setSpeechRate: async () => {},
-        setVolume: async () => {},
-        setPitch: async () => {},
-        speak: async () => {},
-      }),
-    };
-    const screen = new HomeState(kit.services, kit.navigator);
-    await screen.checkLoginStatus('u-7');
-    await screen.onMarketTap(market({ market_status: 0 }));
-    expect(kit.vibrations).toEqual([500]);
-    expect(kit.snackbar.messages).toEqual(['Market Closed']);
-  });
-
-  it.each([
-    ['betting closed on a running market', {}, '0'],
-    ['betting closed on a closed market', { market_status: 0 }, 0],
-  ])('%s: vibration and "Market Closed" without speech', async (_name, overrides, betting) => {
-    const kit = await tapped(overrides, betting);
-    expect(kit.speech.calls).toEqual([]);
-    expect(kit.vibrations).toEqual([500]);
-    expect(kit.snackbar.messages).toEqual(['Market Closed']);
-    expect(kit.navigator.calls).toEqual([]);
-  });
-
-  it('a market_status that is not an integer counts as closed', async () => {
-    const kit = await tapped({ market_status: '1' });
-    expect(kit.navigator.calls).toEqual([]);
-    expect(kit.snackbar.messages).toEqual(['Market Closed']);
-  });
-});
-
 describe('HomeState refreshes', () => {
   it('every resume reads the user again and checks the account', async () => {
     const { kit, screen } = await opened();
     const checks = kit.server.requestsTo('checkLogin-nuvaro.php').length;
+    screen.didChangeAppLifecycleState('paused');
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(checks);
     kit.server.answer('checkLogin-nuvaro.php', statusAnswer({ balance_available: '900' }));
     kit.lifecycle.resume();
     await settle();
