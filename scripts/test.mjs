@@ -13,14 +13,10 @@ const stepTimeoutMs = Number(process.env.TEST_STEP_TIMEOUT_MS ?? 20 * 60 * 1000)
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-/** @type {{ name: string, passed: number, failed: number, note: string }[]} */
+/** @type {{ name: string, passed: number, failed: number, note: string, seconds: number }[]} */
 const results = [];
 /** The step now running; its process group is stopped with us when we are interrupted. */
 let current = null;
-
-function banner(text) {
-  process.stdout.write(`\n=== ${text} ===\n`);
-}
 
 /** Runs a command with its output streamed to the console; resolves with its exit code and stdout. */
 function run(command, args, { cwd = root, env = {} } = {}) {
@@ -76,8 +72,15 @@ function scriptsOf(workspace) {
   }
 }
 
+let stepStarted = Date.now();
+
+function banner(text) {
+  stepStarted = Date.now();
+  process.stdout.write(`\n=== ${text} ===\n`);
+}
+
 function record(name, passed, failed, note = '') {
-  results.push({ name, passed, failed, note });
+  results.push({ name, passed, failed, note, seconds: (Date.now() - stepStarted) / 1000 });
 }
 
 /** A step that counts as one check: passed when the command exits with 0. */
@@ -196,13 +199,13 @@ async function main() {
 
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
-  banner('summary');
+  process.stdout.write('\n=== summary ===\n');
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) {
     const mark = r.failed ? 'FAIL' : 'ok  ';
     const note = r.note ? `  (${r.note})` : '';
     process.stdout.write(
-      `${mark} ${r.name.padEnd(width)}  ${r.passed} passed, ${r.failed} failed${note}\n`,
+      `${mark} ${r.name.padEnd(width)} ${r.seconds.toFixed(0).padStart(4)} s  ${r.passed} passed, ${r.failed} failed${note}\n`,
     );
   }
   process.stdout.write(`${passed} passed, ${failed} failed\n`);
