@@ -5,10 +5,6 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
 }
 
-export function whatsappUrl(number: string): string {
-  return 'whatsapp://send?phone=' + encodeURIComponent(number) + '&text=';
-}
-
 export const urlLauncher = {
   openUrl: async (url) => {
     try {

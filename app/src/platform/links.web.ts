@@ -1,6 +1,6 @@
 import type { UrlLauncher } from './links';
 
-export { whatsappUrl, type UrlLauncher } from './links';
+export type { UrlLauncher } from './links';
 
 // A new window, so that an app link never navigates the app itself away.
 export const urlLauncher = {

@@ -1,5 +1,7 @@
 import * as Speech from 'expo-speech';
 
+import { toLocaleTag } from './locale_tag';
+
 /** A text-to-speech engine; each screen that speaks owns one. */
 export interface TtsEngine {
   setLanguage(language: string): Promise<void>;
@@ -15,11 +17,6 @@ export interface SpeechService {
 }
 
 type Settings = { language?: string; rate?: number; volume?: number; pitch?: number };
-
-// Android voices use "hi-IN"; the engine settings are given as "hi_IN".
-export function toLocaleTag(language: string): string {
-  return language.replace('_', '-');
-}
 
 export class ExpoTtsEngine implements TtsEngine {
   private settings: Settings = {};

@@ -1,4 +1,5 @@
-import { toLocaleTag, type SpeechService, type TtsEngine } from './speech';
+import { toLocaleTag } from './locale_tag';
+import type { SpeechService, TtsEngine } from './speech';
 
 export type { SpeechService, TtsEngine } from './speech';
 

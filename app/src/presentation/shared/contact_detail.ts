@@ -1,8 +1,8 @@
 import { fetchAnswer, jsonText } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
 import type { HttpResponse } from '../../services/api_service';
-import { whatsappUrl } from '../../platform/links';
 import { logLine } from '../../utils/log';
+import { whatsappUrl } from '../../utils/whatsapp_url';
 import { ContactDetailModel } from '../../utils/models/contact_detail_model';
 
 /**
