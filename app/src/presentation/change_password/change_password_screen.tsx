@@ -4,7 +4,7 @@ import { imageAsset } from '../../utils/constants/image_assets';
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { PictureButton } from '../../utils/widgets/picture_button';
-import { ProgressDialog } from '../otp_verification/progress_dialog';
+import { ProgressDialog } from '../shared/progress_dialog';
 import { useScreenState } from '../use_screen_state';
 import { AccountScaffold, CentredSpinner, FieldLabel, PasswordEye } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';

@@ -8,7 +8,7 @@ import { useScreenState } from '../use_screen_state';
 import { AccountScaffold, Heading } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
 import { OtpVerificationScreenState } from './otp_verification_screen_state';
-import { ProgressDialog } from './progress_dialog';
+import { ProgressDialog } from '../shared/progress_dialog';
 
 export function OtpVerificationScreen({
   services,
