@@ -49,7 +49,8 @@ test('a player who forgot the password sets a new one with the texted code and l
       await type(page, 'Enter Mobile Number', DEMO_MOBILE);
       await type(page, 'Password', newPassword);
       await press(page, 'Login');
-      for (const name of await marketNames(s.server.origin)) await see(page, name);
+      const [firstMarket] = await marketNames(s.server.origin);
+      await see(page, firstMarket);
     });
   });
 });
