@@ -26,9 +26,17 @@ test('the web app is served at "/", its deep links fall back to its index page',
     const api = await get('/NUVAROAPI/loginAccount-nuvaro.php');
     assert.equal(api.statusCode, 404);
     assert.deepEqual(api.json(), { status: false, msg: 'Unknown endpoint.' });
-    const pre = await app.inject({ method: 'OPTIONS', url: '/NUVAROAPI/loginAccount-nuvaro.php' });
-    assert.equal(pre.statusCode, 204);
-    assert.equal(pre.headers['access-control-allow-origin'], '*');
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/NUVAROAPI/loginAccount-nuvaro.php',
+        headers: { origin },
+      });
+    const local = await preflight('http://localhost:8081');
+    assert.equal(local.statusCode, 204);
+    assert.equal(local.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const foreign = await preflight('https://elsewhere.example');
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

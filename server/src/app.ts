@@ -30,6 +30,8 @@ function originOf(req: FastifyRequest, settings: Settings): string {
   return `${req.protocol}://${safe}`;
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
@@ -53,11 +55,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send(fail(code >= 500 ? 'Something went wrong. Please try again.' : 'Bad request.'));
   });
 
-  // The app is a page of its own origin in the browser, but a dev server on another port
-  // must reach the API too; nothing here uses cookies.
+  // The app is a page of its own origin in the browser, but a dev server on another port of
+  // this machine must reach the API too; no other site may read its answers.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/NUVAROAPI/')) {
-      void reply.header('Access-Control-Allow-Origin', '*');
+    const origin = req.headers.origin;
+    if (
+      req.url.startsWith('/NUVAROAPI/') &&
+      typeof origin === 'string' &&
+      LOOPBACK_ORIGIN.test(origin)
+    ) {
+      void reply.header('Access-Control-Allow-Origin', origin);
+      void reply.header('Vary', 'Origin');
       void reply.header('Access-Control-Allow-Headers', 'Content-Type');
       void reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     }
