@@ -54,13 +54,19 @@ function run(command, args, { cwd = root, env = {} } = {}) {
   });
 }
 
-function killTree(child) {
-  try {
-    if (process.platform !== 'win32' && child.pid) process.kill(-child.pid, 'SIGKILL');
-    else child.kill('SIGKILL');
-  } catch {
-    // already gone
-  }
+/** Asks the step's whole process group to stop, then forces it after a grace period. */
+function killTree(child, graceMs = 5000) {
+  const send = (signal) => {
+    try {
+      if (process.platform !== 'win32' && child.pid) process.kill(-child.pid, signal);
+      else child.kill(signal);
+    } catch {
+      // already gone
+    }
+  };
+  send('SIGTERM');
+  if (graceMs > 0) setTimeout(() => send('SIGKILL'), graceMs).unref();
+  else send('SIGKILL');
 }
 
 function scriptsOf(workspace) {
@@ -215,8 +221,11 @@ async function main() {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      if (current) killTree(current);
-      process.exit(130);
+      if (!current) process.exit(130);
+      // Give the step a moment to stop its servers and browsers itself.
+      current.once('close', () => process.exit(130));
+      killTree(current, 3000);
+      setTimeout(() => process.exit(130), 3500).unref();
     });
   }
   main().catch((err) => {

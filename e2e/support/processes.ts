@@ -2,10 +2,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 const running = new Set<ChildProcess>();
 
-// Last line of defence: a test process that dies mid-run must not leave a server behind.
+// Last line of defence: a test process that ends mid-run must not leave a server behind.
 process.once('exit', () => {
   for (const child of running) stopGroup(child, 'SIGKILL');
 });
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+] as const) {
+  process.once(signal, () => process.exit(code));
+}
 
 function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
