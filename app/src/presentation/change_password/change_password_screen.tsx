@@ -2,11 +2,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../utils/constants/image_assets';
 import { ImageConstant } from '../../utils/constants/image_constant';
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import { ProgressDialog } from '../shared/progress_dialog';
 import { useScreenState } from '../use_screen_state';
-import { AccountScaffold, CentredSpinner, FieldLabel, PasswordEye } from '../shared/account_layout';
+import {
+  AccountScaffold,
+  CentredSpinner,
+  FieldLabel,
+  PasswordField,
+} from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
 import { ChangePasswordScreenState } from './change_password_screen_state';
 
@@ -37,32 +41,18 @@ export function ChangePasswordScreen({
               <View style={styles.underline} />
             </View>
             <FieldLabel text="New Password" />
-            <CustomEditTextView
+            <PasswordField
               controller={screen.newPasswordController}
               hintText="Enter New Password"
-              obscureText={state.newPasswordHidden}
-              maxLength={10}
-              enabled
-              suffixIcon={
-                <PasswordEye
-                  hidden={state.newPasswordHidden}
-                  onPress={() => screen._togglePasswordVisibility('newPassword')}
-                />
-              }
+              hidden={state.newPasswordHidden}
+              onToggle={() => screen._togglePasswordVisibility('newPassword')}
             />
             <FieldLabel text="Confirm Password" />
-            <CustomEditTextView
+            <PasswordField
               controller={screen.confirmPasswordController}
               hintText="Enter Confirm Password"
-              obscureText={state.confirmPasswordHidden}
-              maxLength={10}
-              enabled
-              suffixIcon={
-                <PasswordEye
-                  hidden={state.confirmPasswordHidden}
-                  onPress={() => screen._togglePasswordVisibility('confirmPassword')}
-                />
-              }
+              hidden={state.confirmPasswordHidden}
+              onToggle={() => screen._togglePasswordVisibility('confirmPassword')}
             />
             <View style={styles.submit}>
               <PictureButton

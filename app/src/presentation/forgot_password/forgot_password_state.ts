@@ -3,8 +3,7 @@ import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
-import { ScreenState } from '../screen_state';
-import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 
 export type ForgotPasswordFields = {
   loggedInMobile: string;
@@ -14,30 +13,25 @@ export type ForgotPasswordFields = {
 
 export const AN_ERROR_OCCURRED = 'An error occurred';
 
-export class ForgotPasswordState extends ScreenState<ForgotPasswordFields> {
+export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordFields> {
   readonly mobileController = new TextController();
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     private readonly navigator: Navigator,
     readonly flowType: string,
   ) {
-    super({ loggedInMobile: '', isLoading: false, whatsappNumber: '' });
+    super(services, { loggedInMobile: '', isLoading: false, whatsappNumber: '' });
   }
 
   initState(): void {
     void this.start(() => this.getUserInfo());
-    void this.start(() => this.contactDetail());
+    super.initState();
   }
 
   async getUserInfo(): Promise<void> {
     const user = await this.services.prefs.getUserModel();
     if (user !== null) this.setState({ loggedInMobile: user.mobile });
-  }
-
-  async contactDetail(): Promise<void> {
-    const number = await contactInfoBeforeLogin(this.services);
-    if (number !== null) this.setState({ whatsappNumber: number });
   }
 
   validate(): void {
@@ -82,9 +76,5 @@ export class ForgotPasswordState extends ScreenState<ForgotPasswordFields> {
   private closeWith(message: string): void {
     this.navigator.pop();
     this.services.snackbar.showErrorSnackbar(message);
-  }
-
-  makeOpenWhatsapp(): void {
-    openWhatsapp(this.services, this.state.whatsappNumber);
   }
 }

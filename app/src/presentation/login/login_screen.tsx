@@ -12,7 +12,7 @@ import {
   ContactUsButton,
   FieldLabel,
   Heading,
-  PasswordEye,
+  PasswordField,
 } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
 import { LoginScreenState } from './login_screen_state';
@@ -36,18 +36,11 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
               enabled
             />
             <FieldLabel text="Password" />
-            <CustomEditTextView
+            <PasswordField
               controller={screen.passwordController}
               hintText="Password"
-              obscureText={state.passwordHidden}
-              maxLength={10}
-              enabled
-              suffixIcon={
-                <PasswordEye
-                  hidden={state.passwordHidden}
-                  onPress={() => screen._togglePasswordVisibility()}
-                />
-              }
+              hidden={state.passwordHidden}
+              onToggle={() => screen._togglePasswordVisibility()}
             />
             <Button
               mode="text"

@@ -3,8 +3,7 @@ import type { AppServices } from '../../services/app_services';
 import { UserModel } from '../../utils/models/user_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
-import { ScreenState } from '../screen_state';
-import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 
 export type LoginState = {
   passwordHidden: boolean;
@@ -14,24 +13,15 @@ export type LoginState = {
 
 export const LOGIN_TOKEN_ID = '8629';
 
-export class LoginScreenState extends ScreenState<LoginState> {
+export class LoginScreenState extends PreLoginScreenState<LoginState> {
   readonly mobileController = new TextController();
   readonly passwordController = new TextController();
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     private readonly navigator: Navigator,
   ) {
-    super({ passwordHidden: true, isLoading: false, whatsappNumber: '' });
-  }
-
-  initState(): void {
-    void this.start(() => this.contactDetail());
-  }
-
-  async contactDetail(): Promise<void> {
-    const number = await contactInfoBeforeLogin(this.services);
-    if (number !== null) this.setState({ whatsappNumber: number });
+    super(services, { passwordHidden: true, isLoading: false, whatsappNumber: '' });
   }
 
   _togglePasswordVisibility(): void {
@@ -70,9 +60,5 @@ export class LoginScreenState extends ScreenState<LoginState> {
       return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
     await this.services.prefs.saveUserModel(user.value);
     this.navigator.clearAndPush('/home');
-  }
-
-  makeOpenWhatsapp(): void {
-    openWhatsapp(this.services, this.state.whatsappNumber);
   }
 }

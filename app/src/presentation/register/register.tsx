@@ -11,7 +11,7 @@ import {
   ContactUsButton,
   FieldLabel,
   Heading,
-  PasswordEye,
+  PasswordField,
 } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
 import { RegisterState } from './register_state';
@@ -43,18 +43,11 @@ export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
               enabled
             />
             <FieldLabel text="Password" />
-            <CustomEditTextView
+            <PasswordField
               controller={screen.passwordController}
               hintText="Password"
-              obscureText={state.passwordHidden}
-              maxLength={10}
-              enabled
-              suffixIcon={
-                <PasswordEye
-                  hidden={state.passwordHidden}
-                  onPress={() => screen._togglePasswordVisibility()}
-                />
-              }
+              hidden={state.passwordHidden}
+              onToggle={() => screen._togglePasswordVisibility()}
             />
             <View style={styles.buttons}>
               <PictureButton

@@ -9,8 +9,7 @@ import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
-import { ScreenState } from '../screen_state';
-import { contactInfoBeforeLogin, openWhatsapp } from '../shared/contact_detail';
+import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 
 export type RegisterFields = {
   passwordHidden: boolean;
@@ -20,25 +19,16 @@ export type RegisterFields = {
 
 export const REGISTER_TOKEN_ID = '8062093';
 
-export class RegisterState extends ScreenState<RegisterFields> {
+export class RegisterState extends PreLoginScreenState<RegisterFields> {
   readonly nameController = new TextController();
   readonly mobileController = new TextController();
   readonly passwordController = new TextController();
 
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     private readonly navigator: Navigator,
   ) {
-    super({ passwordHidden: true, isLoading: false, whatsappNumber: '' });
-  }
-
-  initState(): void {
-    void this.start(() => this.contactDetail());
-  }
-
-  async contactDetail(): Promise<void> {
-    const number = await contactInfoBeforeLogin(this.services);
-    if (number !== null) this.setState({ whatsappNumber: number });
+    super(services, { passwordHidden: true, isLoading: false, whatsappNumber: '' });
   }
 
   _togglePasswordVisibility(): void {
@@ -86,9 +76,5 @@ export class RegisterState extends ScreenState<RegisterFields> {
       mobile: json.mobile,
       flowType: 'REGISTER',
     });
-  }
-
-  makeOpenWhatsapp(): void {
-    openWhatsapp(this.services, this.state.whatsappNumber);
   }
 }

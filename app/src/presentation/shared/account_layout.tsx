@@ -12,6 +12,8 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
+import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import type { TextController } from '../../utils/widgets/text_controller';
 
 /** The frame of the account screens: background picture, logo, content, optional footer. */
 export function AccountScaffold(props: {
@@ -72,6 +74,25 @@ export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () 
       size={20}
       onPress={onPress}
       accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+    />
+  );
+}
+
+/** A password field of at most 10 characters with its show/hide eye. */
+export function PasswordField(props: {
+  controller: TextController;
+  hintText: string;
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <CustomEditTextView
+      controller={props.controller}
+      hintText={props.hintText}
+      obscureText={props.hidden}
+      maxLength={10}
+      enabled
+      suffixIcon={<PasswordEye hidden={props.hidden} onPress={props.onToggle} />}
     />
   );
 }
