@@ -90,13 +90,23 @@ async function loggedInStorage(
   }
 }
 
+interface StartTiming {
+  /** navigation start to `text` on screen */
+  visible: number;
+  /** navigation start to the end of the JS bundle's download */
+  script: number;
+  /** navigation start to the market list request and to its answer (NaN for the bare app) */
+  marketAsked: number;
+  marketList: number;
+}
+
 /** Milliseconds from navigation start until `text` is on screen, in a fresh profile. */
 async function timeToText(
   browser: Browser,
   origin: string,
   text: string,
   storage: Record<string, string>,
-): Promise<number> {
+): Promise<StartTiming> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -112,7 +122,19 @@ async function timeToText(
       text,
       { polling: 'raf', timeout: 30_000 },
     );
-    return (await found.jsonValue()) as number;
+    const visible = (await found.jsonValue()) as number;
+    const [script, marketAsked, marketList] = await page.evaluate(() => {
+      // No named inner functions here: tsx would wrap them in a helper the page lacks.
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/'));
+      const markets = resources.find((entry) => entry.name.includes('gameList-nuvaro.php'));
+      return [
+        bundle?.responseEnd ?? Number.NaN,
+        markets?.startTime ?? Number.NaN,
+        markets?.responseEnd ?? Number.NaN,
+      ];
+    });
+    return { visible, script, marketAsked, marketList };
   } finally {
     await context.close();
   }
@@ -124,6 +146,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const pick = (timings: StartTiming[], key: keyof StartTiming) => timings.map((t) => t[key]);
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B (${(n / 1024).toFixed(0)} KiB)`;
 const ms = (values: number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
@@ -146,8 +169,8 @@ async function main(): Promise<void> {
     browser = await launchBrowser();
     const [firstMarket] = await marketNames(appServer.origin);
     const storage = await loggedInStorage(browser, appServer, firstMarket);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const appTimes: StartTiming[] = [];
+    const bareTimes: StartTiming[] = [];
     // Alternate the two so that a busy moment of the machine hits both alike.
     for (let i = 0; i < runs; i += 1) {
       appTimes.push(await timeToText(browser, appServer.origin, firstMarket, storage));
@@ -176,10 +199,18 @@ async function main(): Promise<void> {
           ],
           [
             'navigation to content, median (min-max)',
-            ms(appTimes),
-            ms(bareTimes),
-            ratio(median(appTimes), median(bareTimes)),
+            ms(pick(appTimes, 'visible')),
+            ms(pick(bareTimes, 'visible')),
+            ratio(median(pick(appTimes, 'visible')), median(pick(bareTimes, 'visible'))),
           ],
+          [
+            '  of which: JS bundle downloaded',
+            ms(pick(appTimes, 'script')),
+            ms(pick(bareTimes, 'script')),
+            '',
+          ],
+          ['  of which: market list asked', ms(pick(appTimes, 'marketAsked')), '-', ''],
+          ['  of which: market list answered', ms(pick(appTimes, 'marketList')), '-', ''],
         ]),
         '',
         `content: Nuvaro = Home market list ("${firstMarket}" visible, player logged in); bare = "Hello" visible`,
