@@ -51,14 +51,21 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
-/** Console errors and uncaught page errors, in the order they happened. */
-export function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
+export interface PageConsole {
+  /** Console errors and uncaught page errors, in the order they happened. */
+  errors: string[];
+  /** Every console message of any level, as the page wrote it. */
+  messages: string[];
+}
+
+export function watchConsole(page: Page): PageConsole {
+  const seen: PageConsole = { errors: [], messages: [] };
   page.on('console', (message) => {
+    seen.messages.push(message.text());
     if (message.type() !== 'error') return;
     const where = message.location().url;
-    errors.push(`console.error: ${message.text()}${where ? ` (${where})` : ''}`);
+    seen.errors.push(`console.error: ${message.text()}${where ? ` (${where})` : ''}`);
   });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  return errors;
+  page.on('pageerror', (error) => seen.errors.push(`page error: ${error.stack ?? error.message}`));
+  return seen;
 }

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runAdmin } from './admin.ts';
-import { launchBrowser, newPhoneContext, collectErrors } from './browser.ts';
+import { launchBrowser, newPhoneContext, watchConsole } from './browser.ts';
 import { latestCode, outboxMark, type CodePurpose } from './outbox.ts';
 import { resultsDir } from './paths.ts';
 import { startServer, type ReferenceServer } from './server.ts';
@@ -15,6 +15,8 @@ export interface Session {
   page: Page;
   /** Console and page errors seen so far; the session fails if any remain at the end. */
   errors: string[];
+  /** Fails if the page wrote `secret` (a password, a one-time code) to its console. */
+  assertNeverLogged(secret: string, what: string): void;
   /** Runs one stage of the road; a failure names the stage. */
   step(name: string, body: () => Promise<void>): Promise<void>;
   /** Run `action`, then read the code it made the server text to `mobile`. */
@@ -58,7 +60,7 @@ export async function withSession(
     browser = await launchBrowser();
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const errors = collectErrors(page);
+    const { errors, messages } = watchConsole(page);
     let stage = 'start';
     const session: Session = {
       server,
@@ -76,6 +78,13 @@ export async function withSession(
         return latestCode(server.dataDir, mobile, purpose, mark);
       },
       admin: (...args) => runAdmin(server.dataDir, ...args),
+      assertNeverLogged(secret, what) {
+        // Bounded so that a code is not "found" inside a mobile number or an id.
+        const escaped = secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const pattern = new RegExp(`(?<![0-9a-z])${escaped}(?![0-9a-z])`, 'i');
+        const leak = messages.find((message) => pattern.test(message));
+        assert.equal(leak, undefined, `the ${what} reached the console`);
+      },
     };
     try {
       await road(session);

@@ -10,6 +10,7 @@ const newPassword = 'fresh9876';
 test('a player who forgot the password sets a new one with the texted code and logs in with it', async () => {
   await withSession('forgot_password', async (s) => {
     const { page } = s;
+    let code = '';
 
     await s.step('reach the login screen', async () => {
       await page.goto(s.server.origin);
@@ -22,7 +23,7 @@ test('a player who forgot the password sets a new one with the texted code and l
       await tap(page, 'Forget Password');
       await see(page, 'Forgot Password');
       await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      const code = await s.codeSentBy(DEMO_MOBILE, 'reset', async () => {
+      code = await s.codeSentBy(DEMO_MOBILE, 'reset', async () => {
         await press(page, 'Submit');
         await see(page, 'Verify OTP');
       });
@@ -51,6 +52,11 @@ test('a player who forgot the password sets a new one with the texted code and l
       await press(page, 'Login');
       const [firstMarket] = await marketNames(s.server.origin);
       await see(page, firstMarket);
+    });
+
+    await s.step('no secret reached the console', async () => {
+      s.assertNeverLogged(code, 'reset code');
+      s.assertNeverLogged(newPassword, 'new password');
     });
   });
 });

@@ -18,6 +18,7 @@ async function seeHomeMarkets(s: Session): Promise<void> {
 test('a new player registers with the texted code, is logged out when blocked, and logs in again', async () => {
   await withSession('registration', async (s) => {
     const { page } = s;
+    let code = '';
 
     await s.step('first run opens the registration screen', async () => {
       await page.goto(s.server.origin);
@@ -28,7 +29,7 @@ test('a new player registers with the texted code, is logged out when blocked, a
       await type(page, 'Enter User Name', player.name);
       await type(page, 'Enter Mobile Number', player.mobile);
       await type(page, 'Password', player.password);
-      const code = await s.codeSentBy(player.mobile, 'register', async () => {
+      code = await s.codeSentBy(player.mobile, 'register', async () => {
         await press(page, 'Sign Up');
         await see(page, 'Verify OTP');
       });
@@ -61,6 +62,11 @@ test('a new player registers with the texted code, is logged out when blocked, a
       await type(page, 'Password', player.password);
       await press(page, 'Login');
       await seeHomeMarkets(s);
+    });
+
+    await s.step('no secret reached the console', async () => {
+      s.assertNeverLogged(code, 'registration code');
+      s.assertNeverLogged(player.password, 'password');
     });
   });
 });
