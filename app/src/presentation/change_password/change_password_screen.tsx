@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { imageAsset } from '../../utils/constants/image_assets';
-import { ImageConstant } from '../../utils/constants/image_constant';
-import { PictureButton } from '../../utils/widgets/picture_button';
+import { SubmitButton } from '../../utils/widgets/submit_button';
 import { ProgressDialog } from '../shared/progress_dialog';
 import { useScreenState } from '../use_screen_state';
 import {
@@ -55,13 +54,7 @@ export function ChangePasswordScreen({
               onToggle={() => screen._togglePasswordVisibility('confirmPassword')}
             />
             <View style={styles.submit}>
-              <PictureButton
-                image={ImageConstant.submitIcon}
-                label="Submit"
-                width={105}
-                height={35}
-                onPress={() => screen.validateLogin()}
-              />
+              <SubmitButton onPress={() => screen.validateLogin()} />
             </View>
           </View>
         )}

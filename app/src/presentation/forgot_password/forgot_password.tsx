@@ -1,15 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ImageConstant } from '../../utils/constants/image_constant';
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
-import { PictureButton } from '../../utils/widgets/picture_button';
+import { SubmitButton } from '../../utils/widgets/submit_button';
 import { useScreenState } from '../use_screen_state';
 import {
   AccountScaffold,
   Card,
   CentredSpinner,
   ContactUsButton,
-  FieldLabel,
+  MobileNumberField,
   Heading,
 } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
@@ -27,22 +25,9 @@ export function ForgotPassword({ services, navigator, params }: ScreenProps<'For
         <>
           <Heading text="Forgot Password" />
           <Card>
-            <FieldLabel text="Mobile Number" />
-            <CustomEditTextView
-              controller={screen.mobileController}
-              hintText="Enter Mobile Number"
-              keyboardType="number"
-              maxLength={10}
-              enabled
-            />
+            <MobileNumberField controller={screen.mobileController} />
             <View style={styles.submit}>
-              <PictureButton
-                image={ImageConstant.submitIcon}
-                label="Submit"
-                width={110}
-                height={37}
-                onPress={() => screen.validate()}
-              />
+              <SubmitButton onPress={() => screen.validate()} width={110} />
             </View>
           </Card>
         </>

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import { useScreenState } from '../use_screen_state';
 import {
@@ -11,6 +10,7 @@ import {
   CentredSpinner,
   ContactUsButton,
   FieldLabel,
+  MobileNumberField,
   Heading,
   PasswordField,
 } from '../shared/account_layout';
@@ -27,14 +27,7 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
         <>
           <Heading text="Login Your Account" />
           <Card>
-            <FieldLabel text="Mobile Number" />
-            <CustomEditTextView
-              controller={screen.mobileController}
-              hintText="Enter Mobile Number"
-              keyboardType="number"
-              maxLength={10}
-              enabled
-            />
+            <MobileNumberField controller={screen.mobileController} />
             <FieldLabel text="Password" />
             <PasswordField
               controller={screen.passwordController}

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ImageConstant } from '../../utils/constants/image_constant';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
-import { PictureButton } from '../../utils/widgets/picture_button';
+import { SubmitButton } from '../../utils/widgets/submit_button';
 import { useScreenState } from '../use_screen_state';
 import { AccountScaffold, Heading } from '../shared/account_layout';
 import type { ScreenProps } from '../screen_props';
@@ -30,13 +29,7 @@ export function OtpVerificationScreen({
           enabled
         />
         <View style={styles.actions}>
-          <PictureButton
-            image={ImageConstant.submitIcon}
-            label="Submit"
-            width={105}
-            height={35}
-            onPress={() => screen.validateOtp()}
-          />
+          <SubmitButton onPress={() => screen.validateOtp()} />
           <Button
             mode="text"
             textColor="#FFFFFF"

@@ -10,6 +10,7 @@ import {
   CentredSpinner,
   ContactUsButton,
   FieldLabel,
+  MobileNumberField,
   Heading,
   PasswordField,
 } from '../shared/account_layout';
@@ -34,14 +35,7 @@ export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
               maxLength={10}
               enabled
             />
-            <FieldLabel text="Mobile Number" />
-            <CustomEditTextView
-              controller={screen.mobileController}
-              hintText="Enter Mobile Number"
-              keyboardType="number"
-              maxLength={10}
-              enabled
-            />
+            <MobileNumberField controller={screen.mobileController} />
             <FieldLabel text="Password" />
             <PasswordField
               controller={screen.passwordController}

@@ -78,6 +78,22 @@ export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () 
   );
 }
 
+/** The labelled mobile number field of the account screens. */
+export function MobileNumberField({ controller }: { controller: TextController }) {
+  return (
+    <>
+      <FieldLabel text="Mobile Number" />
+      <CustomEditTextView
+        controller={controller}
+        hintText="Enter Mobile Number"
+        keyboardType="number"
+        maxLength={10}
+        enabled
+      />
+    </>
+  );
+}
+
 /** A password field of at most 10 characters with its show/hide eye. */
 export function PasswordField(props: {
   controller: TextController;
