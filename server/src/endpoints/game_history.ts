@@ -15,8 +15,10 @@ export function dayOfField(req: ApiRequest, name: string): string {
   const v = text(req, name, { min: 10, max: 32, trim: true, msg: `Invalid ${name}.` });
   const m = DATE_RE.exec(v);
   const day = m ? `${m[1]}-${m[2]}-${m[3]}` : '';
-  // Rejects 2026-02-30 and friends: a real day survives the round trip.
-  if (!m || new Date(`${day}T00:00:00Z`).toISOString().slice(0, 10) !== day) {
+  // Rejects 2026-02-30 (rolls over) and 2026-13-01 (no date at all): a real day survives
+  // the round trip.
+  const parsed = new Date(`${day}T00:00:00Z`);
+  if (!m || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day) {
     throw new Refusal(`Invalid ${name}.`);
   }
   return day;

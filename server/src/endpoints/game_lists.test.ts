@@ -95,6 +95,11 @@ describe('histories', () => {
         { userId: u, from_date: '2026-02-30 00:00:00.000', to_date: '2026-12-01' },
         'Invalid from_date.',
       ],
+      [
+        { userId: u, from_date: '2026-13-01 00:00:00.000', to_date: '2026-12-01' },
+        'Invalid from_date.',
+      ],
+      [{ userId: u, from_date: '2026-12-01', to_date: '2026-00-10' }, 'Invalid to_date.'],
       [{ userId: u, from_date: '2026-12-01', to_date: 'yesterday' }, 'Invalid to_date.'],
       [{ userId: u, from_date: '2026-12-01' }, 'Missing to_date.'],
     ];
