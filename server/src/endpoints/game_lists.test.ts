@@ -116,3 +116,47 @@ describe('histories', () => {
     assert.deepEqual(a, { status: true, msg: 'Success', bidList: [] });
   });
 });
+
+describe('list requests', () => {
+  // The app sends these with "userId" empty; the field is still checked for type and length.
+  const LISTS = [
+    'gameList-nuvaro.php',
+    'sliderList-nuvaro.php',
+    'contactDetail-nuvaro.php',
+    'UPIList-nuvaro.php',
+    'gameRateList-nuvaro.php',
+    'starLinegameRateList-nuvaro.php',
+    'starlineGameList-nuvaro.php',
+    'singleDigitList-nuvaro.php',
+    'jodiDigitList-nuvaro.php',
+    'singlePannaList-nuvaro.php',
+    'doublePannaList-nuvaro.php',
+    'triplePannaList-nuvaro.php',
+    'allPannaList-nuvaro.php',
+  ];
+  const inject = async (endpoint: string, payload: string) =>
+    (
+      await k.app.inject({
+        method: 'POST',
+        url: `/NUVAROAPI/${endpoint}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      })
+    ).json() as Record<string, unknown>;
+
+  test('take an empty userId and refuse one of the wrong type or length', async () => {
+    const cases: [string, boolean][] = [
+      ['userId=', true],
+      [`userId=${k.player(0)}`, true],
+      [`userId=${'a'.repeat(65)}`, false],
+      ['userId=a&userId=b', false],
+    ];
+    for (const endpoint of LISTS) {
+      for (const [payload, accepted] of cases) {
+        const a = await inject(endpoint, payload);
+        assert.equal(a.status, accepted, `${endpoint} ${payload}`);
+        if (!accepted) assert.equal(a.msg, 'Invalid userId.', endpoint);
+      }
+    }
+  });
+});

@@ -12,14 +12,16 @@ import { panelChart } from '../games/chart.ts';
 import { rateList } from '../games/rates_store.ts';
 import { starlineList } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
-import { text } from '../http/fields.ts';
+import { listUserId, text } from '../http/fields.ts';
 import type { EndpointMap, Handler } from '../http/types.ts';
 import { sql } from '../games/statements.ts';
 
 const list =
   (digitList: readonly (string | number)[]): Handler =>
-  () =>
-    ok('Success', { digitList });
+  (req) => {
+    listUserId(req);
+    return ok('Success', { digitList });
+  };
 
 const chart: Handler = (req, ctx) => {
   const gameId = text(req, 'gameId', {
@@ -46,10 +48,19 @@ export const gameListEndpoints: EndpointMap = {
   'doublePannaList-nuvaro.php': list(DOUBLE_PANAS),
   'triplePannaList-nuvaro.php': list(TRIPLE_PANAS),
   'allPannaList-nuvaro.php': list(ALL_PANAS),
-  'gameRateList-nuvaro.php': (_req, ctx) => ok('Success', { gameList: rateList(ctx.db, 'main') }),
-  'starLinegameRateList-nuvaro.php': (_req, ctx) =>
-    ok('Success', { gameList: rateList(ctx.db, 'starline') }),
-  'starlineGameList-nuvaro.php': (_req, ctx) =>
-    ok('Success', { gameList: starlineList(ctx.db, ctx.clock.now(), ctx.settings.marketTz) }),
+  'gameRateList-nuvaro.php': (req, ctx) => {
+    listUserId(req);
+    return ok('Success', { gameList: rateList(ctx.db, 'main') });
+  },
+  'starLinegameRateList-nuvaro.php': (req, ctx) => {
+    listUserId(req);
+    return ok('Success', { gameList: rateList(ctx.db, 'starline') });
+  },
+  'starlineGameList-nuvaro.php': (req, ctx) => {
+    listUserId(req);
+    return ok('Success', {
+      gameList: starlineList(ctx.db, ctx.clock.now(), ctx.settings.marketTz),
+    });
+  },
   'pannaChart-nuvaro.php': chart,
 };

@@ -5,8 +5,8 @@ import { activeMarkets, marketStateOf } from '../domain/schedule.ts';
 import { BLOCKED_MSG, UNKNOWN_USER_MSG, userById } from '../domain/users.ts';
 import type { Db } from '../db/open.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { optionalText } from '../http/fields.ts';
-import type { Answer, ApiRequest, EndpointMap } from '../http/types.ts';
+import { listUserId, optionalText } from '../http/fields.ts';
+import type { Answer, EndpointMap } from '../http/types.ts';
 
 const CONTACT_KEYS = [
   'mobile_1',
@@ -38,15 +38,12 @@ function contactAnswer(db: Db): Answer {
   return ok('Contact details', keys);
 }
 
-/** The list requests send "userId", often empty; it is read for its shape only. */
-const anyUserId = (req: ApiRequest) => optionalText(req, 'userId', { max: 64 });
-
 export const homeEndpoints: EndpointMap = {
   // The app posts this one without a body.
   'contactInfo-nuvaro.php': (_req, { db }) => contactAnswer(db),
 
   'contactDetail-nuvaro.php': (req, { db }) => {
-    anyUserId(req);
+    listUserId(req);
     return contactAnswer(db);
   },
 
@@ -78,7 +75,7 @@ export const homeEndpoints: EndpointMap = {
   },
 
   'gameList-nuvaro.php': (req, { db, clock, settings }) => {
-    anyUserId(req);
+    listUserId(req);
     const now = clock.now();
     const gameList = activeMarkets(db).map((m) => {
       const st = marketStateOf(db, m, now, settings.marketTz);
@@ -98,7 +95,7 @@ export const homeEndpoints: EndpointMap = {
   },
 
   'sliderList-nuvaro.php': (req, { db }) => {
-    anyUserId(req);
+    listUserId(req);
     const rows = db.prepare('SELECT file FROM slider_pictures ORDER BY sort, id').all() as {
       file: string;
     }[];

@@ -4,7 +4,7 @@ import { displayDateTime, displayTime, localTimeOfDayMs, timeOfDayMs } from '../
 import { requireActiveUser } from '../domain/users.ts';
 import { detailsOf, type PaymentDetails } from '../domain/payment_details.ts';
 import { Refusal, ok } from '../http/envelope.ts';
-import { optionalText, points, text, userIdField } from '../http/fields.ts';
+import { listUserId, optionalText, points, text, userIdField } from '../http/fields.ts';
 import type { EndpointMap } from '../http/types.ts';
 
 const GATEWAYS = new Set(['PHONEPE', 'PAYTM', 'GOOGLEPAY', 'BHIM', 'OTHER']);
@@ -76,7 +76,7 @@ export const walletEndpoints: EndpointMap = {
   },
 
   'UPIList-nuvaro.php': (req, { db }) => {
-    optionalText(req, 'userId', { max: 64 });
+    listUserId(req);
     const rows = db
       .prepare('SELECT id, upi_title, package, qr_code, icon FROM payee_upi ORDER BY sort, id')
       .all() as {

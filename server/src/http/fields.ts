@@ -54,6 +54,11 @@ export function userIdField(req: ApiRequest, name = 'userId'): string {
   });
 }
 
+/** The "userId" of the list requests, which the app often sends empty: read for its shape only. */
+export function listUserId(req: ApiRequest): string {
+  return optionalText(req, 'userId', { max: 64 });
+}
+
 /** Whole points: digits only (no sign, decimals or exponent), at most 9 of them. */
 export function points(req: ApiRequest, name: string, label = 'points'): number {
   const s = text(req, name, {
