@@ -28,6 +28,11 @@ export interface MarketTimes {
 export interface MarketState {
   /** Market day whose bids are taken now (or were last taken), "YYYY-MM-DD". */
   day: string;
+  /**
+   * The latest market day whose open draw has come: the day whose result a market shows.
+   * Once bids for tomorrow open, today's result stays on show until tomorrow's open draw.
+   */
+  resultDay: string;
   /** "ddMMyyyyHH:mm:ss" in MARKET_TZ. */
   openDeadline: string;
   closeDeadline: string;
@@ -122,6 +127,7 @@ export function marketState(
   const running = !holiday && t < close - advance;
   return {
     day,
+    resultDay: t >= open ? day : dayText(dayStart - DAY),
     openDeadline: deadlineText(open - advance),
     closeDeadline: deadlineText(close - advance),
     marketStatus: running ? 1 : 0,

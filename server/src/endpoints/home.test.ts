@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_START_BALANCE } from '../db/seed.ts';
-import { startTestServer, type TestServer } from '../test_kit.ts';
+import { ist, startTestServer, type TestServer } from '../test_kit.ts';
 
 let s: TestServer;
 before(async () => {
@@ -119,6 +119,22 @@ describe('market list', () => {
     assert.equal(await result(), '123-6*-***');
     s.db.prepare("UPDATE market_results SET close_pana = '459' WHERE market_id = ?").run(id);
     assert.equal(await result(), '123-68-459');
+    // Noon Royal (10:00-13:00) takes bids for the 8th from 16:00; the result of the 7th
+    // stays the latest one until the open draw of the 8th.
+    const at: [string, number, string][] = [
+      ['2026-12-07T17:00:00', 1, '123-68-459'],
+      ['2026-12-08T09:59:59', 1, '123-68-459'],
+      ['2026-12-08T10:00:00', 1, '***-**-***'],
+    ];
+    try {
+      for (const [time, status, want] of at) {
+        s.clock.set(ist(time));
+        const m = (await list()).find((x) => x.gameId === String(id))!;
+        assert.deepEqual([m.market_status, m.result], [status, want], time);
+      }
+    } finally {
+      s.clock.set(ist('2026-12-07T13:30:00'));
+    }
   });
 
   test('a holiday shows the market closed', async () => {

@@ -87,7 +87,7 @@ export const homeEndpoints: EndpointMap = {
         open_time_advance: st.openDeadline,
         close_time: m.close_time,
         close_time_advance: st.closeDeadline,
-        result: resultText(resultOf(db, m.id, st.day)),
+        result: resultText(resultOf(db, m.id, st.resultDay)),
         market_status: st.marketStatus,
       };
     });
