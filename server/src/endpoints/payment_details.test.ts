@@ -21,6 +21,7 @@ describe('payment details', () => {
     assert.deepEqual(empty, {
       status: true,
       msg: 'Account details',
+      mpin: null,
       name: `P${mobile.slice(-3)}`,
       mobile,
       email: '',

@@ -26,6 +26,8 @@ export const paymentDetailsEndpoints: EndpointMap = {
     optionalText(req, 'mobile', { max: 10 });
     const d = detailsOf(db, user.id);
     return ok('Account details', {
+      // The app's record has a PIN key; players have no PIN here (sign-up sends it empty).
+      mpin: null,
       name: user.name,
       mobile: user.mobile,
       email: user.email,
