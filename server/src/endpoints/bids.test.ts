@@ -108,13 +108,26 @@ describe('bid placement', () => {
           },
         ],
       ],
+      [
+        'halfSangamBid-v2-nuvaro.php',
+        [
+          {
+            session: 'Close',
+            point: '10',
+            open_digit: '',
+            close_panna: '',
+            close_digit: '8',
+            open_panna: '123',
+          },
+        ],
+      ],
       ['fullSangamBid-v2-nuvaro.php', [{ point: '10', close_panna: '459', open_panna: '123' }]],
     ];
     for (const [endpoint, rows] of cases) {
       const a = await k.json(endpoint, envelope(u, lotus, rows));
       assert.equal(a.status, true, `${endpoint}: ${String(a.msg)}`);
     }
-    assert.equal(k.balance(u), 100000 - 60);
+    assert.equal(k.balance(u), 100000 - 70);
   });
 
   test('refusals write nothing and say why', async () => {
