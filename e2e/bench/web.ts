@@ -95,6 +95,8 @@ interface StartTiming {
   visible: number;
   /** navigation start to the end of the JS bundle's download */
   script: number;
+  /** navigation start to DOMContentLoaded: the bundle has been evaluated */
+  evaluated: number;
   /** navigation start to the market list request and to its answer (NaN for the bare app) */
   marketAsked: number;
   marketList: number;
@@ -123,18 +125,21 @@ async function timeToText(
       { polling: 'raf', timeout: 30_000 },
     );
     const visible = (await found.jsonValue()) as number;
-    const [script, marketAsked, marketList] = await page.evaluate(() => {
+    const [script, evaluated, marketAsked, marketList] = await page.evaluate(() => {
       // No named inner functions here: tsx would wrap them in a helper the page lacks.
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/'));
       const markets = resources.find((entry) => entry.name.includes('gameList-nuvaro.php'));
+      const navigation = performance.getEntriesByType('navigation')[0] as
+        PerformanceNavigationTiming | undefined;
       return [
         bundle?.responseEnd ?? Number.NaN,
+        navigation?.domContentLoadedEventEnd ?? Number.NaN,
         markets?.startTime ?? Number.NaN,
         markets?.responseEnd ?? Number.NaN,
       ];
     });
-    return { visible, script, marketAsked, marketList };
+    return { visible, script, evaluated, marketAsked, marketList };
   } finally {
     await context.close();
   }
@@ -207,6 +212,12 @@ async function main(): Promise<void> {
             '  of which: JS bundle downloaded',
             ms(pick(appTimes, 'script')),
             ms(pick(bareTimes, 'script')),
+            '',
+          ],
+          [
+            '  of which: bundle evaluated (DOMContentLoaded)',
+            ms(pick(appTimes, 'evaluated')),
+            ms(pick(bareTimes, 'evaluated')),
             '',
           ],
           ['  of which: market list asked', ms(pick(appTimes, 'marketAsked')), '-', ''],
