@@ -111,6 +111,18 @@ describe('HomeState checkLoginStatus', () => {
   });
 });
 
+describe('HomeState market list before the user is read', () => {
+  it('sends no status check with an empty user id, so a valid player is not logged out', async () => {
+    const { kit, screen } = setup();
+    kit.server.answer('checkLogin-nuvaro.php', { status: false, msg: 'Invalid user' });
+    await screen.getMarketList();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+    expect(screen.state.marketList).toHaveLength(1);
+    expect(screen.state.forcedLogoutMsg).toBeNull();
+  });
+});
+
 describe('HomeState refreshes', () => {
   it('every resume reads the user again and checks the account', async () => {
     const { kit, screen } = await opened();

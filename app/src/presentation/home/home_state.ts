@@ -160,7 +160,9 @@ export class HomeState extends ScreenState<HomeFields> {
     this.setState({ marketList: decoded.value.gameList });
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
-    void this.start(() => this.checkLoginStatus(userId));
+    // Before the stored user has been read the server would refuse an empty id, and that
+    // refusal would log a valid player out; the check of getUserInfo follows anyway.
+    if (userId !== '') void this.start(() => this.checkLoginStatus(userId));
   }
 
   async getSliderList(): Promise<void> {
