@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
-import { MyApp } from './app/app_root';
-import { createAppServices } from './app/services';
+import { MyApp } from './shell/app_root';
+import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
 
