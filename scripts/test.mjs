@@ -103,7 +103,7 @@ async function check(workspace, script) {
   else record(name, 0, 1, error ?? `exit code ${code}`);
 }
 
-/** Reads the summary of node's test runner, in either of its two reporters (tap or spec). */
+/** Reads the summary of node's test runner, in either of its two reporters (tap or the default one). */
 export function parseNodeTestSummary(output) {
   const count = (key) => {
     const matches = [...output.matchAll(new RegExp(`^\\s*(?:#|ℹ) ${key} (\\d+)\\s*$`, 'gm'))];

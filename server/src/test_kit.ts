@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { coreCommands } from './admin/core.ts';
 import { buildApp } from './app.ts';
 import { FixedClock } from './clock.ts';
 import { migrate } from './db/migrate.ts';
@@ -83,6 +84,31 @@ export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestS
       await app.close();
       db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Players, deposits and operator commands for the wallet tests, on a server started later. */
+export function walletHelpers(server: () => TestServer) {
+  let nextMobile = 8200000000;
+  let nextTxn = 1;
+  return {
+    async newPlayer() {
+      const mobile = String(nextMobile++);
+      return { mobile, userId: await server().register(mobile, 'secret1', `P${mobile.slice(-3)}`) };
+    },
+    deposit(userId: string, amount: string | number, txnId = `T${nextTxn++}`, gateway = 'PHONEPE') {
+      return server().form('addFundPoint-nuvaro.php', {
+        userId,
+        txn_id: txnId,
+        amount: String(amount),
+        orderId: txnId,
+        getwayType: gateway,
+      });
+    },
+    admin(cmd: string, ...args: string[]) {
+      const s = server();
+      return coreCommands[cmd]!.run(args, { db: s.db, clock: s.clock, settings: s.settings });
     },
   };
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startTestServer, type TestServer } from '../test_kit.ts';
+import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
 
 let s: TestServer;
 before(async () => {
@@ -8,11 +8,7 @@ before(async () => {
 });
 after(() => s.close());
 
-let next = 8200000000;
-const newPlayer = async () => {
-  const mobile = String(next++);
-  return { mobile, userId: await s.register(mobile, 'secret1', `P${mobile.slice(-3)}`) };
-};
+const { newPlayer } = walletHelpers(() => s);
 
 describe('payment details', () => {
   test('UPI numbers and bank details are saved and read back', async () => {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { coreCommands } from '../admin/core.ts';
-import { startTestServer, type TestServer } from '../test_kit.ts';
+import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
 
 let s: TestServer;
 before(async () => {
@@ -9,27 +8,7 @@ before(async () => {
 });
 after(() => s.close());
 
-let next = 8200000000;
-const newPlayer = async () => {
-  const mobile = String(next++);
-  return { mobile, userId: await s.register(mobile, 'secret1', `P${mobile.slice(-3)}`) };
-};
-let txn = 1;
-const deposit = (
-  userId: string,
-  amount: string | number,
-  txnId = `T${txn++}`,
-  gateway = 'PHONEPE',
-) =>
-  s.form('addFundPoint-nuvaro.php', {
-    userId,
-    txn_id: txnId,
-    amount: String(amount),
-    orderId: txnId,
-    getwayType: gateway,
-  });
-const admin = (cmd: string, ...args: string[]) =>
-  coreCommands[cmd]!.run(args, { db: s.db, clock: s.clock, settings: s.settings });
+const { newPlayer, deposit, admin } = walletHelpers(() => s);
 
 describe('transfers', () => {
   test('lookup by mobile, then an atomic move between two wallets', async () => {

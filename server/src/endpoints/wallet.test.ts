@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { coreCommands } from '../admin/core.ts';
 import { setSetting } from '../domain/app_settings.ts';
-import { ist, startTestServer, type TestServer } from '../test_kit.ts';
+import { ist, startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
 
 let s: TestServer;
 before(async () => {
@@ -10,27 +9,7 @@ before(async () => {
 });
 after(() => s.close());
 
-let next = 8200000000;
-const newPlayer = async () => {
-  const mobile = String(next++);
-  return { mobile, userId: await s.register(mobile, 'secret1', `P${mobile.slice(-3)}`) };
-};
-let txn = 1;
-const deposit = (
-  userId: string,
-  amount: string | number,
-  txnId = `T${txn++}`,
-  gateway = 'PHONEPE',
-) =>
-  s.form('addFundPoint-nuvaro.php', {
-    userId,
-    txn_id: txnId,
-    amount: String(amount),
-    orderId: txnId,
-    getwayType: gateway,
-  });
-const admin = (cmd: string, ...args: string[]) =>
-  coreCommands[cmd]!.run(args, { db: s.db, clock: s.clock, settings: s.settings });
+const { newPlayer, deposit, admin } = walletHelpers(() => s);
 
 describe('deposits', () => {
   test('a transaction id is credited once, with gateway and id kept', async () => {
@@ -72,8 +51,8 @@ describe('deposits', () => {
       [{ getwayType: 'CASH' }, 'Unknown payment app.'],
       [{ userId: 'deadbeef' }, 'Your account was not found. Please log in again.'],
     ];
-    for (const [change, msg] of cases) {
-      const id = `R${txn++}`;
+    for (const [i, [change, msg]] of cases.entries()) {
+      const id = `R${i}`;
       const fields = {
         userId,
         txn_id: id,
