@@ -11,7 +11,7 @@ before(async () => {
   k = await makeKit(`${DAY}T06:00:00`);
   lotus = k.marketId('Morning Lotus');
 });
-after(() => k.app.close());
+after(() => k.close());
 
 const run = (name: string, ...args: string[]) =>
   gameCommands[name]!.run(args, { db: k.db, clock: k.clock, settings: k.settings });

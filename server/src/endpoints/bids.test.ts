@@ -10,7 +10,7 @@ before(async () => {
   k = await makeKit(`${DAY}T06:00:00`);
   lotus = k.marketId('Morning Lotus');
 });
-after(() => k.app.close());
+after(() => k.close());
 
 const open = (d: string, point = '10') => ({
   session: 'Open',

@@ -6,7 +6,7 @@ let k: Kit;
 before(async () => {
   k = await makeKit('2026-12-16T12:00:00'); // a Wednesday
 });
-after(() => k.app.close());
+after(() => k.close());
 
 describe('panel chart', () => {
   test('one entry per day from the Monday of the first result, Sundays only with a result', async () => {

@@ -84,6 +84,41 @@ function settleBids(
 const BID_COLUMNS =
   'id, user_id, game_type, session, open_pick, close_pick, points, rate_staked, rate_paid';
 
+type SettledDay = {
+  /** Which kind of market; a fixed column name, never outside input. */
+  column: 'market_id' | 'starline_id';
+  id: number;
+  day: string;
+  phase: string;
+  pana: string;
+  at: string;
+  atDay: string;
+};
+
+// The unique key on (market, day, phase) refuses a second settlement outright, so a
+// declaration settles the day's pending bids once.
+function settleDay(db: Db, d: SettledDay, result: DeclaredResult) {
+  const settlementId = Number(
+    sql(
+      db,
+      `INSERT INTO settlements (${d.column}, day, phase, pana, won, lost, paid, settled_at)
+         VALUES (?, ?, ?, ?, 0, 0, 0, ?)`,
+    ).run(d.id, d.day, d.phase, d.pana, d.at).lastInsertRowid,
+  );
+  const bids = sql(
+    db,
+    `SELECT ${BID_COLUMNS} FROM bids WHERE ${d.column} = ? AND day = ? AND status = 'pending' ORDER BY id`,
+  ).all(d.id, d.day) as BidRow[];
+  const summary = settleBids(db, bids, result, settlementId, d.at, d.atDay);
+  sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
+    summary.won,
+    summary.lost,
+    summary.paid,
+    settlementId,
+  );
+  return summary;
+}
+
 export interface DeclareMain {
   marketId: number;
   day: string;
@@ -129,28 +164,13 @@ export function declareMain(db: Db, d: DeclareMain): DeclareResult {
           'UPDATE market_results SET close_pana = ?, close_declared_at = ? WHERE market_id = ? AND day = ?',
         ).run(d.pana, d.at, d.marketId, d.day);
       }
-      // The unique key on (market, day, phase) refuses a second settlement outright.
-      const settlementId = Number(
-        sql(
-          db,
-          `INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at)
-             VALUES (?, ?, ?, ?, 0, 0, 0, ?)`,
-        ).run(d.marketId, d.day, d.phase, d.pana, d.at).lastInsertRowid,
-      );
-      const result: DeclaredResult = {
-        openPana: d.phase === 'open' ? d.pana : row!.open_pana,
-        closePana: d.phase === 'close' ? d.pana : null,
-      };
-      const bids = sql(
+      const summary = settleDay(
         db,
-        `SELECT ${BID_COLUMNS} FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
-      ).all(d.marketId, d.day) as BidRow[];
-      const summary = settleBids(db, bids, result, settlementId, d.at, d.atDay);
-      sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
-        summary.won,
-        summary.lost,
-        summary.paid,
-        settlementId,
+        { ...d, column: 'market_id', id: d.marketId },
+        {
+          openPana: d.phase === 'open' ? d.pana : row!.open_pana,
+          closePana: d.phase === 'close' ? d.pana : null,
+        },
       );
       return { ok: true, alreadyDeclared: false, ...summary };
     })
@@ -183,30 +203,10 @@ export function declareStarline(db: Db, d: DeclareStarline): DeclareResult {
         db,
         'INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, ?, ?, ?)',
       ).run(d.starlineId, d.day, d.pana, d.at);
-      const settlementId = Number(
-        sql(
-          db,
-          `INSERT INTO settlements (starline_id, day, phase, pana, won, lost, paid, settled_at)
-             VALUES (?, ?, 'draw', ?, 0, 0, 0, ?)`,
-        ).run(d.starlineId, d.day, d.pana, d.at).lastInsertRowid,
-      );
-      const bids = sql(
+      const summary = settleDay(
         db,
-        `SELECT ${BID_COLUMNS} FROM bids WHERE starline_id = ? AND day = ? AND status = 'pending' ORDER BY id`,
-      ).all(d.starlineId, d.day) as BidRow[];
-      const summary = settleBids(
-        db,
-        bids,
+        { ...d, column: 'starline_id', id: d.starlineId, phase: 'draw' },
         { openPana: d.pana, closePana: null },
-        settlementId,
-        d.at,
-        d.atDay,
-      );
-      sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
-        summary.won,
-        summary.lost,
-        summary.paid,
-        settlementId,
       );
       return { ok: true, alreadyDeclared: false, ...summary };
     })

@@ -2,13 +2,13 @@
 // app, a fixed clock, and players with money.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app.ts';
-import { FixedClock } from '../clock.ts';
-import { migrate } from '../db/migrate.ts';
-import { openDb, type Db } from '../db/open.ts';
-import { seedIfEmpty } from '../db/seed.ts';
-import { balanceOf, postEntry } from '../domain/ledger.ts';
-import { loadSettings, type Settings } from '../settings.ts';
+import type { FixedClock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
+import { postEntry } from '../domain/ledger.ts';
+import type { Settings } from '../settings.ts';
+import { ist, startTestServer } from '../test_kit.ts';
+
+export { ist };
 
 export interface Kit {
   app: FastifyInstance;
@@ -21,31 +21,15 @@ export interface Kit {
   form(endpoint: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
   json(endpoint: string, body: unknown): Promise<Record<string, unknown>>;
   marketId(name: string): number;
-}
-
-/** IST wall-clock time -> instant (Asia/Kolkata is UTC+05:30 all year). */
-export function ist(local: string): Date {
-  return new Date(`${local}+05:30`);
+  /** Stops the app and removes its data. */
+  close(): Promise<void>;
 }
 
 let mobiles = 7000000000;
 
 export async function makeKit(at: string): Promise<Kit> {
-  const settings = loadSettings({ DATA_DIR: '/nonexistent-test-dir', MARKET_TZ: 'Asia/Kolkata' });
-  const db = openDb(':memory:');
-  const clock = new FixedClock(ist(at));
-  migrate(db);
-  seedIfEmpty(db, settings, clock);
-  const app = await buildApp({ db, settings, clock });
-  const post = async (endpoint: string, payload: string, type: string) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: `/NUVAROAPI/${endpoint}`,
-      headers: { 'content-type': type },
-      payload,
-    });
-    return res.json() as Record<string, unknown>;
-  };
+  const server = await startTestServer(at);
+  const { app, db, clock, settings } = server;
   return {
     app,
     db,
@@ -59,10 +43,18 @@ export async function makeKit(at: string): Promise<Kit> {
       if (balance > 0) postEntry(db, { userId: id, amount: balance, kind: 'seed' });
       return id;
     },
-    balance: (userId) => balanceOf(db, userId),
-    form: (endpoint, fields = {}) =>
-      post(endpoint, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded'),
-    json: (endpoint, body) => post(endpoint, JSON.stringify(body), 'application/json'),
+    balance: (userId) => server.balance(userId),
+    close: () => server.close(),
+    form: (endpoint, fields) => server.form(endpoint, fields),
+    async json(endpoint, body) {
+      const res = await app.inject({
+        method: 'POST',
+        url: `/NUVAROAPI/${endpoint}`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      return res.json() as Record<string, unknown>;
+    },
     marketId(name) {
       const row = db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as
         { id: number } | undefined;
