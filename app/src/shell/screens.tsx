@@ -1,27 +1,46 @@
 import type { ComponentType } from 'react';
 
-import { ChangePasswordScreen } from '../presentation/change_password/change_password_screen';
-import { ForgotPassword } from '../presentation/forgot_password/forgot_password';
-import { GameScreen, StarLineGameScreen } from '../presentation/games/game_selection_screen';
 import { Home } from '../presentation/home/home_screen';
 import { LoginScreen } from '../presentation/login/login_screen';
-import { OtpVerificationScreen } from '../presentation/otp_verification/otp_verification_screen';
 import { Register } from '../presentation/register/register';
 import type { ScreenProps } from '../presentation/screen_props';
 import type { ScreenName } from '../utils/routes';
+import { lazyScreen } from './lazy_screen';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 
-/** Every screen of the stack by name; each screen module adds its own line. */
+/**
+ * Every screen of the stack by name. Only the start-up path (Register, Login, Home) is
+ * imported here; every other screen is a `lazyScreen` whose module is fetched when it first
+ * opens, so the start-up bundle does not grow as screens are added. A new screen adds one
+ * lazy line here, its params in `RootStackParamList` and its path in `SCREEN_PATHS`.
+ */
 export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
   '/login': LoginScreen as AnyScreen,
   '/home': Home as AnyScreen,
-  GameScreen: GameScreen as AnyScreen,
-  StarLineGameScreen: StarLineGameScreen as AnyScreen,
   '/signUp': Register as AnyScreen,
-  ForgotPassword: ForgotPassword as AnyScreen,
-  OtpVerificationScreen: OtpVerificationScreen as AnyScreen,
-  ChangePasswordScreen: ChangePasswordScreen as AnyScreen,
+  GameScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/games/game_selection_screen')).GameScreen as AnyScreen,
+  ),
+  StarLineGameScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/games/game_selection_screen')).StarLineGameScreen as AnyScreen,
+  ),
+  ForgotPassword: lazyScreen(
+    async () =>
+      (await import('../presentation/forgot_password/forgot_password')).ForgotPassword as AnyScreen,
+  ),
+  OtpVerificationScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/otp_verification/otp_verification_screen'))
+        .OtpVerificationScreen as AnyScreen,
+  ),
+  ChangePasswordScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/change_password/change_password_screen'))
+        .ChangePasswordScreen as AnyScreen,
+  ),
 };
 
 /** The three named routes. */

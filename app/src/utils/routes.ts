@@ -13,6 +13,22 @@ export type RootStackParamList = {
 
 export type ScreenName = keyof RootStackParamList;
 
+/**
+ * The address of each screen in a browser and the tab title it adds to "Nuvaro". Every
+ * screen needs a row, so a new screen cannot be left without an address.
+ */
+export const SCREEN_PATHS: Record<ScreenName, { path: string; title?: string }> = {
+  '/login': { path: 'login', title: 'Login' },
+  '/signUp': { path: 'sign-up', title: 'Sign Up' },
+  '/home': { path: '', title: 'Home' },
+  ForgotPassword: { path: 'forgot-password', title: 'Forgot Password' },
+  OtpVerificationScreen: { path: 'verify', title: 'Verification' },
+  ChangePasswordScreen: { path: 'new-password', title: 'New Password' },
+  GameScreen: { path: 'games', title: 'Games' },
+  StarLineGameScreen: { path: 'starline-games', title: 'Starline Games' },
+  ChartScreen: { path: 'chart', title: 'Chart' },
+};
+
 type ArgsOf<R extends ScreenName> = RootStackParamList[R] extends undefined
   ? []
   : [params: RootStackParamList[R]];
