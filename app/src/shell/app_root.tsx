@@ -13,6 +13,7 @@ import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes'
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
+import { documentTitleOptions, linking } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
 import { appTheme } from './theme';
@@ -62,22 +63,34 @@ export function MyApp({ user, services, snackbar }: Props) {
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <View style={styles.root}>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-            >
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost snackbar={snackbar} />
-          <DatePickerHostView />
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <PaperProvider theme={appTheme}>
+            <View style={styles.root}>
+              <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+                <Stack.Navigator
+                  initialRouteName={initialRouteName}
+                  screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                >
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackbarHost snackbar={snackbar} />
+              <DatePickerHostView />
+            </View>
+          </PaperProvider>
         </View>
-      </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// On a window wider than a phone the app is a centred phone-wide column; dialogs, the drawer
+// and the message bar live inside it, so they are sized to it too.
+export const COLUMN_MAX_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#031C53' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+  root: { flex: 1 },
+});

@@ -118,15 +118,18 @@ describe('Home view', () => {
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
 
-  it('the menu opens a drawer whose Logout asks first', async () => {
+  it('the menu opens a drawer whose Logout closes it and asks first', async () => {
     const kit = await showHome(OPEN);
     await press(screen.getByLabelText('Menu'));
-    fireEvent.press(screen.getByText('Logout'));
+    await press(screen.getByText('Logout'));
+    // The dialog is never under the drawer: the drawer has gone.
+    expect(screen.queryByText('Logout')).toBeNull();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     await press(screen.getByText('No'));
     expect(kit.store.data.has('userModel')).toBe(true);
-    expect(screen.getByText('Logout')).toBeTruthy();
-    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByText('Logout'));
     await press(screen.getByText('Yes'));
     expect(kit.store.data.size).toBe(0);
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);

@@ -30,6 +30,7 @@ export type HomeFields = {
   /** The server's text while the forced logout dialog is up. */
   forcedLogoutMsg: string | null;
   logoutDialogVisible: boolean;
+  drawerOpen: boolean;
 };
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -66,6 +67,7 @@ export class HomeState extends ScreenState<HomeFields> {
       appStatus: null,
       forcedLogoutMsg: null,
       logoutDialogVisible: false,
+      drawerOpen: false,
     });
     this.tts = services.speech.createEngine();
   }
@@ -131,7 +133,7 @@ export class HomeState extends ScreenState<HomeFields> {
         bettingAllowed: isBettingOpen(status),
       });
     } else if (status.status === false && typeof status.msg === 'string') {
-      this.setState({ forcedLogoutMsg: status.msg });
+      this.setState({ forcedLogoutMsg: status.msg, drawerOpen: false });
     }
   }
 
@@ -235,9 +237,17 @@ export class HomeState extends ScreenState<HomeFields> {
     openWhatsapp(this.services, this.state.whatsappNumber);
   }
 
-  /** The drawer's "Logout": asks first. */
+  openDrawer(): void {
+    this.setState({ drawerOpen: true });
+  }
+
+  closeDrawer(): void {
+    this.setState({ drawerOpen: false });
+  }
+
+  /** The drawer's "Logout": asks first, with the drawer out of the way. */
   logout(): void {
-    this.setState({ logoutDialogVisible: true });
+    this.setState({ drawerOpen: false, logoutDialogVisible: true });
   }
 
   /** "Yes" of the logout dialog. */

@@ -34,6 +34,7 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
               hintText="Password"
               hidden={state.passwordHidden}
               onToggle={() => screen._togglePasswordVisibility()}
+              onSubmit={() => screen.validateLogin()}
             />
             <Button
               mode="text"

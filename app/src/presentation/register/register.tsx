@@ -42,6 +42,7 @@ export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
               hintText="Password"
               hidden={state.passwordHidden}
               onToggle={() => screen._togglePasswordVisibility()}
+              onSubmit={() => screen.validateRegister()}
             />
             <View style={styles.buttons}>
               <PictureButton
