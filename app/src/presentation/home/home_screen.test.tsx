@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { makeTestKit, type TestKit } from '../../testing/fakes';
 import { Home } from './home_screen';
 
@@ -104,9 +105,42 @@ describe('Home view', () => {
     expect(screen.getByText('Close: Invalid time format')).toBeTruthy();
   });
 
-  it('an empty market list keeps the spinner', async () => {
-    await showHome(OPEN, []);
-    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+  it('an empty market list says so, with a retry, instead of a spinner that never ends', async () => {
+    const kit = await showHome(OPEN, []);
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+    expect(screen.getByText('No markets are listed right now.')).toBeTruthy();
+    kit.server.answer('gameList-nuvaro.php', { status: true, gameList: [market()] });
+    await press(screen.getAllByText('Retry')[0]!);
+    expect(screen.getByText('KALYAN')).toBeTruthy();
+  });
+
+  it('an unreachable server shows the reason in place of both lists, and Retry loads them', async () => {
+    const kit = makeTestKit(NOW);
+    kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7', name: 'Asha', mobile: '98' }));
+    kit.server
+      .always('contactDetail-nuvaro.php', { status: true, whatsapp_mobile: '919800000001' })
+      .always('checkLogin-nuvaro.php', OPEN)
+      .script('gameList-nuvaro.php', { fail: true })
+      .script('sliderList-nuvaro.php', { fail: true })
+      .always('gameList-nuvaro.php', { status: true, gameList: [market()] })
+      .always('sliderList-nuvaro.php', {
+        status: true,
+        sliderlist: [{ image: 'https://p/1.png' }],
+      });
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={NO_ANIMATION}>
+          <Home services={kit.services} navigator={kit.navigator} params={undefined} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    expect(screen.getAllByText(UNREACHABLE_MESSAGE)).toHaveLength(2);
+    const retries = screen.getAllByText('Retry');
+    expect(retries).toHaveLength(2);
+    for (const retry of retries) await press(retry);
+    expect(screen.queryByText(UNREACHABLE_MESSAGE)).toBeNull();
+    expect(screen.getByText('KALYAN')).toBeTruthy();
   });
 
   it('a refused account shows "Alert!"; OK empties the store and shows the login', async () => {

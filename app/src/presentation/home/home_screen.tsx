@@ -24,7 +24,11 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         onMenu={() => screen.openDrawer()}
         onWallet={() => screen.openWallet()}
       />
-      <ImageSlider sliderList={state.sliderList} />
+      <ImageSlider
+        sliderList={state.sliderList}
+        failure={state.sliderFailure}
+        onRetry={() => screen.retrySliderList()}
+      />
       <Image
         source={imageAsset('assets/images/ic_border.png')}
         style={styles.divider}
@@ -45,6 +49,8 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         onRefresh={() => screen._pullRefresh()}
         onMarket={(market) => void screen.onMarketTap(market)}
         onChart={(market) => screen.openChart(market)}
+        failure={state.marketListFailure}
+        onRetry={() => screen.retryMarketList()}
       />
       {/* One layer for the drawer and the dialogs, in this order, so a dialog is never under
           the drawer; a dialog opened from the drawer closes it first. */}
