@@ -62,6 +62,10 @@ describe('Apis', () => {
     await apis.postRequest2('singleDigitBid-v2-nuvaro.php', body);
     expect(server.requests[0].json).toBe(body);
     expect(server.requests[0].contentType).toBe('application/json');
+    // The URL, then the answer's body, with the code taken out.
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(TEST_BASE_URL + 'singleDigitBid-v2-nuvaro.php');
+    expect(JSON.parse(lines[1]!)).toEqual({ status: true, msg: 'ok' });
     expect(lines.join('\n')).not.toContain('1234');
   });
 

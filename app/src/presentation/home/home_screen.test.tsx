@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { makeTestKit, type TestKit } from '../../testing/fakes';
+import { imageAsset } from '../../utils/constants/image_assets';
 import { Home } from './home_screen';
 
 const NOW = new Date(2026, 11, 16, 12, 0, 0);
@@ -78,6 +79,9 @@ describe('Home view', () => {
     expect(screen.getByText('Open: 10:15 AM')).toBeTruthy();
     expect(screen.getByText('Close: 02:30 PM')).toBeTruthy();
     expect(screen.getByText('Market Running')).toBeTruthy();
+    expect(screen.getByLabelText('Running').props.source).toEqual(
+      imageAsset('assets/images/ic_running.png'),
+    );
 
     fireEvent.press(screen.getByLabelText('Chart'));
     expect(kit.navigator.calls).toEqual([]);
@@ -97,6 +101,11 @@ describe('Home view', () => {
     expect(screen.getByLabelText('Whatsapp')).toBeTruthy();
     expect(screen.getAllByText('Market Closed')).toHaveLength(2);
     expect(screen.queryByText('Market Running')).toBeNull();
+    const pictures = screen.getAllByLabelText('Closed').map((picture) => picture.props.source);
+    expect(pictures).toEqual([0, 1].map(() => imageAsset('assets/images/ic_close.png')));
+    expect(imageAsset('assets/images/ic_close.png')).not.toEqual(
+      imageAsset('assets/images/ic_running.png'),
+    );
   });
 
   it('missing or unreadable times read "Invalid time format"', async () => {
