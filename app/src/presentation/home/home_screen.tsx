@@ -51,6 +51,10 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         visible={drawerOpen}
         onDismiss={() => setDrawerOpen(false)}
         onLogout={() => screen.logout()}
+        userName={state.userName}
+        mobile={state.mobile}
+        bettingAllowed={state.bettingAllowed}
+        onEntry={(action) => screen.onDrawerEntry(action)}
       />
       <LogoutDialog
         visible={state.logoutDialogVisible}
