@@ -29,7 +29,7 @@ export function HomeDrawer(props: Props) {
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        <ScrollView>
+        <ScrollView testID="home-drawer">
           <View style={styles.header} testID="drawer-header">
             <View style={styles.badge}>
               <Text style={styles.badgeText} testID="drawer-badge">
