@@ -41,6 +41,21 @@ export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
       (await import('../presentation/change_password/change_password_screen'))
         .ChangePasswordScreen as AnyScreen,
   ),
+  Profile: lazyScreen(
+    async () => (await import('../presentation/profile/profile')).Profile as AnyScreen,
+  ),
+  GameRates: lazyScreen(
+    async () => (await import('../presentation/game_rates/game_rates')).GameRates as AnyScreen,
+  ),
+  GameChart: lazyScreen(
+    async () => (await import('../presentation/charts/game_chart')).GameChart as AnyScreen,
+  ),
+  ChartScreen: lazyScreen(
+    async () => (await import('../presentation/charts/chart_screen')).ChartScreen as AnyScreen,
+  ),
+  HowToPlay: lazyScreen(
+    async () => (await import('../presentation/how_to_play/how_to_play')).HowToPlay as AnyScreen,
+  ),
 };
 
 /** The three named routes. */

@@ -1,17 +1,58 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, Modal } from 'react-native-paper';
 
-type Props = { visible: boolean; onDismiss: () => void; onLogout: () => void };
+import { argbToCss } from '../../utils/common_util';
+import { badgeText, drawerEntries, type DrawerAction } from './drawer_entries';
 
-// The full menu (profile, histories, charts, sharing...) joins this panel with its screens.
-/** The side menu: a white panel from the left, drawn in Home's one overlay layer. */
-export function HomeDrawer({ visible, onDismiss, onLogout }: Props) {
+type Props = {
+  visible: boolean;
+  onDismiss: () => void;
+  onLogout: () => void;
+  userName?: string;
+  mobile?: string;
+  bettingAllowed?: boolean;
+  /** Every entry but Logout: the drawer closes first. */
+  onEntry?: (action: DrawerAction) => void;
+};
+
+const BADGE_OLIVE = argbToCss(0xff869434);
+
+/**
+ * The side menu: a white panel from the left, its entries following the betting permission;
+ * drawn in Home's one overlay layer, below its dialogs.
+ */
+export function HomeDrawer(props: Props) {
+  const { visible, onDismiss, onLogout, userName = '', mobile = '' } = props;
+  const entries = drawerEntries(props.bettingAllowed ?? false);
+  const choose = (action: DrawerAction) => {
+    if (action === 'logout') return onLogout();
+    onDismiss();
+    props.onEntry?.(action);
+  };
   return (
     <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-      <Pressable accessibilityRole="button" onPress={onLogout} style={styles.entry}>
-        <Icon source="logout" color="#000000" size={22} />
-        <Text style={styles.text}>Logout</Text>
-      </Pressable>
+      <ScrollView testID="home-drawer">
+        <View style={styles.header} testID="drawer-header">
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="drawer-badge">
+              {badgeText(userName)}
+            </Text>
+          </View>
+          <Text style={styles.bold}>{userName}</Text>
+          <Text style={styles.bold}>{mobile}</Text>
+        </View>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.action}
+            accessibilityRole="button"
+            onPress={() => choose(entry.action)}
+            style={styles.entry}
+          >
+            <Icon source={entry.icon} color="#000000" size={22} />
+            <Text style={styles.text}>{entry.text}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </Modal>
   );
 }
@@ -27,6 +68,24 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     justifyContent: 'flex-start',
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  header: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BADGE_OLIVE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
+  bold: { color: '#000000', fontWeight: '700', fontSize: 15 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   text: { color: '#000000', fontWeight: '700', fontSize: 14 },
 });

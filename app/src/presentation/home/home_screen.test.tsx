@@ -84,7 +84,9 @@ describe('Home view', () => {
     );
 
     fireEvent.press(screen.getByLabelText('Chart'));
-    expect(kit.navigator.calls).toEqual([]);
+    expect(kit.navigator.calls).toEqual([
+      { kind: 'push', route: 'ChartScreen', params: { gameId: 'g-1' } },
+    ]);
     await press(screen.getByText('KALYAN'));
     expect(kit.navigator.last).toMatchObject({ route: 'GameScreen', params: { session: 'Open' } });
 

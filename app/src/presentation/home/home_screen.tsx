@@ -59,6 +59,10 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
           visible={state.drawerOpen}
           onDismiss={() => screen.closeDrawer()}
           onLogout={() => screen.logout()}
+          userName={state.userName}
+          mobile={state.mobile}
+          bettingAllowed={state.bettingAllowed}
+          onEntry={(action) => screen.onDrawerEntry(action)}
         />
         <LogoutDialog
           visible={state.logoutDialogVisible}

@@ -14,6 +14,7 @@ import { GameListModel, type GameList } from '../../utils/models/game_list_model
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { fetchWhatsappNumber, openWhatsapp } from '../shared/contact_detail';
+import { SHARE_SUBJECT, SHARE_TEXT, storeLink, type DrawerAction } from './drawer_entries';
 
 export type SliderEntry = Record<string, unknown>;
 
@@ -43,7 +44,6 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export const MARKET_CLOSED = 'Market Closed';
 export const MARKET_CLOSED_SPEECH = 'शमा करे इस बाज़ार का समय ख़त्म हो गया है';
-
 /** The text of "betting_status" decides; a number 1 and a text "1" both open betting. */
 export function isBettingOpen(status: AppStatusModel): boolean {
   return jsonText(status.bettingStatus) === '1';
@@ -289,20 +289,75 @@ export class HomeState extends ScreenState<HomeFields> {
     this.setState({ logoutDialogVisible: false });
   }
 
-  // The screens below are not in the app yet; each plugs in here, with a refresh on return
-  // where noted.
+  /** Home's refresh operation, run when a screen opened with refresh on return is closed. */
+  private readonly refreshOnReturn = () => void this.start(() => this.getUserInfo());
+
   /** WalletScreen, refresh on return. */
-  openWallet(): void {}
+  openWallet(): void {
+    this.navigator.pushThenRefresh('WalletScreen', undefined, this.refreshOnReturn);
+  }
   /** AddMoneyScreen, refresh on return. */
-  openAddFund(): void {}
+  openAddFund(): void {
+    this.navigator.pushThenRefresh('AddMoneyScreen', undefined, this.refreshOnReturn);
+  }
   /** WithdrawPointsScreen, refresh on return. */
-  openWithdraw(): void {}
+  openWithdraw(): void {
+    this.navigator.pushThenRefresh('WithdrawPointsScreen', undefined, this.refreshOnReturn);
+  }
   /** GameRates, no refresh. */
-  openGameRates(): void {}
+  openGameRates(): void {
+    this.navigator.push('GameRates');
+  }
   /** StarLineDashBoardScreen, refresh on return. */
-  openStarline(): void {}
+  openStarline(): void {
+    this.navigator.pushThenRefresh('StarLineDashBoardScreen', undefined, this.refreshOnReturn);
+  }
   /** ChartScreen with the market's gameId; not a tap on the market. */
   openChart(market: GameList): void {
-    void market;
+    this.navigator.push('ChartScreen', { gameId: market.gameId ?? '' });
+  }
+
+  /** A drawer entry, once the drawer has closed (Logout keeps it open beneath its dialog). */
+  onDrawerEntry(action: DrawerAction): void {
+    const nav = this.navigator;
+    switch (action) {
+      case 'home':
+        return;
+      case 'profile':
+        return nav.push('Profile');
+      case 'wallet':
+        return this.openWallet();
+      case 'bidHistory':
+        return nav.push('BdHistory');
+      case 'winHistory':
+        return nav.push('WinHistory');
+      case 'gameCharts':
+        return nav.push('GameChart');
+      case 'gameRates':
+        return this.openGameRates();
+      case 'howToPlay':
+        return nav.push('HowToPlay');
+      case 'contactUs':
+        return this.makeOpenWhatsapp();
+      case 'changePassword':
+        return nav.push('ForgotPassword', { flowType: 'CHANGE_PASSWORD' });
+      case 'share':
+        return void this.start(() => this.shareApp());
+      case 'rateApp':
+        return void this.start(() => this.rateApp());
+      case 'logout':
+        return this.logout();
+    }
+  }
+
+  shareApp(): Promise<void> {
+    return this.services.share.share(SHARE_TEXT, SHARE_SUBJECT);
+  }
+
+  /** The app's store page, from the last status record, when it names one. */
+  async rateApp(): Promise<void> {
+    const status = await this.services.prefs.getAppLoginStatusModel();
+    const link = storeLink(status?.appLink);
+    if (link !== null) await this.services.links.openUrl(link);
   }
 }
