@@ -13,6 +13,7 @@ import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes'
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
+import { paperSettings } from './icon_settings';
 import { documentTitleOptions, linking } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
@@ -65,7 +66,7 @@ export function MyApp({ user, services, snackbar }: Props) {
     <SafeAreaProvider>
       <View style={styles.page}>
         <View style={styles.column}>
-          <PaperProvider theme={appTheme}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
             <View style={styles.root}>
               <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
                 <Stack.Navigator
