@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { Refusal, fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
+import { registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
   db: Db;
@@ -105,7 +105,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const indexHtml = path.join(settings.staticDir, 'index.html');
   const hasWebApp = fs.existsSync(indexHtml);
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/' });
+    await registerWebApp(app, settings.staticDir);
   }
   app.setNotFoundHandler((req, reply) => {
     // Deep links of the single-page app fall back to its index page.

@@ -1,0 +1,29 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// Hashed bundle files and assets never change under their name: a returning player's browser
+// keeps them for a year. The page itself is asked again each time, so a new build shows at once.
+const HASHED = /-[0-9a-f]{16,}\.[a-z0-9]+$|^\/assets\//;
+
+export function cacheControlFor(urlPath: string): string {
+  if (HASHED.test(urlPath)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/**
+ * Serves the web build as a production host would: the build's pre-compressed copies (brotli or
+ * gzip, as the browser accepts) and long cache lifetimes for the hashed files.
+ */
+export async function registerWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (res, filePath) => {
+      // A pre-compressed copy is cached as the file it stands for.
+      const urlPath = '/' + path.relative(root, filePath).split(path.sep).join('/');
+      res.header('Cache-Control', cacheControlFor(urlPath.replace(/\.(br|gz)$/, '')));
+    },
+  });
+}
