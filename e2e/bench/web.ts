@@ -1,230 +1,289 @@
-// Web bundle size and start-up time of the app, each beside a bare Expo web app built with the
-// same packages in the same run. Prints a table; asserts nothing.
-//   npm run bench:web                 builds both, 5 runs each
+// What a player waits for and downloads on the way to Home, beside a bare Expo web app built
+// with the same packages and flags in the same run. Prints tables; asserts nothing.
+//   npm run bench:web                 builds both with a clean bundler cache, 5 runs each
 //   BENCH_RUNS=9 npm run bench:web    more runs
 //   BENCH_SKIP_APP_BUILD=1            reuse an existing app/dist
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
-import { marketNames } from '../support/api.ts';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { marketNames, postForm } from '../support/api.ts';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { appDist, repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
-import {
-  DEMO_MOBILE,
-  DEMO_PASSWORD,
-  startServer,
-  type ReferenceServer,
-} from '../support/server.ts';
-import { field, press, see, type } from '../support/ui.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
+import { button, field, press, see, text, type } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bareDir = path.join(repoRoot, 'e2e', 'bench', 'bare');
 const bareDist = path.join(bareDir, 'dist');
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const buildFlags = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
-interface BundleSize {
-  files: number;
-  bytes: number;
-  gzipped: number;
-}
-
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
-
-function bundleSize(dist: string): BundleSize {
-  const files = jsFiles(path.join(dist, '_expo', 'static', 'js'));
-  let bytes = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const content = readFileSync(file);
-    bytes += statSync(file).size;
-    gzipped += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: files.length, bytes, gzipped };
-}
-
+/** Both builds start from an empty bundler cache, so neither is helped by an earlier build. */
 async function build(): Promise<void> {
-  if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
-    process.stderr.write('building the app for the web...\n');
-    await runToEnd('npm', ['run', 'build:web'], { cwd: repoRoot, timeoutMs: 15 * 60_000 });
-  }
-  process.stderr.write('building the bare Expo app for the web...\n');
-  await runToEnd(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
+  const cache = mkdtempSync(path.join(tmpdir(), 'nuvaro-bench-cache-'));
+  try {
+    if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
+      process.stderr.write('building the app for the web...\n');
+      await runToEnd('npm', ['run', 'build:web'], {
+        cwd: repoRoot,
+        env: { TMPDIR: cache },
+        timeoutMs: 15 * 60_000,
+      });
+    }
+    process.stderr.write('building the bare Expo app for the web...\n');
+    await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: bareDir,
-      env: expoEnv,
+      env: { ...buildFlags, TMPDIR: cache },
       timeoutMs: 15 * 60_000,
-    },
+    });
+    await runToEnd('node', [path.join(repoRoot, 'app/scripts/compress_dist.mjs'), bareDist], {
+      cwd: bareDir,
+    });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+/** Bytes over the wire per request (compressed as sent; about nothing when cached). */
+class Wire {
+  private readonly urls = new Map<string, string>();
+  private readonly sizes = new Map<string, number>();
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async watch(page: Page): Promise<Wire> {
+    const cdp = await page.context().newCDPSession(page);
+    const wire = new Wire(cdp);
+    cdp.on('Network.requestWillBeSent', (e) => wire.urls.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => wire.sizes.set(e.requestId, e.encodedDataLength));
+    await cdp.send('Network.enable');
+    return wire;
+  }
+
+  async throttle(rate: number): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  /** Script bytes received so far; `mark` starts a new count. */
+  jsBytes(): number {
+    let total = 0;
+    for (const [id, size] of this.sizes) if (this.urls.get(id)?.endsWith('.js')) total += size;
+    return total;
+  }
+}
+
+/** Navigation start to `wanted` in the page; reads text without forcing a layout. */
+async function timeToText(page: Page, origin: string, wanted: string): Promise<number> {
+  await page.goto(origin, { waitUntil: 'commit' });
+  const found = await page.waitForFunction(
+    (t: string) =>
+      document.body !== null && (document.body.textContent ?? '').includes(t)
+        ? performance.now()
+        : false,
+    wanted,
+    { polling: 'raf', timeout: 60_000 },
   );
+  return (await found.jsonValue()) as number;
+}
+
+type Start = { ms: number; jsBytes: number };
+
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  wanted: string,
+  storage: Record<string, string>,
+  cpu: number,
+): Promise<Start> {
+  const context = await newPhoneContext(browser);
+  try {
+    await seed(context, storage);
+    const page = await context.newPage();
+    const wire = await Wire.watch(page);
+    await wire.throttle(cpu);
+    const ms = await timeToText(page, origin, wanted);
+    return { ms, jsBytes: wire.jsBytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A second visit in the same profile: its HTTP cache holds the hashed files. */
+async function returningStart(
+  browser: Browser,
+  origin: string,
+  wanted: string,
+  storage: Record<string, string>,
+): Promise<Start> {
+  const context = await newPhoneContext(browser);
+  try {
+    await seed(context, storage);
+    const first = await context.newPage();
+    await timeToText(first, origin, wanted);
+    await first.close();
+    const page = await context.newPage();
+    const wire = await Wire.watch(page);
+    const ms = await timeToText(page, origin, wanted);
+    return { ms, jsBytes: wire.jsBytes() };
+  } finally {
+    await context.close();
+  }
+}
+
+async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window.localStorage.length > 0) return;
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, storage);
 }
 
 /** Logs in once through the screens, as a player does, and returns what the app then stored. */
-async function loggedInStorage(
-  browser: Browser,
-  server: ReferenceServer,
-  firstMarket: string,
-): Promise<Record<string, string>> {
+async function loggedInStorage(browser: Browser, origin: string, market: string) {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(server.origin);
-    await see(page, 'Create a Account');
+    await page.goto(origin);
     await press(page, 'Login');
     await field(page, 'Enter Mobile Number').waitFor();
     await type(page, 'Enter Mobile Number', DEMO_MOBILE);
     await type(page, 'Password', DEMO_PASSWORD);
     await press(page, 'Login');
-    await see(page, firstMarket);
+    await see(page, market);
     return await page.evaluate(() => ({ ...window.localStorage }));
   } finally {
     await context.close();
   }
 }
 
-interface StartTiming {
-  /** navigation start to `text` on screen */
-  visible: number;
-  /** navigation start to the end of the JS bundle's download */
-  script: number;
-  /** navigation start to DOMContentLoaded: the bundle has been evaluated */
-  evaluated: number;
-  /** navigation start to the market list request and to its answer (NaN for the bare app) */
-  marketAsked: number;
-  marketList: number;
-}
+/** The roads from Home to the screens that load when first opened. */
+type Road = { screen: string; open: (page: Page, market: string) => Promise<void> };
 
-/** Milliseconds from navigation start until `text` is on screen, in a fresh profile. */
-async function timeToText(
+const viaDrawer = (entry: string, shows: string): Road['open'] => {
+  return async (page) => {
+    await press(page, 'Menu');
+    await text(page, entry).click();
+    await see(page, shows);
+  };
+};
+
+const ROADS: Road[] = [
+  {
+    screen: 'GameScreen (a market tapped)',
+    open: async (page, market) => {
+      await text(page, market).click();
+      await button(page, 'Single Digit').waitFor();
+    },
+  },
+  { screen: 'Profile', open: viaDrawer('See Full Profile', 'Mobile Number') },
+  { screen: 'GameRates', open: viaDrawer('Game Rates', 'Game Rates') },
+  { screen: 'GameChart', open: viaDrawer('Game Charts', 'Game Charts') },
+  { screen: 'HowToPlay', open: viaDrawer('How To Play', 'How To Play') },
+];
+
+async function lazyChunks(
   browser: Browser,
   origin: string,
-  text: string,
+  market: string,
   storage: Record<string, string>,
-): Promise<StartTiming> {
-  const context = await newPhoneContext(browser);
-  try {
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
-    const page = await context.newPage();
-    await page.goto(origin, { waitUntil: 'commit' });
-    const found = await page.waitForFunction(
-      (wanted: string) =>
-        document.body !== null && document.body.innerText.includes(wanted)
-          ? performance.now()
-          : false,
-      text,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const visible = (await found.jsonValue()) as number;
-    const [script, evaluated, marketAsked, marketList] = await page.evaluate(() => {
-      // No named inner functions here: tsx would wrap them in a helper the page lacks.
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const bundle = resources.find((entry) => entry.name.includes('/_expo/static/js/'));
-      const markets = resources.find((entry) => entry.name.includes('gameList-nuvaro.php'));
-      const navigation = performance.getEntriesByType('navigation')[0] as
-        PerformanceNavigationTiming | undefined;
-      return [
-        bundle?.responseEnd ?? Number.NaN,
-        navigation?.domContentLoadedEventEnd ?? Number.NaN,
-        markets?.startTime ?? Number.NaN,
-        markets?.responseEnd ?? Number.NaN,
-      ];
-    });
-    return { visible, script, evaluated, marketAsked, marketList };
-  } finally {
-    await context.close();
+) {
+  const rows: string[][] = [];
+  for (const road of ROADS) {
+    const context = await newPhoneContext(browser);
+    try {
+      await seed(context, storage);
+      const page = await context.newPage();
+      const wire = await Wire.watch(page);
+      await timeToText(page, origin, market);
+      const before = wire.jsBytes();
+      try {
+        await road.open(page, market);
+        // Let a chunk that is still arriving finish before counting.
+        await page.waitForLoadState('networkidle');
+        rows.push([road.screen, bytes(wire.jsBytes() - before)]);
+      } catch (err) {
+        rows.push([road.screen, `not reached: ${err instanceof Error ? err.message.split('\n')[0] : err}`]);
+      }
+    } finally {
+      await context.close();
+    }
   }
+  return rows;
 }
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
-
-const pick = (timings: StartTiming[], key: keyof StartTiming) => timings.map((t) => t[key]);
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B (${(n / 1024).toFixed(0)} KiB)`;
 const ms = (values: number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 function table(rows: string[][]): string {
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)));
-  return rows.map((row) => row.map((cell, col) => cell.padEnd(widths[col])).join('   ')).join('\n');
+  const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
+  return rows.map((row) => row.map((cell, col) => cell.padEnd(widths[col]!)).join('   ')).join('\n');
 }
 
 async function main(): Promise<void> {
   await build();
-  const appSize = bundleSize(appDist);
-  const bareSize = bundleSize(bareDist);
-
   const appServer = await startServer({ staticDir: appDist });
   const bareServer = await startServer({ staticDir: bareDist });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const [firstMarket] = await marketNames(appServer.origin);
-    const storage = await loggedInStorage(browser, appServer, firstMarket);
-    const appTimes: StartTiming[] = [];
-    const bareTimes: StartTiming[] = [];
-    // Alternate the two so that a busy moment of the machine hits both alike.
-    for (let i = 0; i < runs; i += 1) {
-      appTimes.push(await timeToText(browser, appServer.origin, firstMarket, storage));
-      bareTimes.push(await timeToText(browser, bareServer.origin, 'Hello', {}));
+    const [market] = await marketNames(appServer.origin);
+    await postForm(appServer.origin, 'gameList-nuvaro.php', { userId: '' });
+    const storage = await loggedInStorage(browser, appServer.origin, market!);
+    const results: string[][] = [['', 'Nuvaro', 'bare Expo', 'ratio']];
+    for (const cpu of [1, 4]) {
+      const app: Start[] = [];
+      const bare: Start[] = [];
+      // Alternate the two so that a busy moment of the machine hits both alike.
+      for (let i = 0; i < runs; i += 1) {
+        app.push(await coldStart(browser, appServer.origin, market!, storage, cpu));
+        bare.push(await coldStart(browser, bareServer.origin, 'Hello', {}, cpu));
+      }
+      const appMs = app.map((s) => s.ms);
+      const bareMs = bare.map((s) => s.ms);
+      if (cpu === 1) {
+        const a = median(app.map((s) => s.jsBytes));
+        const b = median(bare.map((s) => s.jsBytes));
+        results.push(['JS downloaded before content (as sent)', bytes(a), bytes(b), ratio(a, b)]);
+      }
+      results.push([
+        `first visit to content, ${cpu}x CPU`,
+        ms(appMs),
+        ms(bareMs),
+        ratio(median(appMs), median(bareMs)),
+      ]);
     }
+    const appBack = await returningStart(browser, appServer.origin, market!, storage);
+    const bareBack = await returningStart(browser, bareServer.origin, 'Hello', {});
+    results.push([
+      'returning visit (same profile), 1x CPU',
+      `${appBack.ms.toFixed(0)} ms, ${bytes(appBack.jsBytes)} JS`,
+      `${bareBack.ms.toFixed(0)} ms, ${bytes(bareBack.jsBytes)} JS`,
+      ratio(appBack.ms, bareBack.ms),
+    ]);
+    const lazy = await lazyChunks(browser, appServer.origin, market!, storage);
 
-    const chromiumVersion = browser.version();
     process.stdout.write(
       [
         '',
-        `Web build, headless Chromium ${chromiumVersion} on 127.0.0.1, ${runs} runs each, fresh profile per run`,
+        `Web build, headless Chromium ${browser.version()} on 127.0.0.1, ${runs} runs each, median (min-max), fresh profile per first visit`,
+        `content: Nuvaro = Home market list ("${market}" visible, player logged in); bare = "Hello" visible`,
         '',
-        table([
-          ['', 'Nuvaro', 'bare Expo', 'ratio'],
-          [
-            `JS bytes (${appSize.files} / ${bareSize.files} files)`,
-            bytes(appSize.bytes),
-            bytes(bareSize.bytes),
-            ratio(appSize.bytes, bareSize.bytes),
-          ],
-          [
-            'JS gzipped (level 9)',
-            bytes(appSize.gzipped),
-            bytes(bareSize.gzipped),
-            ratio(appSize.gzipped, bareSize.gzipped),
-          ],
-          [
-            'navigation to content, median (min-max)',
-            ms(pick(appTimes, 'visible')),
-            ms(pick(bareTimes, 'visible')),
-            ratio(median(pick(appTimes, 'visible')), median(pick(bareTimes, 'visible'))),
-          ],
-          [
-            '  of which: JS bundle downloaded',
-            ms(pick(appTimes, 'script')),
-            ms(pick(bareTimes, 'script')),
-            '',
-          ],
-          [
-            '  of which: bundle evaluated (DOMContentLoaded)',
-            ms(pick(appTimes, 'evaluated')),
-            ms(pick(bareTimes, 'evaluated')),
-            '',
-          ],
-          ['  of which: market list asked', ms(pick(appTimes, 'marketAsked')), '-', ''],
-          ['  of which: market list answered', ms(pick(appTimes, 'marketList')), '-', ''],
-        ]),
+        table(results),
         '',
-        `content: Nuvaro = Home market list ("${firstMarket}" visible, player logged in); bare = "Hello" visible`,
+        'JS downloaded on the way from Home to a screen that loads when first opened:',
+        table([['screen', 'JS (as sent)'], ...lazy]),
         '',
       ].join('\n'),
     );
