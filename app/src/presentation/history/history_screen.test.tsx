@@ -20,7 +20,11 @@ const row = (i: number, session: string | null) => ({
   bid_remark: `Single Digit : ${i % 10} (Won)`,
 });
 
-async function show(Screen: typeof BdHistory, endpoint: string, rows: object[]) {
+async function show(
+  Screen: typeof BdHistory | typeof StarLineWinHistoryScreen,
+  endpoint: string,
+  rows: object[],
+) {
   const kit = makeTestKit(new Date(2026, 11, 16, 12, 0));
   const picks: Date[] = [];
   const services = {
