@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { quietPlatformNoise } from './platform/console_noise';
 import { MyApp } from './shell/app_root';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
@@ -20,5 +21,6 @@ function App() {
 
 /** The process entry. */
 export function main(): void {
+  quietPlatformNoise();
   registerRootComponent(App);
 }

@@ -1,4 +1,4 @@
-/** The host the app was served from; native builds have none. */
-export function servedFromHost(): string {
+/** The origin the app was served from; native builds have none. */
+export function servedFromOrigin(): string {
   return '';
 }

@@ -1,3 +1,3 @@
-export function servedFromHost(): string {
-  return typeof window !== 'undefined' ? window.location.host : '';
+export function servedFromOrigin(): string {
+  return typeof window !== 'undefined' ? window.location.origin : '';
 }

@@ -2,7 +2,7 @@ import { FakeServer, TEST_BASE_URL } from '../testing/fakes';
 import { setLogSink } from '../utils/log';
 import { fetchAnswer, jsonText, UNREACHABLE_MESSAGE, problemMessage } from './api_problem';
 import { Apis } from './api_service';
-import { buildBaseUrl, isLoopbackHost, resolveApiHost } from './base_url';
+import { apiBaseUrl, buildBaseUrl, isLoopbackHost, MISSING_HOST } from './base_url';
 
 describe('base URL', () => {
   it.each([
@@ -16,11 +16,18 @@ describe('base URL', () => {
     expect(buildBaseUrl(host)).toBe(url);
   });
 
-  it('falls back to the serving host only when no host is configured', () => {
-    expect(resolveApiHost(undefined, '127.0.0.1:5000')).toBe('127.0.0.1:5000');
-    expect(resolveApiHost(' ', 'a:1')).toBe('a:1');
-    expect(resolveApiHost('api.example', 'a:1')).toBe('api.example');
+  it('falls back to the serving origin, protocol included, only when no host is configured', () => {
+    expect(apiBaseUrl(undefined, 'http://192.168.1.20:8080')).toBe(
+      'http://192.168.1.20:8080/NUVAROAPI/',
+    );
+    expect(apiBaseUrl(' ', 'https://play.example')).toBe('https://play.example/NUVAROAPI/');
+    expect(apiBaseUrl('api.example', 'http://a:1')).toBe('https://api.example/NUVAROAPI/');
     expect(isLoopbackHost('127.0.0.1:')).toBe(false);
+  });
+
+  it('refuses to run without a host and without an origin (a native build)', () => {
+    expect(() => apiBaseUrl(undefined, '')).toThrow(MISSING_HOST);
+    expect(() => apiBaseUrl('  ', '')).toThrow(MISSING_HOST);
   });
 });
 
@@ -55,6 +62,10 @@ describe('Apis', () => {
     await apis.postRequest2('singleDigitBid-v2-nuvaro.php', body);
     expect(server.requests[0].json).toBe(body);
     expect(server.requests[0].contentType).toBe('application/json');
+    // The URL, then the answer's body, with the code taken out.
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(TEST_BASE_URL + 'singleDigitBid-v2-nuvaro.php');
+    expect(JSON.parse(lines[1]!)).toEqual({ status: true, msg: 'ok' });
     expect(lines.join('\n')).not.toContain('1234');
   });
 

@@ -1,5 +1,9 @@
 const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 
+export const API_PATH = '/NUVAROAPI/';
+export const MISSING_HOST =
+  'EXPO_PUBLIC_API_HOST is not set: a native build must be told the server host at build time.';
+
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
@@ -8,11 +12,17 @@ export function isLoopbackHost(host: string): boolean {
 // no certificate).
 export function buildBaseUrl(host: string): string {
   const scheme = isLoopbackHost(host) ? 'http://' : 'https://';
-  return scheme + host + '/NUVAROAPI/';
+  return scheme + host + API_PATH;
 }
 
-/** The build-time host, else (on the web) the host that served the app. */
-export function resolveApiHost(configured: string | undefined, servedFrom: string): string {
+/**
+ * The build-time host; else, on the web, the origin that served the page, its protocol
+ * included (a page served over plain http from a LAN address calls that address over http).
+ * A native build has no origin, so a missing host is a build mistake, not a runtime state.
+ */
+export function apiBaseUrl(configured: string | undefined, servedFromOrigin: string): string {
   const host = (configured ?? '').trim();
-  return host !== '' ? host : servedFrom;
+  if (host !== '') return buildBaseUrl(host);
+  if (servedFromOrigin !== '') return servedFromOrigin.replace(/\/+$/, '') + API_PATH;
+  throw new Error(MISSING_HOST);
 }

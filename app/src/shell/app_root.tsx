@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,10 +9,12 @@ import type { ScreenProps } from '../presentation/screen_props';
 import type { AppServices } from '../services/app_services';
 import type { UserModel } from '../utils/models/user_model';
 import { createNavigator } from '../utils/navigation_adapter';
-import type { RootStackParamList, ScreenName } from '../utils/routes';
+import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
+import { documentTitleOptions, linking } from './linking';
+import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
 import { appTheme } from './theme';
 
@@ -21,7 +23,23 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props = { user: UserModel | null; services: AppServices; snackbar: SnackbarUtils };
 
 /** The root of the screen tree: a stored user opens Home, a first run opens Register. */
+type ScopedProps = {
+  Screen: ComponentType<ScreenProps<never>>;
+  services: AppServices;
+  gate: SessionGate;
+  navigator: Navigator;
+  params: ScreenProps<never>['params'];
+};
+
+/** One screen with its own scope, closed when the screen leaves the stack. */
+function ScopedScreen({ Screen, services, gate, navigator, params }: ScopedProps) {
+  const [scope] = useState(() => new ScreenScope(services, navigator, gate));
+  useEffect(() => () => scope.close(), [scope]);
+  return <Screen services={scope.services} navigator={scope.navigator} params={params} />;
+}
+
 export function MyApp({ user, services, snackbar }: Props) {
+  const [gate] = useState(() => new SessionGate());
   const initialRouteName: ScreenName = user !== null ? '/home' : '/signUp';
   const screens = useMemo(
     () =>
@@ -30,8 +48,10 @@ export function MyApp({ user, services, snackbar }: Props) {
         return (
           <Stack.Screen key={name} name={name}>
             {({ navigation, route }) => (
-              <Screen
+              <ScopedScreen
+                Screen={Screen}
                 services={services}
+                gate={gate}
                 navigator={createNavigator(navigation)}
                 params={route.params as ScreenProps<never>['params']}
               />
@@ -39,26 +59,38 @@ export function MyApp({ user, services, snackbar }: Props) {
           </Stack.Screen>
         );
       }),
-    [services],
+    [services, gate],
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <View style={styles.root}>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-            >
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost snackbar={snackbar} />
-          <DatePickerHostView />
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <PaperProvider theme={appTheme}>
+            <View style={styles.root}>
+              <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+                <Stack.Navigator
+                  initialRouteName={initialRouteName}
+                  screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+                >
+                  {screens}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackbarHost snackbar={snackbar} />
+              <DatePickerHostView />
+            </View>
+          </PaperProvider>
         </View>
-      </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// On a window wider than a phone the app is a centred phone-wide column; dialogs, the drawer
+// and the message bar live inside it, so they are sized to it too.
+export const COLUMN_MAX_WIDTH = 480;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#031C53' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
+  root: { flex: 1 },
+});

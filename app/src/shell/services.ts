@@ -3,13 +3,13 @@ import { keyboardService } from '../platform/keyboard';
 import { keyValueStore } from '../platform/key_value_store';
 import { appLifecycle } from '../platform/lifecycle';
 import { urlLauncher } from '../platform/links';
-import { servedFromHost } from '../platform/origin';
+import { servedFromOrigin } from '../platform/origin';
 import { shareService } from '../platform/share';
 import { speechService } from '../platform/speech';
 import { vibrationService } from '../platform/vibration';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
-import { buildBaseUrl, resolveApiHost } from '../services/base_url';
+import { apiBaseUrl } from '../services/base_url';
 import { SharedPrefService } from '../services/shared_pref_services';
 import { CommonUtil } from '../utils/common_util';
 import { SnackbarUtils } from '../utils/snackbar_utils';
@@ -17,7 +17,7 @@ import { datePickerHost } from '../utils/widgets/date_picker_host';
 
 /** The real services of the running app. */
 export function createAppServices(): { services: AppServices; snackbar: SnackbarUtils } {
-  const baseUrl = buildBaseUrl(resolveApiHost(process.env.EXPO_PUBLIC_API_HOST, servedFromHost()));
+  const baseUrl = apiBaseUrl(process.env.EXPO_PUBLIC_API_HOST, servedFromOrigin());
   const snackbar = new SnackbarUtils();
   const services: AppServices = {
     newApis: () => new Apis(baseUrl),

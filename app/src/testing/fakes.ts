@@ -24,7 +24,8 @@ export type RecordedRequest = {
 
 type Reply = unknown | ((request: RecordedRequest) => unknown);
 /** A scripted reply: a JSON value, a raw body text, a transport failure, or a request left hanging. */
-export type Scripted = { json: Reply } | { raw: string } | { fail: true } | { hang: true };
+export type Scripted =
+  { json: Reply; after?: Promise<unknown> } | { raw: string } | { fail: true } | { hang: true };
 
 /** The server as the `Apis` boundary sees it: records each request, answers from a script. */
 export class FakeServer {
@@ -79,6 +80,8 @@ export class FakeServer {
       });
     }
     if ('raw' in reply) return new Response(reply.raw, { status: 200 });
+    // An answer that arrives only when the test says so.
+    if (reply.after) await reply.after;
     const value = typeof reply.json === 'function' ? reply.json(request) : reply.json;
     return new Response(JSON.stringify(value), { status: 200 });
   };

@@ -18,6 +18,9 @@ function renderChangePassword(flowType: string) {
   return kit;
 }
 
+// A test that switches to fake timers gets the real ones back even when it fails.
+afterEach(() => jest.useRealTimers());
+
 describe('ChangePasswordScreen view', () => {
   it('each eye reveals only its own field', async () => {
     renderChangePassword('CHANGE_PASSWORD');
@@ -43,7 +46,6 @@ describe('ChangePasswordScreen view', () => {
     fireEvent.press(screen.getByLabelText('Submit'));
     expect(screen.getByLabelText('Please wait')).toBeTruthy();
     await act(() => jest.runAllTimersAsync());
-    jest.useRealTimers();
     expect(kit.snackbar.last).toBe('Code expired');
     expect(screen.queryByLabelText('Please wait')).toBeNull();
     expect(screen.getByPlaceholderText('Enter New Password').props.value).toBe('secret1');

@@ -52,6 +52,7 @@ export function ChangePasswordScreen({
               hintText="Enter Confirm Password"
               hidden={state.confirmPasswordHidden}
               onToggle={() => screen._togglePasswordVisibility('confirmPassword')}
+              onSubmit={() => screen.validateLogin()}
             />
             <View style={styles.submit}>
               <SubmitButton onPress={() => screen.validateLogin()} />

@@ -123,3 +123,23 @@ describe('ChangePasswordScreenState', () => {
     expect(screen.state).toMatchObject({ newPasswordHidden: true, confirmPasswordHidden: false });
   });
 });
+
+describe('ChangePasswordScreenState length edges', () => {
+  it.each([
+    ['abc123', 'abc123', null],
+    ['abc12', 'abc123', 'Password length should be greater then 5 characters'],
+    ['abc123', 'abc12', 'Confirm Password length should be greater then 5 characters'],
+  ])('new %j confirm %j: %s', async (password, confirm, message) => {
+    const { kit, screen } = setup();
+    kit.server.always('changePassword-nuvaro.php', CHANGED);
+    submit(screen, password, confirm);
+    await settle();
+    if (message === null) {
+      // Six characters on both sides are enough.
+      expect(kit.server.requestsTo('changePassword-nuvaro.php')).toHaveLength(1);
+    } else {
+      expect(kit.snackbar.messages).toEqual([message]);
+      expect(kit.server.requests).toHaveLength(0);
+    }
+  });
+});

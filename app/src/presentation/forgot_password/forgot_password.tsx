@@ -25,7 +25,10 @@ export function ForgotPassword({ services, navigator, params }: ScreenProps<'For
         <>
           <Heading text="Forgot Password" />
           <Card>
-            <MobileNumberField controller={screen.mobileController} />
+            <MobileNumberField
+              controller={screen.mobileController}
+              onSubmit={() => screen.validate()}
+            />
             <View style={styles.submit}>
               <SubmitButton onPress={() => screen.validate()} width={110} />
             </View>

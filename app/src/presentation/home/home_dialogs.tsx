@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 const ORANGE = '#F57C00';
 
@@ -12,17 +12,15 @@ export function ForcedLogoutDialog({
   onOk: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={message !== null} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title>Alert!</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onOk}>OK</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog visible={message !== null} dismissable={false} dismissableBackButton={false}>
+      <Dialog.Title>Alert!</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{message ?? ''}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onOk}>OK</Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 
@@ -31,21 +29,19 @@ type LogoutProps = { visible: boolean; onYes: () => void; onNo: () => void };
 /** Closing it any other way than "Yes" leaves the player logged in. */
 export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onNo}>
-        <Dialog.Content>
-          <Text variant="bodyLarge">Are you sure you want to logout?</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="contained" buttonColor={ORANGE} onPress={onYes}>
-            Yes
-          </Button>
-          <Button mode="contained" buttonColor={ORANGE} onPress={onNo}>
-            No
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Dialog visible={visible} onDismiss={onNo}>
+      <Dialog.Content>
+        <Text variant="bodyLarge">Are you sure you want to logout?</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button mode="contained" buttonColor={ORANGE} onPress={onYes}>
+          Yes
+        </Button>
+        <Button mode="contained" buttonColor={ORANGE} onPress={onNo}>
+          No
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
   );
 }
 

@@ -1,20 +1,18 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon, Modal, Portal } from 'react-native-paper';
+import { Icon, Modal } from 'react-native-paper';
 
 type Props = { visible: boolean; onDismiss: () => void; onLogout: () => void };
 
 // The full menu (profile, histories, charts, sharing...) joins this panel with its screens.
-/** The side menu: a white panel from the left. */
+/** The side menu: a white panel from the left, drawn in Home's one overlay layer. */
 export function HomeDrawer({ visible, onDismiss, onLogout }: Props) {
   return (
-    <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
-        <Pressable accessibilityRole="button" onPress={onLogout} style={styles.entry}>
-          <Icon source="logout" color="#000000" size={22} />
-          <Text style={styles.text}>Logout</Text>
-        </Pressable>
-      </Modal>
-    </Portal>
+    <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
+      <Pressable accessibilityRole="button" onPress={onLogout} style={styles.entry}>
+        <Icon source="logout" color="#000000" size={22} />
+        <Text style={styles.text}>Logout</Text>
+      </Pressable>
+    </Modal>
   );
 }
 

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { makeTestKit, type TestKit } from '../../testing/fakes';
+import { imageAsset } from '../../utils/constants/image_assets';
 import { Home } from './home_screen';
 
 const NOW = new Date(2026, 11, 16, 12, 0, 0);
@@ -77,6 +79,9 @@ describe('Home view', () => {
     expect(screen.getByText('Open: 10:15 AM')).toBeTruthy();
     expect(screen.getByText('Close: 02:30 PM')).toBeTruthy();
     expect(screen.getByText('Market Running')).toBeTruthy();
+    expect(screen.getByLabelText('Running').props.source).toEqual(
+      imageAsset('assets/images/ic_running.png'),
+    );
 
     fireEvent.press(screen.getByLabelText('Chart'));
     expect(kit.navigator.calls).toEqual([]);
@@ -96,6 +101,11 @@ describe('Home view', () => {
     expect(screen.getByLabelText('Whatsapp')).toBeTruthy();
     expect(screen.getAllByText('Market Closed')).toHaveLength(2);
     expect(screen.queryByText('Market Running')).toBeNull();
+    const pictures = screen.getAllByLabelText('Closed').map((picture) => picture.props.source);
+    expect(pictures).toEqual([0, 1].map(() => imageAsset('assets/images/ic_close.png')));
+    expect(imageAsset('assets/images/ic_close.png')).not.toEqual(
+      imageAsset('assets/images/ic_running.png'),
+    );
   });
 
   it('missing or unreadable times read "Invalid time format"', async () => {
@@ -104,9 +114,42 @@ describe('Home view', () => {
     expect(screen.getByText('Close: Invalid time format')).toBeTruthy();
   });
 
-  it('an empty market list keeps the spinner', async () => {
-    await showHome(OPEN, []);
-    expect(screen.getByLabelText('Loading markets')).toBeTruthy();
+  it('an empty market list says so, with a retry, instead of a spinner that never ends', async () => {
+    const kit = await showHome(OPEN, []);
+    expect(screen.queryByLabelText('Loading markets')).toBeNull();
+    expect(screen.getByText('No markets are listed right now.')).toBeTruthy();
+    kit.server.answer('gameList-nuvaro.php', { status: true, gameList: [market()] });
+    await press(screen.getAllByText('Retry')[0]!);
+    expect(screen.getByText('KALYAN')).toBeTruthy();
+  });
+
+  it('an unreachable server shows the reason in place of both lists, and Retry loads them', async () => {
+    const kit = makeTestKit(NOW);
+    kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7', name: 'Asha', mobile: '98' }));
+    kit.server
+      .always('contactDetail-nuvaro.php', { status: true, whatsapp_mobile: '919800000001' })
+      .always('checkLogin-nuvaro.php', OPEN)
+      .script('gameList-nuvaro.php', { fail: true })
+      .script('sliderList-nuvaro.php', { fail: true })
+      .always('gameList-nuvaro.php', { status: true, gameList: [market()] })
+      .always('sliderList-nuvaro.php', {
+        status: true,
+        sliderlist: [{ image: 'https://p/1.png' }],
+      });
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={NO_ANIMATION}>
+          <Home services={kit.services} navigator={kit.navigator} params={undefined} />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await flush();
+    expect(screen.getAllByText(UNREACHABLE_MESSAGE)).toHaveLength(2);
+    const retries = screen.getAllByText('Retry');
+    expect(retries).toHaveLength(2);
+    for (const retry of retries) await press(retry);
+    expect(screen.queryByText(UNREACHABLE_MESSAGE)).toBeNull();
+    expect(screen.getByText('KALYAN')).toBeTruthy();
   });
 
   it('a refused account shows "Alert!"; OK empties the store and shows the login', async () => {
@@ -118,15 +161,18 @@ describe('Home view', () => {
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
 
-  it('the menu opens a drawer whose Logout asks first', async () => {
+  it('the menu opens a drawer whose Logout closes it and asks first', async () => {
     const kit = await showHome(OPEN);
     await press(screen.getByLabelText('Menu'));
-    fireEvent.press(screen.getByText('Logout'));
+    await press(screen.getByText('Logout'));
+    // The dialog is never under the drawer: the drawer has gone.
+    expect(screen.queryByText('Logout')).toBeNull();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     await press(screen.getByText('No'));
     expect(kit.store.data.has('userModel')).toBe(true);
-    expect(screen.getByText('Logout')).toBeTruthy();
-    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+    await press(screen.getByLabelText('Menu'));
+    await press(screen.getByText('Logout'));
     await press(screen.getByText('Yes'));
     expect(kit.store.data.size).toBe(0);
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);

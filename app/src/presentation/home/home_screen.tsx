@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset } from '../../utils/constants/image_assets';
@@ -16,16 +16,19 @@ import { ShortcutRows } from './shortcut_rows';
 /** The dashboard of a logged-in player. */
 export function Home({ services, navigator }: ScreenProps<'/home'>) {
   const [screen, state] = useScreenState(() => new HomeState(services, navigator));
-  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <HomeAppBar
         bettingAllowed={state.bettingAllowed}
         walletBalance={state.walletBalance}
-        onMenu={() => setDrawerOpen(true)}
+        onMenu={() => screen.openDrawer()}
         onWallet={() => screen.openWallet()}
       />
-      <ImageSlider sliderList={state.sliderList} />
+      <ImageSlider
+        sliderList={state.sliderList}
+        failure={state.sliderFailure}
+        onRetry={() => screen.retrySliderList()}
+      />
       <Image
         source={imageAsset('assets/images/ic_border.png')}
         style={styles.divider}
@@ -46,18 +49,27 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         onRefresh={() => screen._pullRefresh()}
         onMarket={(market) => void screen.onMarketTap(market)}
         onChart={(market) => screen.openChart(market)}
+        failure={state.marketListFailure}
+        onRetry={() => screen.retryMarketList()}
       />
-      <HomeDrawer
-        visible={drawerOpen}
-        onDismiss={() => setDrawerOpen(false)}
-        onLogout={() => screen.logout()}
-      />
-      <LogoutDialog
-        visible={state.logoutDialogVisible}
-        onYes={() => void screen.confirmLogout()}
-        onNo={() => screen.dismissLogout()}
-      />
-      <ForcedLogoutDialog message={state.forcedLogoutMsg} onOk={() => void screen.forceLogout()} />
+      {/* One layer for the drawer and the dialogs, in this order, so a dialog is never under
+          the drawer; a dialog opened from the drawer closes it first. */}
+      <Portal>
+        <HomeDrawer
+          visible={state.drawerOpen}
+          onDismiss={() => screen.closeDrawer()}
+          onLogout={() => screen.logout()}
+        />
+        <LogoutDialog
+          visible={state.logoutDialogVisible}
+          onYes={() => void screen.confirmLogout()}
+          onNo={() => screen.dismissLogout()}
+        />
+        <ForcedLogoutDialog
+          message={state.forcedLogoutMsg}
+          onOk={() => void screen.forceLogout()}
+        />
+      </Portal>
     </SafeAreaView>
   );
 }

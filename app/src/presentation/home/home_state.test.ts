@@ -1,7 +1,8 @@
-import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
+import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type TestKit } from '../../testing/fakes';
 import { setLogSink } from '../../utils/log';
 import { market, marketJson, opened, setup, statusAnswer } from './home_test_kit';
+import { NO_MARKETS } from './home_state';
 
 function endpoints(kit: TestKit): string[] {
   return kit.server.requests.map((r) => r.endpoint);
@@ -181,6 +182,7 @@ describe('HomeState list failures', () => {
     screen._pullRefresh();
     await settle();
     expect(kit.snackbar.last).toBe('No markets today');
+    expect(screen.state.marketListFailure).toBe('No markets today');
     expect(screen.state.marketList?.map((m) => m.gameId)).toEqual(['g-1']);
     expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(checks);
   });
@@ -193,7 +195,7 @@ describe('HomeState list failures', () => {
     expect(screen.state.sliderList).toEqual([{ image: 'https://pics.test/1.png' }]);
   });
 
-  it('an unreachable server leaves both lists loading, with a message each', async () => {
+  it('an unreachable server gives both lists a reason in place and a retry that loads them', async () => {
     const { kit, screen } = setup();
     kit.server.script('gameList-nuvaro.php', { fail: true });
     kit.server.script('sliderList-nuvaro.php', { fail: true });
@@ -201,14 +203,37 @@ describe('HomeState list failures', () => {
     await settle();
     expect(screen.state.marketList).toBeNull();
     expect(screen.state.sliderList).toBeNull();
+    expect(screen.state.marketListFailure).toBe(UNREACHABLE_MESSAGE);
+    expect(screen.state.sliderFailure).toBe(UNREACHABLE_MESSAGE);
     expect(kit.snackbar.messages).toEqual([UNREACHABLE_MESSAGE, UNREACHABLE_MESSAGE]);
+
+    screen.retryMarketList();
+    screen.retrySliderList();
+    expect(screen.state.marketListFailure).toBeNull();
+    await settle();
+    expect(screen.state.marketList?.map((m) => m.gameId)).toEqual(['g-1']);
+    expect(screen.state.sliderList).toHaveLength(1);
+    expect(screen.state.sliderFailure).toBeNull();
   });
 
-  it('a successful but empty market list stays empty', async () => {
+  it.each([
+    ['no "status"', { gameList: [] }, 'Not now'],
+    // A wrong type is a decoding failure, never a conversion.
+    ['a text "true" status', { status: 'true', gameList: [] }, UNREADABLE_MESSAGE],
+  ])('a market list with %s is not a success', async (_case, answer, message) => {
+    const { kit, screen } = setup();
+    kit.server.answer('gameList-nuvaro.php', { ...answer, msg: 'Not now' });
+    await screen.getMarketList();
+    expect(screen.state.marketList).toBeNull();
+    expect(screen.state.marketListFailure).toBe(message);
+  });
+
+  it('a successful but empty market list says so instead of loading for ever', async () => {
     const { kit, screen } = setup();
     kit.server.answer('gameList-nuvaro.php', { status: true, gameList: [] });
     await screen.getMarketList();
     expect(screen.state.marketList).toEqual([]);
+    expect(screen.state.marketListFailure).toBe(NO_MARKETS);
     expect(kit.snackbar.messages).toEqual([]);
   });
 });

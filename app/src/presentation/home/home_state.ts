@@ -30,7 +30,14 @@ export type HomeFields = {
   /** The server's text while the forced logout dialog is up. */
   forcedLogoutMsg: string | null;
   logoutDialogVisible: boolean;
+  drawerOpen: boolean;
+  /** Why the market list is not shown, in place of it, with a retry. */
+  marketListFailure: string | null;
+  /** Why the pictures are not shown, in place of them, with a retry. */
+  sliderFailure: string | null;
 };
+
+export const NO_MARKETS = 'No markets are listed right now.';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -66,6 +73,9 @@ export class HomeState extends ScreenState<HomeFields> {
       appStatus: null,
       forcedLogoutMsg: null,
       logoutDialogVisible: false,
+      drawerOpen: false,
+      marketListFailure: null,
+      sliderFailure: null,
     });
     this.tts = services.speech.createEngine();
   }
@@ -131,7 +141,7 @@ export class HomeState extends ScreenState<HomeFields> {
         bettingAllowed: isBettingOpen(status),
       });
     } else if (status.status === false && typeof status.msg === 'string') {
-      this.setState({ forcedLogoutMsg: status.msg });
+      this.setState({ forcedLogoutMsg: status.msg, drawerOpen: false });
     }
   }
 
@@ -148,16 +158,21 @@ export class HomeState extends ScreenState<HomeFields> {
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
     );
-    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    const failed = (message: string) => {
+      this.setState({ marketListFailure: message });
+      this.services.snackbar.showErrorSnackbar(message);
+    };
+    if (!answer.ok) return failed(problemMessage(answer.problem));
     logLine('responseData + ', answer.json);
     const decoded = GameListModel.fromJson(answer.json);
-    if (!decoded.ok) {
-      return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
-    }
-    if (decoded.value.status !== true) {
-      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
-    }
-    this.setState({ marketList: decoded.value.gameList });
+    if (!decoded.ok) return failed(problemMessage({ kind: 'unreadable' }));
+    if (decoded.value.status !== true) return failed(answerMsg(answer.json));
+    const markets = decoded.value.gameList;
+    this.setState({
+      marketList: markets,
+      // An empty list would otherwise look like a load that never ends.
+      marketListFailure: markets !== null && markets.length === 0 ? NO_MARKETS : null,
+    });
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
     // Before the stored user has been read the server would refuse an empty id, and that
@@ -169,16 +184,29 @@ export class HomeState extends ScreenState<HomeFields> {
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest('sliderList-nuvaro.php', { userId: '' }),
     );
-    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    const failed = (message: string) => {
+      this.setState({ sliderFailure: message });
+      this.services.snackbar.showErrorSnackbar(message);
+    };
+    if (!answer.ok) return failed(problemMessage(answer.problem));
     logLine('responseData sliderList + ', answer.json);
-    if (!isSuccess(answer.json)) {
-      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
-    }
+    if (!isSuccess(answer.json)) return failed(answerMsg(answer.json));
     const entries = (answer.json as Record<string, unknown>).sliderlist;
     if (!Array.isArray(entries) || !entries.every(isObject)) {
-      return this.services.snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+      return failed(problemMessage({ kind: 'unreadable' }));
     }
-    this.setState({ sliderList: entries });
+    this.setState({ sliderList: entries, sliderFailure: null });
+  }
+
+  /** "Retry" in place of the market list: the list asked again, with a spinner meanwhile. */
+  retryMarketList(): void {
+    this.setState({ marketListFailure: null });
+    void this.start(() => this.getMarketList());
+  }
+
+  retrySliderList(): void {
+    this.setState({ sliderFailure: null });
+    void this.start(() => this.getSliderList());
   }
 
   /** The refresh spinner does not wait for the answer. */
@@ -235,9 +263,17 @@ export class HomeState extends ScreenState<HomeFields> {
     openWhatsapp(this.services, this.state.whatsappNumber);
   }
 
-  /** The drawer's "Logout": asks first. */
+  openDrawer(): void {
+    this.setState({ drawerOpen: true });
+  }
+
+  closeDrawer(): void {
+    this.setState({ drawerOpen: false });
+  }
+
+  /** The drawer's "Logout": asks first, with the drawer out of the way. */
   logout(): void {
-    this.setState({ logoutDialogVisible: true });
+    this.setState({ drawerOpen: false, logoutDialogVisible: true });
   }
 
   /** "Yes" of the logout dialog. */

@@ -2,14 +2,24 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import type { SliderEntry } from './home_state';
 
 const HEIGHT = 150;
 
 /** One page per entry, swiped by hand; a spinner until the first list arrives. */
-export function ImageSlider({ sliderList }: { sliderList: SliderEntry[] | null }) {
+type Props = { sliderList: SliderEntry[] | null; failure: string | null; onRetry: () => void };
+
+export function ImageSlider({ sliderList, failure, onRetry }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  if (failure !== null && (sliderList === null || sliderList.length === 0)) {
+    return (
+      <View style={styles.loading}>
+        <FailureNotice message={failure} onRetry={onRetry} />
+      </View>
+    );
+  }
   if (sliderList === null || sliderList.length === 0) {
     return (
       <View style={styles.loading}>

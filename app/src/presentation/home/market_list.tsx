@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { isMarketRunning } from './home_state';
 import { MarketItem } from './market_item';
 
@@ -13,6 +14,8 @@ type Props = {
   onRefresh: () => void;
   onMarket: (market: GameList) => void;
   onChart: (market: GameList) => void;
+  failure: string | null;
+  onRetry: () => void;
 };
 
 /** The refresh spinner never waits for the answer, so it is never shown as refreshing. */
@@ -21,7 +24,16 @@ export function MarketList(props: Props) {
     <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
   );
   const markets = props.marketList;
-  if (markets === null || markets.length === 0) {
+  // A failed refresh keeps the list that is there; the message bar tells of it.
+  const empty = markets === null || markets.length === 0;
+  if (props.failure !== null && empty) {
+    return (
+      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
+        <FailureNotice message={props.failure} onRetry={props.onRetry} />
+      </ScrollView>
+    );
+  }
+  if (empty) {
     // Still pullable, so that a failed first load can be asked again.
     return (
       <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>

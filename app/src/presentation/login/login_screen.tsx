@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import { useScreenState } from '../use_screen_state';
 import {
@@ -26,6 +27,9 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
       ) : (
         <>
           <Heading text="Login Your Account" />
+          {state.requestFailure ? (
+            <FailureNotice message={state.requestFailure} onRetry={() => screen.retry()} />
+          ) : null}
           <Card>
             <MobileNumberField controller={screen.mobileController} />
             <FieldLabel text="Password" />
@@ -34,6 +38,7 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
               hintText="Password"
               hidden={state.passwordHidden}
               onToggle={() => screen._togglePasswordVisibility()}
+              onSubmit={() => screen.validateLogin()}
             />
             <Button
               mode="text"

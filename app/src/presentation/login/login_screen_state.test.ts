@@ -83,7 +83,7 @@ describe('LoginScreenState', () => {
     expect(kit.navigator.calls).toEqual([]);
   });
 
-  it('an unreachable server gives the form back with a message', async () => {
+  it('an unreachable server gives the form back with the reason kept in place, and Retry sends again', async () => {
     const { kit, screen } = setup();
     kit.server.script('loginAccount-nuvaro.php', { fail: true });
     screen.mobileController.text = '9876543210';
@@ -92,6 +92,17 @@ describe('LoginScreenState', () => {
     await settle();
     expect(screen.state.isLoading).toBe(false);
     expect(kit.snackbar.last).toBe(UNREACHABLE_MESSAGE);
+    expect(screen.state.requestFailure).toBe(UNREACHABLE_MESSAGE);
+    expect(screen.passwordController.text).toBe('123456');
+
+    kit.server.answer('loginAccount-nuvaro.php', { status: true, userId: 'u-1', msg: 'ok' });
+    screen.retry();
+    await settle();
+    expect(kit.server.requestsTo('loginAccount-nuvaro.php')).toHaveLength(2);
+    expect(screen.state.requestFailure).toBeNull();
+    expect(kit.navigator.calls).toEqual([
+      { kind: 'clearAndPush', route: '/home', params: undefined },
+    ]);
   });
 
   it('the eye flips between hidden and shown', () => {

@@ -9,6 +9,7 @@ export type LoginState = {
   passwordHidden: boolean;
   isLoading: boolean;
   whatsappNumber: string;
+  requestFailure: string | null;
 };
 
 export const LOGIN_TOKEN_ID = '8629';
@@ -21,11 +22,20 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
     services: AppServices,
     private readonly navigator: Navigator,
   ) {
-    super(services, { passwordHidden: true, isLoading: false, whatsappNumber: '' });
+    super(services, {
+      passwordHidden: true,
+      isLoading: false,
+      whatsappNumber: '',
+      requestFailure: null,
+    });
   }
 
   _togglePasswordVisibility(): void {
     this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  protected submit(): void {
+    this.validateLogin();
   }
 
   validateLogin(): void {
@@ -52,7 +62,8 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
       }),
     );
     this.setState({ isLoading: false });
-    if (!answer.ok) return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    if (!answer.ok) return this.requestFailed(problemMessage(answer.problem));
+    this.setState({ requestFailure: null });
     if (!isSuccess(answer.json))
       return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
     const user = UserModel.fromJson(answer.json);

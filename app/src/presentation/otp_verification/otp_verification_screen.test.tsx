@@ -20,6 +20,9 @@ function renderOtp(flowType: string) {
   return kit;
 }
 
+// A test that switches to fake timers gets the real ones back even when it fails.
+afterEach(() => jest.useRealTimers());
+
 describe('OtpVerificationScreen view', () => {
   it('never shows the code, and resends on "Resend OTP"', async () => {
     const kit = renderOtp('FORGOT_PASSWORD');
@@ -46,7 +49,6 @@ describe('OtpVerificationScreen view', () => {
     jest.useFakeTimers();
     fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
     act(() => jest.runAllTimers());
-    jest.useRealTimers();
     expect(screen.queryByLabelText('Please wait')).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ export function OtpVerificationScreen({
           keyboardType="number"
           maxLength={10}
           enabled
+          onSubmitEditing={() => screen.validateOtp()}
         />
         <View style={styles.actions}>
           <SubmitButton onPress={() => screen.validateOtp()} />

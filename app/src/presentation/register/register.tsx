@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import { useScreenState } from '../use_screen_state';
 import {
@@ -26,6 +27,9 @@ export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
       ) : (
         <>
           <Heading text="Create a Account" align="right" />
+          {state.requestFailure ? (
+            <FailureNotice message={state.requestFailure} onRetry={() => screen.retry()} />
+          ) : null}
           <Card>
             <FieldLabel text="Name" />
             <CustomEditTextView
@@ -42,6 +46,7 @@ export function Register({ services, navigator }: ScreenProps<'/signUp'>) {
               hintText="Password"
               hidden={state.passwordHidden}
               onToggle={() => screen._togglePasswordVisibility()}
+              onSubmit={() => screen.validateRegister()}
             />
             <View style={styles.buttons}>
               <PictureButton

@@ -15,6 +15,7 @@ export type RegisterFields = {
   passwordHidden: boolean;
   isLoading: boolean;
   whatsappNumber: string;
+  requestFailure: string | null;
 };
 
 export const REGISTER_TOKEN_ID = '8062093';
@@ -28,11 +29,20 @@ export class RegisterState extends PreLoginScreenState<RegisterFields> {
     services: AppServices,
     private readonly navigator: Navigator,
   ) {
-    super(services, { passwordHidden: true, isLoading: false, whatsappNumber: '' });
+    super(services, {
+      passwordHidden: true,
+      isLoading: false,
+      whatsappNumber: '',
+      requestFailure: null,
+    });
   }
 
   _togglePasswordVisibility(): void {
     this.setState({ passwordHidden: !this.state.passwordHidden });
+  }
+
+  protected submit(): void {
+    this.validateRegister();
   }
 
   validateRegister(): void {
@@ -63,7 +73,8 @@ export class RegisterState extends PreLoginScreenState<RegisterFields> {
     );
     this.setState({ isLoading: false });
     const snackbar = this.services.snackbar;
-    if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    if (!answer.ok) return this.requestFailed(problemMessage(answer.problem));
+    this.setState({ requestFailure: null });
     // The logger drops the code from what it writes.
     logLine('responseData + ', answer.json);
     if (!isSuccess(answer.json)) return snackbar.showErrorSnackbar(answerMsg(answer.json));

@@ -33,8 +33,9 @@ export function AccountScaffold(props: {
       >
         <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} />
         {props.children}
+        {/* In the scrolling content, below the form: never over a field or a button. */}
+        {props.footer}
       </ScrollView>
-      {props.footer}
     </ImageBackground>
   );
 }
@@ -79,7 +80,13 @@ export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () 
 }
 
 /** The labelled mobile number field of the account screens. */
-export function MobileNumberField({ controller }: { controller: TextController }) {
+export function MobileNumberField({
+  controller,
+  onSubmit,
+}: {
+  controller: TextController;
+  onSubmit?: () => void;
+}) {
   return (
     <>
       <FieldLabel text="Mobile Number" />
@@ -89,6 +96,7 @@ export function MobileNumberField({ controller }: { controller: TextController }
         keyboardType="number"
         maxLength={10}
         enabled
+        onSubmitEditing={onSubmit}
       />
     </>
   );
@@ -100,6 +108,7 @@ export function PasswordField(props: {
   hintText: string;
   hidden: boolean;
   onToggle: () => void;
+  onSubmit?: () => void;
 }) {
   return (
     <CustomEditTextView
@@ -108,6 +117,7 @@ export function PasswordField(props: {
       obscureText={props.hidden}
       maxLength={10}
       enabled
+      onSubmitEditing={props.onSubmit}
       suffixIcon={<PasswordEye hidden={props.hidden} onPress={props.onToggle} />}
     />
   );
@@ -126,7 +136,7 @@ export function ContactUsButton({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: '#031C53' },
-  content: { padding: 20, paddingBottom: 90, alignItems: 'stretch' },
+  content: { flexGrow: 1, padding: 20, paddingBottom: 16, alignItems: 'stretch' },
   centred: { flexGrow: 1, justifyContent: 'center' },
   logo: { width: 150, height: 150, alignSelf: 'center', marginVertical: 12 },
   heading: { marginVertical: 12, alignSelf: 'flex-start' },
@@ -136,7 +146,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 4 },
   label: { color: '#031C53', fontSize: 14, fontWeight: '700', marginTop: 6 },
   spinner: { paddingVertical: 40, alignItems: 'center' },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  footer: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
   contact: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,7 +34,30 @@ describe('AppStatusModel', () => {
     expect(decoded.ok).toBe(true);
     if (!decoded.ok) return;
     const json = decoded.value.toJson();
-    expect(Object.keys(json)).toEqual([...APP_STATUS_KEYS]);
+    // Spelled as the server spells them, "deposite" and "maintainence" included.
+    const stored = [
+      'status',
+      'msg',
+      'betting_status',
+      'transfer_status',
+      'balance_available',
+      'min_deposite',
+      'max_deposite',
+      'min_withdrawal',
+      'max_withdrawal',
+      'min_transfer',
+      'max_transfer',
+      'min_bid_amount',
+      'max_bid_amount',
+      'withdraw_open_time',
+      'withdraw_close_time',
+      'maintainence_status',
+      'app_maintainence_msg',
+      'app_link',
+      'app_share_content',
+    ];
+    expect(Object.keys(json)).toEqual(stored);
+    expect([...APP_STATUS_KEYS]).toEqual(stored);
     expect(json.balance_available).toBe('1500');
     expect(json.betting_status).toBe(1);
     expect(json.maintainence_status).toBe(false);

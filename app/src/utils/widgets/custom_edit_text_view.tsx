@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { TextController } from './text_controller';
@@ -15,7 +15,14 @@ export type CustomEditTextViewProps = {
   contentPadding?: ViewStyle;
   enabled: boolean;
   testID?: string;
+  /** Enter (or the keyboard's done key) in this field; the last field of a form submits it. */
+  onSubmitEditing?: () => void;
 };
+
+/** What a number field keeps of a typed or pasted text: its digits. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '');
+}
 
 export const HINT_COLOR = 'rgba(178, 154, 154, 0.835)';
 
@@ -23,6 +30,8 @@ export const HINT_COLOR = 'rgba(178, 154, 154, 0.835)';
 export function CustomEditTextView(props: CustomEditTextViewProps) {
   const { controller, maxLength } = props;
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const isNumber = props.keyboardType === 'number';
   return (
     <View style={styles.outer}>
       <LinearGradient
@@ -31,16 +40,22 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
         end={{ x: 1, y: 1 }}
         style={[styles.shape, styles.gradient]}
       />
-      <View style={[styles.shape, styles.field]}>
+      <View style={[styles.shape, styles.field, focused && styles.focused]}>
         <TextInput
           value={text}
-          onChangeText={(next) => {
+          onChangeText={(typed) => {
+            const next = isNumber ? digitsOnly(typed) : typed;
             // The field refuses input beyond its length; no counter is shown.
             controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
           }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={props.onSubmitEditing}
+          returnKeyType={props.onSubmitEditing ? 'done' : undefined}
+          submitBehavior={props.onSubmitEditing ? 'blurAndSubmit' : undefined}
           placeholder={props.hintText}
           placeholderTextColor={HINT_COLOR}
-          keyboardType={props.keyboardType === 'number' ? 'number-pad' : 'default'}
+          keyboardType={isNumber ? 'number-pad' : 'default'}
           secureTextEntry={props.obscureText ?? false}
           maxLength={maxLength}
           editable={props.enabled}
@@ -74,5 +89,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  input: { flex: 1, minHeight: 46, paddingHorizontal: 14, fontSize: 14, color: '#000000' },
+  // The focused field shows it with its own border, not the browser's outline.
+  focused: { borderWidth: 2, borderColor: '#7B3FE4' },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    paddingHorizontal: 14,
+    fontSize: 14,
+    color: '#000000',
+    // RN's types know only the visible outline styles; react-native-web takes "none" too.
+    outlineStyle: 'none' as TextStyle['outlineStyle'],
+  },
 });

@@ -19,7 +19,12 @@ export function PictureButton({ image, label, onPress, width, height }: Props) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={(state) => [
+        styles.button,
+        state.pressed && styles.pressed,
+        // `focused` is set on the web, where the keyboard can move through the buttons.
+        (state as { focused?: boolean }).focused && styles.focused,
+      ]}
     >
       <Image source={imageAsset(image)} style={{ width, height }} resizeMode="contain" />
     </Pressable>
@@ -29,4 +34,5 @@ export function PictureButton({ image, label, onPress, width, height }: Props) {
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFD54F', borderRadius: 8 },
 });

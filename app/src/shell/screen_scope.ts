@@ -1,0 +1,134 @@
+import { Apis, type HttpResponse } from '../services/api_service';
+import type { AppServices } from '../services/app_services';
+import { SharedPrefService } from '../services/shared_pref_services';
+import type { AppStatusModel } from '../utils/models/app_status_model';
+import type { UserModel } from '../utils/models/user_model';
+import type { Navigator } from '../utils/routes';
+
+/**
+ * Counts logouts. A screen opened before the last logout belongs to the previous player: what
+ * it still writes to the store would leak that player's record to the next one.
+ */
+export class SessionGate {
+  private generation = 0;
+  current(): number {
+    return this.generation;
+  }
+  endSession(): void {
+    this.generation += 1;
+  }
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/**
+ * The services one screen sees while it is open. Once the screen has gone, or the player it
+ * was opened for has logged out, answers that arrive no longer reach it (the operation that
+ * waited for them simply stops), and it can no longer write the store, show a message or
+ * navigate. One mechanism for every screen, so no screen has to remember it.
+ */
+export class ScreenScope {
+  private closed = false;
+  private readonly generation: number;
+  readonly services: AppServices;
+  readonly navigator: Navigator;
+
+  constructor(base: AppServices, navigator: Navigator, gate: SessionGate) {
+    this.generation = gate.current();
+    const live = () => !this.closed && gate.current() === this.generation;
+    this.services = {
+      ...base,
+      newApis: () => new ScopedApis(base.newApis(), live),
+      prefs: new ScopedPrefs(base.prefs, live, gate),
+      snackbar: {
+        showErrorSnackbar: (message) => {
+          if (live()) base.snackbar.showErrorSnackbar(message);
+        },
+      },
+    };
+    const guard =
+      <A extends unknown[]>(move: (...args: A) => void) =>
+      (...args: A) => {
+        if (!this.closed) move(...args);
+      };
+    this.navigator = {
+      push: guard(navigator.push.bind(navigator)) as Navigator['push'],
+      pushThenRefresh: guard(
+        navigator.pushThenRefresh.bind(navigator),
+      ) as Navigator['pushThenRefresh'],
+      replace: guard(navigator.replace.bind(navigator)) as Navigator['replace'],
+      clearAndPush: guard(navigator.clearAndPush.bind(navigator)) as Navigator['clearAndPush'],
+      clearAndShowLogin: guard(() => navigator.clearAndShowLogin()),
+      pop: guard(() => navigator.pop()),
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+class ScopedApis extends Apis {
+  constructor(
+    private readonly inner: Apis,
+    private readonly live: () => boolean,
+  ) {
+    super(inner.baseUrl);
+  }
+
+  private async held(request: Promise<HttpResponse>): Promise<HttpResponse> {
+    let response: HttpResponse;
+    try {
+      response = await request;
+    } catch (error) {
+      if (!this.live()) return never();
+      throw error;
+    }
+    return this.live() ? response : never();
+  }
+
+  postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
+    return this.held(this.inner.postRequest(endpoint, fields));
+  }
+
+  postRequest2(endpoint: string, body: string): Promise<HttpResponse> {
+    return this.held(this.inner.postRequest2(endpoint, body));
+  }
+
+  getRequest(): Promise<HttpResponse> {
+    return this.held(this.inner.getRequest());
+  }
+}
+
+class ScopedPrefs extends SharedPrefService {
+  constructor(
+    private readonly inner: SharedPrefService,
+    private readonly live: () => boolean,
+    private readonly gate: SessionGate,
+  ) {
+    super(() => {
+      throw new Error('a scoped store opens nothing itself');
+    });
+  }
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+  getUserModel(): Promise<UserModel | null> {
+    return this.inner.getUserModel();
+  }
+  getAppLoginStatusModel(): Promise<AppStatusModel | null> {
+    return this.inner.getAppLoginStatusModel();
+  }
+  async saveUserModel(user: UserModel): Promise<void> {
+    if (this.live()) await this.inner.saveUserModel(user);
+  }
+  async saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
+    if (this.live()) await this.inner.saveAppLoginStatusModel(status);
+  }
+  async logout(): Promise<void> {
+    // Every screen of this player stops writing from this moment, before the store is empty.
+    this.gate.endSession();
+    await this.inner.logout();
+  }
+}
