@@ -12,7 +12,12 @@ const POINTS = 10;
 const DIGIT = '6';
 const PANA = '123';
 
-type Market = { gameId: string; name: string; market_status: number };
+type Market = {
+  gameId: string;
+  name: string;
+  market_status: number;
+  open_time_advance?: string;
+};
 
 /** A JSON POST in the bid envelope, as the bid screens send it. */
 function postBid(
@@ -149,16 +154,26 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     });
 
     await s.step('the Starline bid is in the Starline bid history', async () => {
-      await press(page, 'Bid History');
+      await tap(page, 'Bid History');
       await see(page, 'From Date');
       await seeRow(page, starline!.name, POINTS, 'Session : Open');
       await see(page, `Single Digit : ${DIGIT} (Pending)`);
     });
 
-    await s.step('the calendar opens on the From Date and gives the day back', async () => {
+    await s.step('a From Date picked in the calendar keeps the bid in range', async () => {
+      const fromField = page
+        .getByLabel('From Date', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .locator('input');
+      const [, month, year] = (await fromField.inputValue()).split('-');
       await press(page, 'From Date');
-      const ok = page.getByText('Save', { exact: true }).or(page.getByText('OK', { exact: true }));
-      await ok.first().click();
+      await tap(page, '1');
+      await tap(page, 'Save');
+      await page.waitForFunction(
+        (wanted) => [...document.querySelectorAll('input')].some((i) => i.value === wanted),
+        `01-${month}-${year}`,
+      );
       await press(page, 'Submit');
       await seeRow(page, starline!.name, POINTS, 'Session : Open');
       await press(page, 'Back');
@@ -175,8 +190,15 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     const paidStarline = await payout(origin, 'starLinegameRateList-nuvaro.php');
 
     await s.step('the operator declares both results from the command line', async () => {
-      await s.admin('declare-open', main!.gameId, PANA);
-      await s.admin('declare-starline', starline!.gameId, PANA);
+      // The market day of each bid: a main market's from its Open deadline (ddMMyyyy...), a
+      // Starline's from the operator's list.
+      const t = main!.open_time_advance ?? '';
+      const mainDay = `${t.slice(4, 8)}-${t.slice(2, 4)}-${t.slice(0, 2)}`;
+      const starlines = await s.admin('starlines');
+      const starlineDay = new RegExp(`^${starline!.gameId} .*bids for (\\S+)`, 'm').exec(starlines);
+      assert.ok(starlineDay, `${starline!.gameId} is not in the operator's list:\n${starlines}`);
+      await s.admin('declare-open', main!.gameId, PANA, mainDay);
+      await s.admin('declare-starline', starline!.gameId, PANA, starlineDay[1]);
     });
 
     await s.step('the main win is in the win history', async () => {
@@ -190,7 +212,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
       async () => {
         await press(page, 'Starline');
         await see(page, String(before + paidMain + paidStarline));
-        await press(page, 'Win History');
+        await tap(page, 'Win History');
         await seeRow(page, starline!.name, paidStarline, 'Session : Open');
         assert.equal(await balance(origin, userId), before + paidMain + paidStarline);
         assert.equal(await text(page, /^Points: /).count(), 1);
