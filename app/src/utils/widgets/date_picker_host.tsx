@@ -15,7 +15,7 @@ export type ModalProps = { request: Request; onDone: (picked: Date | null) => vo
 type Modal = ComponentType<ModalProps>;
 
 /** One modal calendar for the whole app, opened through `CommonUtil.showDatePickerDialog`. */
-class ModalDatePicker implements DatePickerHost {
+export class ModalDatePicker implements DatePickerHost {
   private request: Request | null = null;
   private loaded: Modal | null = null;
   private readonly listeners = new Set<() => void>();
