@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeTestKit } from '../../testing/fakes';
 import { CommonUtil } from '../../utils/common_util';
-import { BdHistory, StarLineWinHistoryScreen } from './history_screen';
+import { BdHistory, NO_ROWS, StarLineWinHistoryScreen } from './history_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -68,6 +68,7 @@ it('renders only a window of a long list', async () => {
 
 it('a tap on the From Date opens the calendar; the picked day shows without a request', async () => {
   const { kit, picks } = await show(BdHistory, 'bidHistory-nuvaro.php', []);
+  expect(screen.getByText(NO_ROWS)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('From Date'));
   await flush();
   expect(picks).toEqual([new Date(2026, 11, 16, 12, 0)]);

@@ -16,6 +16,9 @@ import { HistoryState } from './history_state';
 
 type Props = ScreenProps<HistoryScreenName> & { name: HistoryScreenName };
 
+// An empty black area would not tell a finished load from a stuck one.
+export const NO_ROWS = 'Nothing between these dates.';
+
 /** A bid or win history between two picked dates. */
 function History({ services, navigator, name }: Props) {
   const [screen, state] = useScreenState(
@@ -54,6 +57,7 @@ function History({ services, navigator, name }: Props) {
             offset: HISTORY_ROW_HEIGHT * index,
             index,
           })}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_ROWS}</Text>}
           initialNumToRender={12}
           windowSize={5}
           renderItem={({ item }: { item: BidList }) => (
@@ -117,4 +121,5 @@ const styles = StyleSheet.create({
   submit: { alignItems: 'center', marginTop: -18, marginBottom: 6 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
+  empty: { color: '#FFFFFF', textAlign: 'center', marginTop: 32, fontSize: 14 },
 });

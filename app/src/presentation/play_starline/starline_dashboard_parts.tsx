@@ -1,12 +1,22 @@
 import type { ReactNode } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss } from '../../utils/common_util';
 import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/star_line_model';
 import type { GameRateList } from '../../utils/models/star_line_rates_model';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { isStarLineRunning } from './starline_dashboard_state';
 
 const RUNNING_GREEN = argbToCss(0xd5105804);
@@ -26,30 +36,24 @@ type AreaProps<T> = {
  * "Retry" when the load failed, else the list. The refresh spinner never waits for the answer.
  */
 export function ListArea<T>({ items, error, what, onRetry, onRefresh, render }: AreaProps<T>) {
+  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor="#FFFFFF" />;
   if (items === null || items.length === 0) {
-    if (error !== null) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.error}>{error}</Text>
-          <Button mode="contained" onPress={onRetry}>
-            Retry
-          </Button>
-        </View>
-      );
-    }
+    // Still pullable, so that a failed first load can be asked again.
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={'Loading ' + what} color="#FFFFFF" />
-      </View>
+      <ScrollView contentContainerStyle={styles.centre} refreshControl={refresh}>
+        {error !== null ? (
+          <FailureNotice message={error} onRetry={onRetry} />
+        ) : (
+          <ActivityIndicator accessibilityLabel={'Loading ' + what} color="#FFFFFF" />
+        )}
+      </ScrollView>
     );
   }
   return (
     <FlatList
       data={items}
       keyExtractor={(_item, index) => String(index)}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor="#FFFFFF" />
-      }
+      refreshControl={refresh}
       renderItem={({ item }) => <>{render(item)}</>}
     />
   );
@@ -96,8 +100,7 @@ export function StarLineMarketCard({ market, bettingAllowed, onPress }: CardProp
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
-  error: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   rateLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',

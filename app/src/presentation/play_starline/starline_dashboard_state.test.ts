@@ -4,6 +4,8 @@ import { StarLineRatesModel } from '../../utils/models/star_line_rates_model';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
 import {
   MARKET_CLOSED_SPEECH,
+  NO_STARLINE_MARKETS,
+  NO_STARLINE_RATES,
   STARLINE_CLOSED,
   StarLineDashBoardState,
 } from './starline_dashboard_state';
@@ -140,7 +142,7 @@ describe('lists that fail', () => {
     expect(kit.snackbar.last).toBe('Try later.');
   });
 
-  it('an empty list keeps the progress indicator: no list, no error', async () => {
+  it('an empty list says so in place, with "Retry", rather than loading for ever', async () => {
     const kit = makeTestKit();
     kit.server
       .always(MARKETS, { status: true, gameList: [] })
@@ -148,7 +150,13 @@ describe('lists that fail', () => {
     const screen = new StarLineDashBoardState(kit.services, kit.navigator);
     screen.initState();
     await settle();
-    expect(screen.state).toMatchObject({ marketList: [], marketListError: null, rateList: [] });
+    expect(screen.state).toMatchObject({
+      marketList: [],
+      marketListError: NO_STARLINE_MARKETS,
+      rateList: [],
+      rateListError: NO_STARLINE_RATES,
+    });
+    expect(kit.snackbar.messages).toEqual([]);
   });
 });
 

@@ -24,6 +24,8 @@ export type StarLineDashBoardFields = {
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export const STARLINE_CLOSED = ' Closed';
+export const NO_STARLINE_MARKETS = 'No markets are listed right now.';
+export const NO_STARLINE_RATES = 'No rates are listed right now.';
 export const MARKET_CLOSED_SPEECH = 'शमा करे इस बाज़ार का समय ख़त्म हो गया है';
 
 const bettingOpen = (status: AppStatusModel) => jsonText(status.bettingStatus) === '1';
@@ -76,13 +78,22 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
   async getRatesList(): Promise<void> {
     const loaded = await this.load('starLinegameRateList-nuvaro.php', StarLineRatesModel.fromJson);
     if (!loaded.ok) return this.failed('rateListError', this.state.rateList, loaded.message);
-    this.setState({ rateList: loaded.value.gameList, rateListError: null });
+    const rates = loaded.value.gameList;
+    // An empty list would otherwise look like a load that never ends.
+    this.setState({
+      rateList: rates,
+      rateListError: rates.length === 0 ? NO_STARLINE_RATES : null,
+    });
   }
 
   async getMarketList(): Promise<void> {
     const loaded = await this.load('starlineGameList-nuvaro.php', StartLineModel.fromJson);
     if (!loaded.ok) return this.failed('marketListError', this.state.marketList, loaded.message);
-    this.setState({ marketList: loaded.value.gameList, marketListError: null });
+    const markets = loaded.value.gameList;
+    this.setState({
+      marketList: markets,
+      marketListError: markets.length === 0 ? NO_STARLINE_MARKETS : null,
+    });
     const userId = this.state.userId;
     // An empty id would be refused, and that refusal, stored and shown, would close betting
     // for a valid player until the next check; the check of getUserInfo follows anyway.
