@@ -128,6 +128,11 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     let main: Market | undefined;
     let starline: Market | undefined;
     let before = 0;
+    // The calendar's code comes with its first use, not with the app.
+    const calendarFetches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/date_picker_modal-[^/]*\.js$/.test(request.url())) calendarFetches.push(request.url());
+    });
 
     await s.step('log in and open the Starline dashboard from Home', async () => {
       userId = await logIn(s);
@@ -167,6 +172,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
         .first()
         .locator('input');
       const [, month, year] = (await fromField.inputValue()).split('-');
+      assert.deepEqual(calendarFetches, [], 'the calendar was fetched before it was needed');
       await press(page, 'From Date');
       await tap(page, '1');
       await tap(page, 'Save');
@@ -176,6 +182,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
       );
       await press(page, 'Submit');
       await seeRow(page, starline!.name, POINTS, 'Session : Open');
+      assert.equal(calendarFetches.length, 1);
       await press(page, 'Back');
       await press(page, 'Back');
     });
