@@ -56,6 +56,26 @@ export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
   HowToPlay: lazyScreen(
     async () => (await import('../presentation/how_to_play/how_to_play')).HowToPlay as AnyScreen,
   ),
+  StarLineDashBoardScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/play_starline/starline_dashboard_screen'))
+        .StarLineDashBoardScreen as AnyScreen,
+  ),
+  BdHistory: lazyScreen(
+    async () => (await import('../presentation/history/history_screen')).BdHistory as AnyScreen,
+  ),
+  WinHistory: lazyScreen(
+    async () => (await import('../presentation/history/history_screen')).WinHistory as AnyScreen,
+  ),
+  StarLineBdHistoryScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/history/history_screen')).StarLineBdHistoryScreen as AnyScreen,
+  ),
+  StarLineWinHistoryScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/history/history_screen'))
+        .StarLineWinHistoryScreen as AnyScreen,
+  ),
 };
 
 /** The three named routes. */

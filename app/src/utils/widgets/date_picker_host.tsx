@@ -1,24 +1,31 @@
-import { useSyncExternalStore } from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 import type { DatePickerHost } from '../common_util';
+import { logLine } from '../log';
 
-registerTranslation('en', en);
-
-type Request = {
+export type Request = {
   initial: Date;
   earliest: Date;
   latest: Date;
   resolve: (picked: Date | null) => void;
 };
 
+export type ModalProps = { request: Request; onDone: (picked: Date | null) => void };
+
+type Modal = ComponentType<ModalProps>;
+
 /** One modal calendar for the whole app, opened through `CommonUtil.showDatePickerDialog`. */
-class ModalDatePicker implements DatePickerHost {
+export class ModalDatePicker implements DatePickerHost {
   private request: Request | null = null;
+  private loaded: Modal | null = null;
   private readonly listeners = new Set<() => void>();
 
-  pick(initial: Date, earliest: Date, latest: Date): Promise<Date | null> {
+  constructor(private readonly load: () => Promise<Modal>) {}
+
+  async pick(initial: Date, earliest: Date, latest: Date): Promise<Date | null> {
     this.request?.resolve(null);
+    this.request = null;
+    if (!(await this.ensureLoaded())) return null;
     return new Promise((resolve) => {
       this.request = { initial, earliest, latest, resolve };
       this.notify();
@@ -32,6 +39,10 @@ class ModalDatePicker implements DatePickerHost {
     request?.resolve(picked);
   }
 
+  get modal(): Modal | null {
+    return this.loaded;
+  }
+
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -39,25 +50,36 @@ class ModalDatePicker implements DatePickerHost {
 
   readonly getSnapshot = () => this.request;
 
+  // A calendar that cannot be fetched (connection lost) counts as a dismissed one; the next
+  // tap tries again.
+  private async ensureLoaded(): Promise<boolean> {
+    if (this.loaded !== null) return true;
+    try {
+      this.loaded = await this.load();
+      return true;
+    } catch (error) {
+      logLine(
+        'date picker failed to load: ',
+        error instanceof Error ? error.message : String(error),
+      );
+      return false;
+    }
+  }
+
   private notify() {
     for (const listener of this.listeners) listener();
   }
 }
 
-export const datePickerHost = new ModalDatePicker();
+// The calendar is heavy and only the history screens open it: its code is fetched the first
+// time a date is picked, not with the app shell.
+export const datePickerHost = new ModalDatePicker(
+  async () => (await import('./date_picker_modal')).DatePickerModalView,
+);
 
 export function DatePickerHostView() {
   const request = useSyncExternalStore(datePickerHost.subscribe, datePickerHost.getSnapshot);
-  if (request === null) return null;
-  return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      date={request.initial}
-      validRange={{ startDate: request.earliest, endDate: request.latest }}
-      onDismiss={() => datePickerHost.finish(null)}
-      onConfirm={({ date }) => datePickerHost.finish(date ?? null)}
-    />
-  );
+  const Modal = datePickerHost.modal;
+  if (request === null || Modal === null) return null;
+  return <Modal request={request} onDone={(picked) => datePickerHost.finish(picked)} />;
 }

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeTestKit } from '../../testing/fakes';
+import { CommonUtil } from '../../utils/common_util';
+import { BdHistory, NO_ROWS, StarLineWinHistoryScreen } from './history_screen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+const row = (i: number, session: string | null) => ({
+  title: `Market ${i}`,
+  date: '16-Dec-2026',
+  time: '02:00 PM',
+  session,
+  point: `${i} PTS.`,
+  bid_remark: `Single Digit : ${i % 10} (Won)`,
+});
+
+async function show(
+  Screen: typeof BdHistory | typeof StarLineWinHistoryScreen,
+  endpoint: string,
+  rows: object[],
+) {
+  const kit = makeTestKit(new Date(2026, 11, 16, 12, 0));
+  const picks: Date[] = [];
+  const services = {
+    ...kit.services,
+    commonUtil: new CommonUtil(kit.clock, {
+      pick: async (initial) => {
+        picks.push(initial);
+        return new Date(2026, 11, 1);
+      },
+    }),
+  };
+  kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7' }));
+  kit.server.always(endpoint, { status: true, bidList: rows });
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <Screen services={services} navigator={kit.navigator} params={undefined} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return { kit, picks };
+}
+
+it('shows each row with its points and session line, and the dates in the fields', async () => {
+  await show(BdHistory, 'bidHistory-nuvaro.php', [row(10, null), row(20, 'Close')]);
+  expect(screen.getByText('Bid History')).toBeTruthy();
+  expect(screen.getAllByDisplayValue('16-Dec-2026')).toHaveLength(2);
+  expect(screen.getByText('Points: 10 ')).toBeTruthy();
+  expect(screen.getByText('Session : Close')).toBeTruthy();
+  expect(screen.queryByText('Session : null')).toBeNull();
+});
+
+it('renders only a window of a long list', async () => {
+  const rows = Array.from({ length: 1000 }, (_v, i) => row(i, 'Open'));
+  await show(StarLineWinHistoryScreen, 'starLineWinHistory-nuvaro.php', rows);
+  expect(screen.getByText('Market 0')).toBeTruthy();
+  expect(screen.queryByText('Market 999')).toBeNull();
+  expect(screen.getAllByText('Session : Open').length).toBeLessThan(100);
+});
+
+it('a tap on the From Date opens the calendar; the picked day shows without a request', async () => {
+  const { kit, picks } = await show(BdHistory, 'bidHistory-nuvaro.php', []);
+  expect(screen.getByText(NO_ROWS)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('From Date'));
+  await flush();
+  expect(picks).toEqual([new Date(2026, 11, 16, 12, 0)]);
+  expect(screen.getByDisplayValue('01-Dec-2026')).toBeTruthy();
+  expect(kit.server.requests).toHaveLength(1);
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await flush();
+  expect(kit.server.requests[1].fields[1]).toEqual(['from_date', '2026-12-01 00:00:00.000']);
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { makeTestKit } from '../../testing/fakes';
+import { StarLineDashBoardScreen } from './starline_dashboard_screen';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+async function show(betting: string, markets: unknown) {
+  const kit = makeTestKit();
+  kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7' }));
+  kit.server
+    .always('starLinegameRateList-nuvaro.php', {
+      status: true,
+      gameList: [{ gameName: 'Single Pana', rate: '10-1400' }],
+    })
+    .script('starlineGameList-nuvaro.php', markets as never)
+    .always('starlineGameList-nuvaro.php', { status: true, gameList: [] })
+    .always('checkLogin-nuvaro.php', {
+      status: true,
+      betting_status: betting,
+      balance_available: '1500',
+    });
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>
+        <StarLineDashBoardScreen
+          services={kit.services}
+          navigator={kit.navigator}
+          params={undefined}
+        />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  return kit;
+}
+
+const list = (...markets: object[]) => ({ json: { status: true, gameList: markets } });
+const starline = (name: string, marketStatus: number) => ({
+  gameId: 'SL1',
+  name,
+  name_hindi: '',
+  open_time: '10:00:00',
+  result: '123-6',
+  market_status: marketStatus,
+});
+
+it('with betting closed a running market shows the running picture beside "Market Closed"', async () => {
+  await show('0', list(starline('Starline 10:00 AM', 1)));
+  expect(screen.getByText('Star Line Games')).toBeTruthy();
+  expect(screen.getByText('1500')).toBeTruthy();
+  expect(screen.getByText('10-1400')).toBeTruthy();
+  expect(screen.getByText('Market Closed')).toBeTruthy();
+  expect(screen.getByLabelText('Running')).toBeTruthy();
+  expect(screen.queryByText('Market Running')).toBeNull();
+});
+
+it('with betting open the pill follows the market', async () => {
+  await show('1', list(starline('Starline 10:00 AM', 1), starline('Starline 11:00 AM', 0)));
+  expect(screen.getByText('Market Running')).toBeTruthy();
+  expect(screen.getByText('Market Closed')).toBeTruthy();
+  expect(screen.getByLabelText('Closed')).toBeTruthy();
+});
+
+it('a market list that fails shows the reason and "Retry" in place', async () => {
+  const kit = await show('1', { json: { status: false, msg: 'Starline is resting.' } });
+  expect(screen.getAllByText('Starline is resting.').length).toBeGreaterThan(0);
+  kit.server.answer('starlineGameList-nuvaro.php', {
+    status: true,
+    gameList: [starline('Starline 10:00 AM', 1)],
+  });
+  fireEvent.press(screen.getByText('Retry'));
+  await flush();
+  expect(screen.getByText('Starline 10:00 AM')).toBeTruthy();
+  expect(screen.queryByText('Retry')).toBeNull();
+});

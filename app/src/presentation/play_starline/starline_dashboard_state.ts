@@ -1,0 +1,223 @@
+import { answerMsg, fetchAnswer, jsonText, problemMessage } from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import type { TtsEngine } from '../../platform/speech';
+import { logLine } from '../../utils/log';
+import { AppStatusModel } from '../../utils/models/app_status_model';
+import { StartLineModel, type GameList } from '../../utils/models/star_line_model';
+import { StarLineRatesModel, type GameRateList } from '../../utils/models/star_line_rates_model';
+import type { Navigator } from '../../utils/routes';
+import { ScreenState } from '../screen_state';
+
+export type StarLineDashBoardFields = {
+  marketList: GameList[] | null;
+  rateList: GameRateList[] | null;
+  userId: string;
+  walletBalance: string;
+  bettingAllowed: boolean;
+  appStatus: AppStatusModel | null;
+  /** Why the market list could not be had, while no list is shown. */
+  marketListError: string | null;
+  /** Why the rates could not be had, while none are shown. */
+  rateListError: string | null;
+};
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export const STARLINE_CLOSED = ' Closed';
+export const NO_STARLINE_MARKETS = 'No markets are listed right now.';
+export const NO_STARLINE_RATES = 'No rates are listed right now.';
+export const MARKET_CLOSED_SPEECH = 'शमा करे इस बाज़ार का समय ख़त्म हो गया है';
+
+const bettingOpen = (status: AppStatusModel) => jsonText(status.bettingStatus) === '1';
+
+/** The status pill: betting open for the account and the market taking bids. */
+export function isStarLineRunning(market: GameList, bettingAllowed: boolean): boolean {
+  return bettingAllowed && market.marketStatus === 1;
+}
+
+type Loaded<T extends { gameList: unknown }> =
+  | {
+      ok: true;
+      value: T & { gameList: NonNullable<T['gameList']> };
+    }
+  | { ok: false; message: string };
+
+export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields> {
+  readonly tts: TtsEngine;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+  ) {
+    super({
+      marketList: null,
+      rateList: null,
+      userId: '',
+      walletBalance: '',
+      bettingAllowed: false,
+      appStatus: null,
+      marketListError: null,
+      rateListError: null,
+    });
+    this.tts = services.speech.createEngine();
+  }
+
+  initState(): void {
+    this.onDispose(
+      this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
+    );
+    void this.start(() => this.getRatesList());
+    void this.start(() => this.getMarketList());
+    void this.start(() => this.getUserInfo());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.start(() => this.getUserInfo());
+  }
+
+  async getRatesList(): Promise<void> {
+    const loaded = await this.load('starLinegameRateList-nuvaro.php', StarLineRatesModel.fromJson);
+    if (!loaded.ok) return this.failed('rateListError', this.state.rateList, loaded.message);
+    const rates = loaded.value.gameList;
+    // An empty list would otherwise look like a load that never ends.
+    this.setState({
+      rateList: rates,
+      rateListError: rates.length === 0 ? NO_STARLINE_RATES : null,
+    });
+  }
+
+  async getMarketList(): Promise<void> {
+    const loaded = await this.load('starlineGameList-nuvaro.php', StartLineModel.fromJson);
+    if (!loaded.ok) return this.failed('marketListError', this.state.marketList, loaded.message);
+    const markets = loaded.value.gameList;
+    this.setState({
+      marketList: markets,
+      marketListError: markets.length === 0 ? NO_STARLINE_MARKETS : null,
+    });
+    const userId = this.state.userId;
+    // An empty id would be refused, and that refusal, stored and shown, would close betting
+    // for a valid player until the next check; the check of getUserInfo follows anyway.
+    if (userId !== '') void this.start(() => this.checkLoginStatus(userId));
+  }
+
+  async checkLoginStatus(userId: string): Promise<void> {
+    logLine('userId checkLoginStatus ' + userId);
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId }),
+    );
+    if (!answer.ok) return;
+    logLine('responseData checkLoginStatus + ', answer.json);
+    const decoded = AppStatusModel.fromJson(answer.json);
+    if (!decoded.ok) return;
+    const status = decoded.value;
+    void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
+    this.setState({
+      walletBalance: jsonText(status.balanceAvailable),
+      bettingAllowed: bettingOpen(status),
+    });
+  }
+
+  async getUserInfo(): Promise<void> {
+    const prefs = this.services.prefs;
+    const user = await prefs.getUserModel();
+    const appStatus = await prefs.getAppLoginStatusModel();
+    this.setState({ appStatus });
+    if (user !== null) {
+      void this.start(() => this.checkLoginStatus(user.userId));
+      this.setState({ userId: user.userId });
+    }
+    if (appStatus !== null) {
+      this.setState({
+        walletBalance: jsonText(appStatus.balanceAvailable),
+        bettingAllowed: bettingOpen(appStatus),
+      });
+    }
+  }
+
+  /** Pulling the rate box or the market list reloads the markets; it does not wait. */
+  _pullRefresh(): void {
+    void this.start(() => this.getMarketList());
+  }
+
+  /** "Retry" of a list that could not be loaded. */
+  retryRates(): void {
+    this.setState({ rateListError: null });
+    void this.start(() => this.getRatesList());
+  }
+
+  retryMarkets(): void {
+    this.setState({ marketListError: null });
+    void this.start(() => this.getMarketList());
+  }
+
+  openBidHistory(): void {
+    this.navigator.push('StarLineBdHistoryScreen');
+  }
+
+  openWinHistory(): void {
+    this.navigator.push('StarLineWinHistoryScreen');
+  }
+
+  /**
+   * The server's "market_status" is the gate: a running market opens for its one draw,
+   * whatever the time of day.
+   */
+  onMarketTap(market: GameList): Promise<void> {
+    return this.start(async () => {
+      if (this.state.bettingAllowed && jsonText(market.marketStatus) === '1') {
+        this.navigator.pushThenRefresh(
+          'StarLineGameScreen',
+          { gameId: market.gameId ?? '', session: 'Open', gameName: jsonText(market.name) },
+          () => void this.start(() => this.getUserInfo()),
+        );
+        return;
+      }
+      await this.speakClosed();
+      this.services.vibration.vibrate(500);
+      this.services.snackbar.showErrorSnackbar(STARLINE_CLOSED);
+    });
+  }
+
+  // A voice that fails must not take the vibration and the message with it.
+  private async speakClosed(): Promise<void> {
+    try {
+      await this.tts.setLanguage('hi_IN');
+      await this.tts.setSpeechRate(0.5);
+      await this.tts.setVolume(1.0);
+      await this.tts.setPitch(1.0);
+      await this.tts.speak(MARKET_CLOSED_SPEECH);
+    } catch (error) {
+      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The request and its answer, or the player's message for why there is none. */
+  private async load<T extends { status: boolean | null; gameList: unknown[] | null }>(
+    endpoint: string,
+    decode: (json: unknown) => { ok: true; value: T } | { ok: false; error: string },
+  ): Promise<Loaded<T>> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest(endpoint, { userId: '' }),
+    );
+    if (!answer.ok) return { ok: false, message: problemMessage(answer.problem) };
+    logLine('responseData + ', answer.json);
+    const decoded = decode(answer.json);
+    if (!decoded.ok) return { ok: false, message: problemMessage({ kind: 'unreadable' }) };
+    if (decoded.value.status !== true) return { ok: false, message: answerMsg(answer.json) };
+    // A success without its list is as unreadable as a broken one.
+    if (decoded.value.gameList === null) {
+      return { ok: false, message: problemMessage({ kind: 'unreadable' }) };
+    }
+    return { ok: true, value: decoded.value as T & { gameList: NonNullable<T['gameList']> } };
+  }
+
+  /** The message bar always; the reason in place too while the area has nothing to show. */
+  private failed(
+    key: 'rateListError' | 'marketListError',
+    shown: unknown[] | null,
+    message: string,
+  ): void {
+    this.services.snackbar.showErrorSnackbar(message);
+    if (shown === null || shown.length === 0) this.setState({ [key]: message });
+  }
+}
