@@ -42,6 +42,9 @@ export class AccountDetail {
   get name(): string | null {
     return this.fields.name;
   }
+  get acName(): unknown {
+    return this.fields.ac_name;
+  }
   get acNo(): unknown {
     return this.fields.ac_no;
   }

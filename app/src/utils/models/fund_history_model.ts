@@ -6,6 +6,9 @@ const fundListSchema = z.object({
   remark: nullableText,
   amount: nullableText,
   date: nullableText,
+  // Where the server words a deposit's state ("pending", "credited"), it comes here; kept
+  // only when sent, so that the record writes back what it read.
+  status: z.string().nullish(),
 });
 
 const schema = z.object({
