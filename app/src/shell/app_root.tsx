@@ -14,6 +14,7 @@ import type { RootStackParamList, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
+import { appLinking } from './linking';
 import { SCREENS } from './screens';
 import { appTheme } from './theme';
 
@@ -24,6 +25,10 @@ type Props = { user: UserModel | null; services: AppServices; snackbar: Snackbar
 /** The root of the screen tree: a stored user opens Home, a first run opens Register. */
 export function MyApp({ user, services, snackbar }: Props) {
   const initialRouteName: ScreenName = user !== null ? '/home' : '/signUp';
+  const linking = useMemo(
+    () => appLinking(initialRouteName, user !== null),
+    [initialRouteName, user],
+  );
   const screens = useMemo(
     () =>
       (Object.keys(SCREENS) as ScreenName[]).map((name) => {
@@ -46,7 +51,7 @@ export function MyApp({ user, services, snackbar }: Props) {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <View style={styles.root}>
-          <NavigationContainer>
+          <NavigationContainer linking={linking}>
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
