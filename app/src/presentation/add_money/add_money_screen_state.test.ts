@@ -1,4 +1,9 @@
-import { UPI_APPS, UpiIntentError, type UpiAnswer } from '../../platform/upi_intent_link';
+import {
+  UPI_APPS,
+  UpiIntentError,
+  type UpiAnswer,
+  type UpiApp,
+} from '../../platform/upi_intent_link';
 import { settle } from '../../testing/fakes';
 import { LIMITS_MISSING_MESSAGE, WHOLE_POINTS_MESSAGE } from '../wallet/wallet_numbers';
 import { walletKit } from '../wallet/wallet_test_kit';
@@ -34,7 +39,7 @@ async function open(upiList: unknown = UPI_LIST, status: Record<string, unknown>
   return { kit, screen };
 }
 
-async function pay(screen: AddMoneyScreenState, amount: string, app = UPI_APPS.phonePe) {
+async function pay(screen: AddMoneyScreenState, amount: string, app: UpiApp = UPI_APPS.phonePe) {
   screen.amountController.text = amount;
   await screen.validate(app);
   await settle();
