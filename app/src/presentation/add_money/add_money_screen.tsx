@@ -1,5 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPI_APPS } from '../../platform/upi_intent_link';
 import { ImageConstant } from '../../utils/constants/image_constant';
@@ -52,14 +51,16 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
         />
         <View style={styles.chips}>
           {QUICK_AMOUNTS.map((amount) => (
-            <Chip
+            <Pressable
               key={amount}
+              accessibilityRole="button"
               style={styles.chip}
-              compact
               onPress={() => screen.selectQuickAmount(amount)}
             >
-              {'₹ ' + amount}
-            </Chip>
+              <Text style={styles.chipText} numberOfLines={1}>
+                {'₹ ' + amount}
+              </Text>
+            </Pressable>
           ))}
         </View>
       </WhiteCard>
@@ -71,7 +72,15 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
 const styles = StyleSheet.create({
   info: { width: '100%', height: 120, alignSelf: 'center' },
   centred: { textAlign: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
-  chip: { width: '22%', minWidth: 72, justifyContent: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  chip: {
+    flexBasis: '22%',
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#E8E1F7',
+  },
+  chipText: { fontSize: 13, fontWeight: '600', color: '#2B1B55' },
   buttons: { alignItems: 'center', gap: 10, minHeight: 120 },
 });
