@@ -4,6 +4,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import type { UrlLauncher } from '../platform/links';
 import type { ShareService } from '../platform/share';
 import type { SpeechService } from '../platform/speech';
+import type { UpiIntentLauncher } from '../platform/upi_intent';
 import type { VibrationService } from '../platform/vibration';
 import type { CommonUtil } from '../utils/common_util';
 import type { Snackbar } from '../utils/snackbar_utils';
@@ -24,4 +25,5 @@ export interface AppServices {
   keyboard: KeyboardService;
   clock: Clock;
   commonUtil: CommonUtil;
+  upi: UpiIntentLauncher;
 }

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpiIntentHost } from '../platform/upi_intent';
 import type { ScreenProps } from '../presentation/screen_props';
 import type { AppServices } from '../services/app_services';
 import type { UserModel } from '../utils/models/user_model';
@@ -78,6 +79,7 @@ export function MyApp({ user, services, snackbar }: Props) {
               </NavigationContainer>
               <SnackbarHost snackbar={snackbar} />
               <DatePickerHostView />
+              <UpiIntentHost />
             </View>
           </PaperProvider>
         </View>

@@ -76,6 +76,31 @@ export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
       (await import('../presentation/history/history_screen'))
         .StarLineWinHistoryScreen as AnyScreen,
   ),
+  WalletScreen: lazyScreen(
+    async () => (await import('../presentation/wallet/wallet_screen')).WalletScreen as AnyScreen,
+  ),
+  AddMoneyScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/add_money/add_money_screen')).AddMoneyScreen as AnyScreen,
+  ),
+  AddUpiScreen: lazyScreen(
+    async () => (await import('../presentation/add_upi/add_upi_screen')).AddUpiScreen as AnyScreen,
+  ),
+  WithdrawPointsScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/withdraw_points/withdraw_points_screen'))
+        .WithdrawPointsScreen as AnyScreen,
+  ),
+  BankDetailScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/bank_details/bank_detail_screen'))
+        .BankDetailScreen as AnyScreen,
+  ),
+  TransferPointScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/transfer_points/transfer_point_screen'))
+        .TransferPointScreen as AnyScreen,
+  ),
 };
 
 /** The three named routes. */

@@ -6,6 +6,7 @@ import { urlLauncher } from '../platform/links';
 import { servedFromOrigin } from '../platform/origin';
 import { shareService } from '../platform/share';
 import { speechService } from '../platform/speech';
+import { upiIntentLauncher } from '../platform/upi_intent';
 import { vibrationService } from '../platform/vibration';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
@@ -31,6 +32,7 @@ export function createAppServices(): { services: AppServices; snackbar: Snackbar
     keyboard: keyboardService,
     clock: systemClock,
     commonUtil: new CommonUtil(systemClock, datePickerHost),
+    upi: upiIntentLauncher,
   };
   return { services, snackbar };
 }

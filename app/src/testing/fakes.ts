@@ -3,6 +3,12 @@ import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { SpeechService, TtsEngine } from '../platform/speech';
+import type { UpiIntentLauncher } from '../platform/upi_intent';
+import {
+  validateTransaction,
+  type UpiAnswer,
+  type UpiTransaction,
+} from '../platform/upi_intent_link';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { SharedPrefService } from '../services/shared_pref_services';
@@ -205,6 +211,27 @@ export class FixedClock implements Clock {
   }
 }
 
+/** A UPI app that answers from a script; the inputs are checked as the real launchers check them. */
+export class FakeUpiLauncher implements UpiIntentLauncher {
+  readonly transactions: UpiTransaction[] = [];
+  private readonly replies: (UpiAnswer | Error)[] = [];
+
+  /** Queues the next answer, or the error the launcher raises. */
+  reply(answer: UpiAnswer | Error): this {
+    this.replies.push(answer);
+    return this;
+  }
+
+  async startTransaction(tx: UpiTransaction): Promise<UpiAnswer> {
+    this.transactions.push(tx);
+    validateTransaction(tx);
+    const reply = this.replies.shift();
+    if (reply === undefined) throw new Error('no UPI answer scripted');
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+}
+
 export type TestKit = {
   services: AppServices;
   server: FakeServer;
@@ -218,6 +245,7 @@ export type TestKit = {
   lifecycle: FakeLifecycle;
   clock: FixedClock;
   keyboardDismissals: () => number;
+  upi: FakeUpiLauncher;
 };
 
 export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
@@ -231,6 +259,7 @@ export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
   const openedUrls: string[] = [];
   const shared: { text: string; subject: string }[] = [];
   let dismissals = 0;
+  const upi = new FakeUpiLauncher();
   const services: AppServices = {
     newApis: () => new Apis(TEST_BASE_URL, server.fetch),
     prefs: new SharedPrefService(() => store),
@@ -251,6 +280,7 @@ export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
     keyboard: { dismiss: () => dismissals++ },
     clock,
     commonUtil: new CommonUtil(clock),
+    upi,
   };
   return {
     services,
@@ -265,6 +295,7 @@ export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
     lifecycle,
     clock,
     keyboardDismissals: () => dismissals,
+    upi,
   };
 }
 

@@ -40,6 +40,7 @@ const IMAGES: Record<string, ImageSourcePropType> = {
   'assets/images/ic_chart.png': require('../../../assets/images/ic_chart.png'),
   'assets/images/ic_running.png': require('../../../assets/images/ic_running.png'),
   'assets/images/ic_close.png': require('../../../assets/images/ic_close.png'),
+  'assets/images/ic_money.png': require('../../../assets/images/ic_money.png'),
 };
 
 export function imageAsset(path: string): ImageSourcePropType {

@@ -1,0 +1,149 @@
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  isSuccess,
+  jsonText,
+  problemMessage,
+} from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { logLine } from '../../utils/log';
+import { TextController } from '../../utils/widgets/text_controller';
+import { ScreenState } from '../screen_state';
+import {
+  LIMITS_MISSING_MESSAGE,
+  readLimit,
+  readWholePoints,
+  statusText,
+  WHOLE_POINTS_MESSAGE,
+} from '../wallet/wallet_numbers';
+import { refreshAppStatus } from '../wallet/wallet_status';
+
+/** The receiver found by the lookup, while the confirmation dialog is up. */
+export type TransferConfirmation = {
+  transferUserId: string;
+  name: string;
+  mobile: string;
+  points: string;
+};
+
+export type TransferFields = {
+  userId: string;
+  walletBalance: string;
+  maxTransferLimit: string;
+  minTransferLimit: string;
+  confirmation: TransferConfirmation | null;
+};
+
+export class TransferPointScreenState extends ScreenState<TransferFields> {
+  readonly mobileController = new TextController();
+  readonly pointsController = new TextController();
+
+  constructor(private readonly services: AppServices) {
+    super({
+      userId: '',
+      walletBalance: '',
+      maxTransferLimit: '',
+      minTransferLimit: '',
+      confirmation: null,
+    });
+  }
+
+  initState(): void {
+    void this.start(() => this.getPrefInfo());
+  }
+
+  async getPrefInfo(): Promise<void> {
+    const user = await this.services.prefs.getUserModel();
+    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    this.setState({
+      userId: user?.userId ?? '',
+      walletBalance: statusText(appStatus?.balanceAvailable),
+      maxTransferLimit: statusText(appStatus?.maxTransfer),
+      minTransferLimit: statusText(appStatus?.minTransfer),
+    });
+  }
+
+  /** Shows the message only while the page is still open. */
+  showToast(message: string): void {
+    if (!this.disposed) this.services.snackbar.showErrorSnackbar(message);
+  }
+
+  validateTransfer(): void {
+    this.services.keyboard.dismiss();
+    const mobile = this.mobileController.text;
+    const pointsText = this.pointsController.text;
+    const fail = (message: string) => this.showToast(message);
+    if (mobile === '') return fail('Enter Mobile Number');
+    if (mobile.length !== 10) return fail('Please Enter Valid 10 digit Mobile Number');
+    if (pointsText === '') return fail('Enter Points');
+    const points = readWholePoints(pointsText);
+    if (points === null) return fail(WHOLE_POINTS_MESSAGE);
+    const balance = readLimit(this.state.walletBalance);
+    const min = readLimit(this.state.minTransferLimit);
+    const max = readLimit(this.state.maxTransferLimit);
+    if (balance === null || min === null || max === null) return fail(LIMITS_MISSING_MESSAGE);
+    if (points > balance) {
+      return fail("You don't have money to transfer. Please Recharge your wallet");
+    }
+    if (points < min) return fail('Minimum Transfer will be ' + this.state.minTransferLimit);
+    if (points > max) return fail('Maximum will be ' + this.state.maxTransferLimit);
+    void this.start(() => this.checkTransfer());
+  }
+
+  async checkTransfer(): Promise<void> {
+    const mobile = this.mobileController.text;
+    const points = this.pointsController.text;
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('checkTransferPoint-nuvaro.php', { mobile }),
+    );
+    if (!answer.ok) return this.showToast(problemMessage(answer.problem));
+    logLine('responseData + ', answer.json);
+    if (!isSuccess(answer.json) || !isObject(answer.json)) {
+      return this.showToast(answerMsg(answer.json));
+    }
+    const found = answer.json;
+    this.dialogConfirmPay(jsonText(found.transferUserId), jsonText(found.name), mobile, points);
+  }
+
+  dialogConfirmPay(transferUserId: string, name: string, mobile: string, points: string): void {
+    this.setState({ confirmation: { transferUserId, name, mobile, points } });
+  }
+
+  /** "Continue": the transfer of the points the lookup was made for. */
+  confirmTransfer(): void {
+    const confirmation = this.state.confirmation;
+    if (confirmation === null) return;
+    this.setState({ confirmation: null });
+    void this.start(() => this.transferPoint(confirmation.transferUserId, confirmation.points));
+  }
+
+  /** "Cancel" or a tap outside the dialog: nothing is sent. */
+  cancelTransfer(): void {
+    this.setState({ confirmation: null });
+  }
+
+  async transferPoint(transferUserId: string, point: string): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('transferPoint-nuvaro.php', {
+        userId: this.state.userId,
+        transferUserId,
+        point,
+      }),
+    );
+    if (!answer.ok) return this.showToast(problemMessage(answer.problem));
+    logLine('responseData + ', answer.json);
+    if (!isSuccess(answer.json)) return this.showToast(answerMsg(answer.json));
+    this.mobileController.text = '';
+    this.pointsController.text = '';
+    this.showToast(answerMsg(answer.json));
+    await this.checkLoginStatus();
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    const status = await refreshAppStatus(this.services, this.state.userId, false);
+    if (status?.status === true) {
+      this.setState({ walletBalance: statusText(status.balanceAvailable) });
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageConstant } from '../../utils/constants/image_constant';
+import { imageAsset } from '../../utils/constants/image_assets';
+import type { ScreenProps } from '../screen_props';
+import { useScreenState } from '../use_screen_state';
+import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
+import { ACCENT, LoadFailure, Spinner, WalletPage } from './wallet_layout';
+import { WalletScreenState } from './wallet_screen_state';
+
+function ActionImage(props: { image: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.action}
+    >
+      <Image source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[styles.tab, props.selected && styles.tabSelected]}
+    >
+      <Text style={[styles.tabText, props.selected && styles.tabTextSelected]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'>) {
+  const [screen, state] = useScreenState(() => new WalletScreenState(services, navigator));
+  let list;
+  if (state.isLoading) list = <Spinner />;
+  else if (state.loadError !== null)
+    list = <LoadFailure message={state.loadError} onRetry={() => screen.retry()} />;
+  else if (state.isAddFundTab) list = <FundHistoryList rows={state.fundRows} />;
+  else list = <WithdrawHistoryList rows={state.withdrawRows} />;
+  return (
+    <WalletPage title="My Wallet" onBack={() => navigator.pop()} scroll={false}>
+      <View style={styles.balanceCard}>
+        <Text style={styles.balanceHeading}>Available Balance</Text>
+        <Text style={styles.balance}>{'₹ ' + state.walletBalance}</Text>
+      </View>
+      <View style={styles.actions}>
+        <ActionImage
+          image={ImageConstant.bgAddFund}
+          label="Add Fund"
+          onPress={() => screen.openAddMoney()}
+        />
+        <ActionImage
+          image={ImageConstant.bgWithdraw}
+          label="Withdraw"
+          onPress={() => screen.openWithdraw()}
+        />
+        <ActionImage
+          image={ImageConstant.bgTransfer}
+          label="Transfer"
+          onPress={() => screen.openTransfer()}
+        />
+      </View>
+      <Text style={styles.heading}>Transaction</Text>
+      <View style={styles.historyCard}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          <Tab
+            label="Add Fund History"
+            selected={state.isAddFundTab}
+            onPress={() => screen.selectTab(true)}
+          />
+          <Tab
+            label="Withdrawal History"
+            selected={!state.isAddFundTab}
+            onPress={() => screen.selectTab(false)}
+          />
+        </View>
+        <View style={styles.list}>{list}</View>
+      </View>
+    </WalletPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  balanceCard: { backgroundColor: '#031C53', borderRadius: 12, padding: 16, gap: 4 },
+  balanceHeading: { color: '#D6DDF0', fontSize: 15 },
+  balance: { color: '#FFFFFF', fontSize: 26, fontWeight: '700' },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: { flex: 1, height: 90, alignItems: 'center', justifyContent: 'center' },
+  actionImage: { width: '100%', height: 90 },
+  heading: { fontSize: 17, fontWeight: '700' },
+  historyCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 8 },
+  tabs: { flexDirection: 'row' },
+  tab: { flex: 1, paddingVertical: 10, alignItems: 'center' },
+  tabSelected: { borderBottomWidth: 2, borderBottomColor: ACCENT },
+  tabText: { color: '#000000', fontWeight: '600' },
+  tabTextSelected: { color: ACCENT },
+  list: { flex: 1, paddingTop: 6 },
+});

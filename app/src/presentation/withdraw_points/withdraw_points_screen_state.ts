@@ -1,0 +1,227 @@
+import { answerMsg, fetchAnswer, problemMessage } from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import type { TtsEngine } from '../../platform/speech';
+import { logLine } from '../../utils/log';
+import { AccountDetail, isPresent, presentText } from '../../utils/models/account_detail_model';
+import type { AppStatusModel } from '../../utils/models/app_status_model';
+import type { Navigator } from '../../utils/routes';
+import { TextController } from '../../utils/widgets/text_controller';
+import { UPI_NUMBER_ENDPOINTS } from '../add_upi/add_upi_screen_state';
+import { ScreenState } from '../screen_state';
+import {
+  LIMITS_MISSING_MESSAGE,
+  readLimit,
+  readWholePoints,
+  statusText,
+  WHOLE_POINTS_MESSAGE,
+} from '../wallet/wallet_numbers';
+import { refreshAppStatus } from '../wallet/wallet_status';
+
+export type WithdrawFields = {
+  isLoading: boolean;
+  userId: string;
+  mobile: string;
+  walletBalance: string;
+  minWithdrawLimit: string;
+  maxWithdrawLimit: string;
+  selectedMethod: string;
+  paymentMethods: string[];
+  appStatus: AppStatusModel | null;
+  /** Why the page could not be filled; shown in place with a retry. */
+  loadError: string | null;
+  /** The server's answer to a withdrawal, while its dialog is up. */
+  alertMsg: string | null;
+};
+
+export const LOW_BALANCE_SPEECH = 'शमा करे आपका बैलेंस कम है';
+
+/** The dropdown entries, in their fixed order, from the saved account details. */
+export function paymentMethodsOf(detail: AccountDetail): string[] {
+  const entries: string[] = [];
+  if (isPresent(detail.paytmNo)) entries.push('Paytm(' + presentText(detail.paytmNo) + ')');
+  if (isPresent(detail.phonepayNo)) entries.push('PhonePe(' + presentText(detail.phonepayNo) + ')');
+  if (isPresent(detail.googlepayNo))
+    entries.push('Google Pay(' + presentText(detail.googlepayNo) + ')');
+  if (isPresent(detail.acNo)) {
+    entries.push(presentText(detail.branch) + ' (' + presentText(detail.acNo) + ')');
+  }
+  return entries;
+}
+
+/** The method name the server expects; the server pays a bank entry sent as "Paytm". */
+export function methodNameOf(entry: string): string {
+  const text = entry.toLowerCase();
+  if (text.includes('phonepe')) return 'PhonePe';
+  if (text.includes('google pay')) return 'Google Pay';
+  return 'Paytm';
+}
+
+export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
+  readonly amountController = new TextController();
+  readonly tts: TtsEngine;
+  // Until the first answer the page has nothing to show but a spinner or its failure.
+  private detailsShown = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator,
+  ) {
+    super({
+      isLoading: true,
+      userId: '',
+      mobile: '',
+      walletBalance: '',
+      minWithdrawLimit: '',
+      maxWithdrawLimit: '',
+      selectedMethod: '',
+      paymentMethods: [],
+      appStatus: null,
+      loadError: null,
+      alertMsg: null,
+    });
+    this.tts = services.speech.createEngine();
+  }
+
+  initState(): void {
+    void this.start(() => this.getPrefInfo());
+  }
+
+  async getPrefInfo(): Promise<void> {
+    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    const user = await this.services.prefs.getUserModel();
+    if (appStatus === null || user === null) {
+      return this.setState({ isLoading: false, loadError: LIMITS_MISSING_MESSAGE });
+    }
+    this.setState({
+      appStatus,
+      userId: user.userId,
+      mobile: user.mobile,
+      minWithdrawLimit: statusText(appStatus.minWithdrawal),
+      walletBalance: statusText(appStatus.balanceAvailable),
+      maxWithdrawLimit: statusText(appStatus.maxWithdrawal),
+    });
+    void this.start(() => this.checkLoginStatus());
+    await this.getAccountDetail();
+  }
+
+  retry(): void {
+    this.setState({ isLoading: true, loadError: null });
+    void this.start(() =>
+      this.state.appStatus === null ? this.getPrefInfo() : this.getAccountDetail(),
+    );
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    const status = await refreshAppStatus(this.services, this.state.userId, true);
+    if (status?.status === true) {
+      this.setState({ walletBalance: statusText(status.balanceAvailable) });
+    }
+  }
+
+  async getAccountDetail(): Promise<void> {
+    logLine('userId ' + this.state.userId);
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('accountDetail-nuvaro.php', {
+        userId: this.state.userId,
+        mobile: this.state.mobile,
+      }),
+    );
+    const decoded = answer.ok ? AccountDetail.fromJson(answer.json) : null;
+    if (!answer.ok || decoded === null || !decoded.ok) {
+      const message = problemMessage(answer.ok ? { kind: 'unreadable' } : answer.problem);
+      // A reload on return keeps the entries already shown.
+      if (this.detailsShown) return this.services.snackbar.showErrorSnackbar(message);
+      return this.setState({ isLoading: false, loadError: message });
+    }
+    logLine('responseData + ', answer.json);
+    this.detailsShown = true;
+    const detail = decoded.value;
+    this.setState({
+      isLoading: false,
+      loadError: null,
+      paymentMethods: detail.status === true ? paymentMethodsOf(detail) : [],
+    });
+    if (detail.status !== true) this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
+  }
+
+  selectMethod(entry: string): void {
+    this.setState({ selectedMethod: entry });
+  }
+
+  openAddUpi(endpoint: string): void {
+    this.navigator.pushThenRefresh('AddUpiScreen', { endpoint }, () => this.reloadDetails());
+  }
+
+  openBankDetails(): void {
+    this.navigator.pushThenRefresh('BankDetailScreen', undefined, () => this.reloadDetails());
+  }
+
+  readonly upiEndpoints = UPI_NUMBER_ENDPOINTS;
+
+  validateWithdrawal(): Promise<void> {
+    return this.start(async () => {
+      const amountText = this.amountController.text;
+      const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
+      if (amountText === '') return fail('Please enter point.');
+      if (this.state.selectedMethod === '') return fail('Please select method.');
+      const amount = readWholePoints(amountText);
+      if (amount === null) return fail(WHOLE_POINTS_MESSAGE);
+      const balance = readLimit(this.state.walletBalance);
+      const min = readLimit(this.state.minWithdrawLimit);
+      const max = readLimit(this.state.maxWithdrawLimit);
+      if (balance === null || min === null || max === null) return fail(LIMITS_MISSING_MESSAGE);
+      if (amount > balance) {
+        await this.speakLowBalance();
+        return fail('Amount withdrawn exceeds the wallet balance.');
+      }
+      if (amount < min)
+        return fail('Minimum withdraw amount is ' + this.state.minWithdrawLimit + '.');
+      if (amount > max)
+        return fail('Maximum withdraw amount is ' + this.state.maxWithdrawLimit + '.');
+      await this.withdrawPoints(methodNameOf(this.state.selectedMethod), amountText);
+    });
+  }
+
+  async withdrawPoints(method: string, amountText: string): Promise<void> {
+    this.setState({ isLoading: true });
+    logLine('method ' + method);
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('withdrawPoint-nuvaro.php', {
+        userId: this.state.userId,
+        method,
+        amount: amountText,
+      }),
+    );
+    if (!answer.ok) {
+      // Nothing was asked of the server: the form comes back as it was.
+      this.setState({ isLoading: false });
+      return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+    }
+    logLine('responseData + ', answer.json);
+    this.amountController.text = '';
+    this.setState({ isLoading: false, selectedMethod: '', alertMsg: answerMsg(answer.json) });
+    void this.start(() => this.checkLoginStatus());
+  }
+
+  /** "Ok" of the answer's dialog. */
+  closeAlert(): void {
+    this.setState({ alertMsg: null });
+  }
+
+  private reloadDetails(): void {
+    void this.start(() => this.getAccountDetail());
+  }
+
+  // A voice that fails must not take the message with it.
+  private async speakLowBalance(): Promise<void> {
+    try {
+      await this.tts.setLanguage('hi_IN');
+      await this.tts.setSpeechRate(0.5);
+      await this.tts.setVolume(1.0);
+      await this.tts.setPitch(1.0);
+      await this.tts.speak(LOW_BALANCE_SPEECH);
+    } catch (error) {
+      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
+    }
+  }
+}

@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { marketNames, postForm } from '../support/api.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { withSession, type Session } from '../support/session.ts';
+import { press, see, tap, type } from '../support/ui.ts';
+
+const receiver = { name: 'Ravi', mobile: '9000000021', password: 'ravi2024' };
+const phonePeNumber = '9123456780';
+const bank = {
+  name: 'Demo Player',
+  account: '1234567890123456789',
+  ifsc: 'SBIN0001234',
+  branch: 'Andheri West',
+};
+
+async function login(origin: string, mobile: string, password: string): Promise<string> {
+  const answer = await postForm(origin, 'loginAccount-nuvaro.php', {
+    token_id: '8629',
+    mobile,
+    password,
+  });
+  assert.equal(answer.status, true, `login of ${mobile}: ${JSON.stringify(answer)}`);
+  return String(answer.userId);
+}
+
+async function balanceOf(origin: string, userId: string): Promise<number> {
+  const answer = await postForm(origin, 'checkLogin-nuvaro.php', { userId });
+  return Number(answer.balance_available);
+}
+
+async function registerByApi(s: Session): Promise<string> {
+  const { origin } = s.server;
+  const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
+    token_id: '8629',
+    name: receiver.name,
+    mobile: receiver.mobile,
+    email: '',
+    mpin: '',
+    password: receiver.password,
+  });
+  assert.equal(signup.status, true, JSON.stringify(signup));
+  const confirmed = await postForm(origin, 'checkLoginOtp-nuvaro.php', {
+    mobile: receiver.mobile,
+    otp: String(signup.otp),
+  });
+  assert.equal(confirmed.status, true, JSON.stringify(confirmed));
+  return String(confirmed.userId);
+}
+
+/**
+ * The deposit step's end: a server that holds a deposit until the operator confirms it gets
+ * the confirmation here. This server credits at once, so there is nothing to confirm.
+ */
+async function confirmDepositIfNeeded(s: Session, page: Page): Promise<void> {
+  void s;
+  await see(page, 'SUCCESSFUL');
+}
+
+/** Home's balance in the app bar opens the wallet. */
+async function openWallet(s: Session): Promise<void> {
+  await press(s.page, 'Wallet');
+  await see(s.page, 'Available Balance');
+}
+
+async function seeBalanceInAppBar(page: Page, points: number): Promise<void> {
+  await page.getByLabel(`Balance ${points}`, { exact: true }).filter({ visible: true }).waitFor();
+}
+
+test('a player adds funds through a UPI app, withdraws to a saved method and transfers points', async () => {
+  await withSession('wallet', async (s) => {
+    const { page, server } = s;
+    const userId = await login(server.origin, DEMO_MOBILE, DEMO_PASSWORD);
+    const receiverId = await registerByApi(s);
+    const start = await balanceOf(server.origin, userId);
+    // Browser builds offer the simulated payment app only behind this setting.
+    await s.context.addInitScript(() => window.localStorage.setItem('upiSimulator', '1'));
+
+    await s.step('log in and open the wallet', async () => {
+      await page.goto(server.origin);
+      await press(page, 'Login');
+      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+      await type(page, 'Password', DEMO_PASSWORD);
+      await press(page, 'Login');
+      const [firstMarket] = await marketNames(server.origin);
+      await see(page, firstMarket);
+      await openWallet(s);
+      await see(page, `₹ ${start}`);
+    });
+
+    await s.step('add 500 through the simulated PhonePe', async () => {
+      await press(page, 'Add Fund');
+      await see(page, 'Enter Amount');
+      await tap(page, '₹ 500');
+      assert.equal(
+        await page.getByPlaceholder('Enter Fund').filter({ visible: true }).inputValue(),
+        '500',
+      );
+      await press(page, 'PhonePe');
+      await see(page, 'Simulated PhonePe');
+      await see(page, 'UPI id: nuvaro@upi');
+      await see(page, 'INR 500.00');
+      await tap(page, 'Pay (success)');
+      await see(page, '500 points added to your wallet.');
+      await see(page, 'Available Balance');
+      await tap(page, 'Add Fund History');
+      await see(page, 'Points added via PHONEPE');
+      await see(page, '500');
+      await confirmDepositIfNeeded(s, page);
+      assert.equal(await balanceOf(server.origin, userId), start + 500);
+    });
+
+    await s.step('a payment the player cancels reports nothing', async () => {
+      await press(page, 'Add Fund');
+      await type(page, 'Enter Fund', '700');
+      await press(page, 'Google Pay');
+      await see(page, 'Simulated Google Pay');
+      await tap(page, 'Cancel');
+      await see(page, 'App not found.');
+      await press(page, 'Back');
+      assert.equal(await balanceOf(server.origin, userId), start + 500);
+    });
+
+    await s.step('save a PhonePe number and bank details', async () => {
+      await press(page, 'Withdraw');
+      await see(page, 'Please Select Withdraw Method Here');
+      await seeBalanceInAppBar(page, start + 500);
+      await press(page, 'Add PhonePe');
+      await see(page, 'Add Upi');
+      await type(page, 'Enter Mobile Number', phonePeNumber);
+      await press(page, 'Submit');
+      await see(page, 'PhonePe number saved successfully.');
+      await press(page, 'Back');
+      await press(page, 'Add Bank Account');
+      await see(page, 'Bank Detail');
+      await type(page, 'Enter Your Name', bank.name);
+      await type(page, 'Enter Account Number', bank.account);
+      await type(page, 'Enter Confirm Account Number', bank.account);
+      await type(page, 'Enter Ifsc Code', bank.ifsc);
+      await type(page, 'Enter Branch Name', bank.branch);
+      await press(page, 'Submit');
+      await see(page, 'Bank details saved successfully.');
+      await press(page, 'Back');
+      await see(page, 'Please Select Withdraw Method Here');
+    });
+
+    await s.step('withdraw 600 to PhonePe: the points are held', async () => {
+      await type(page, 'Please Enter Amount', '600');
+      await press(page, 'Payment Method');
+      await see(page, `${bank.branch} (${bank.account})`);
+      // Paper's menu item takes the click on its row, not on its title.
+      await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).click();
+      await see(page, `PhonePe(${phonePeNumber})`);
+      await press(page, 'Submit');
+      await see(page, 'Your withdrawal request of 600 points has been received.');
+      await tap(page, 'Ok');
+      await seeBalanceInAppBar(page, start + 500 - 600);
+      assert.equal(await balanceOf(server.origin, userId), start - 100);
+    });
+
+    await s.step('the withdrawal history shows it pending, then approved', async () => {
+      await press(page, 'Back');
+      await tap(page, 'Withdrawal History');
+      await see(page, 'Pending (PhonePe)');
+      const pending = await s.admin('withdrawals', 'pending');
+      const id = /#(\d+) pending 600 points/.exec(pending)?.[1];
+      assert.ok(id, `no pending withdrawal listed:\n${pending}`);
+      await s.admin('approve', id);
+      await tap(page, 'Withdrawal History');
+      await see(page, 'Approved (PhonePe)');
+    });
+
+    await s.step('transfer 50 to a second player', async () => {
+      const receiverStart = await balanceOf(server.origin, receiverId);
+      await openWallet(s);
+      await see(page, `₹ ${start - 100}`);
+      await press(page, 'Transfer');
+      await see(page, 'Transfer Point');
+      await type(page, 'Enter Mobile Number', receiver.mobile);
+      await type(page, 'Enter Points', '50');
+      await press(page, 'Submit');
+      await see(page, `You are sending points to ${receiver.name}\n${receiver.mobile}`);
+      await see(page, '50 Points');
+      await tap(page, 'Continue');
+      await see(page, `50 points sent to ${receiver.name} (${receiver.mobile}).`);
+      await seeBalanceInAppBar(page, start - 150);
+      assert.equal(
+        await page.getByPlaceholder('Enter Points').filter({ visible: true }).inputValue(),
+        '',
+      );
+      assert.equal(await balanceOf(server.origin, userId), start - 150);
+      assert.equal(await balanceOf(server.origin, receiverId), receiverStart + 50);
+    });
+  });
+});
