@@ -58,8 +58,13 @@ async function confirmDepositIfNeeded(s: Session, page: Page): Promise<void> {
   await see(page, 'SUCCESSFUL');
 }
 
-/** Home's balance in the app bar opens the wallet. */
+/** Home's balance in the app bar opens the wallet; the browser's Back leads to Home. */
 async function openWallet(s: Session): Promise<void> {
+  const menu = s.page.getByLabel('Menu', { exact: true }).filter({ visible: true });
+  for (let i = 0; i < 5 && !(await menu.isVisible()); i += 1) {
+    await s.page.goBack();
+    await menu.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
   await press(s.page, 'Wallet');
   await see(s.page, 'Available Balance');
 }
