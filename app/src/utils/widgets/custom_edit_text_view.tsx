@@ -15,6 +15,7 @@ export type CustomEditTextViewProps = {
   contentPadding?: ViewStyle;
   enabled: boolean;
   testID?: string;
+  onSubmitEditing?: () => void;
 };
 
 export const HINT_COLOR = 'rgba(178, 154, 154, 0.835)';
@@ -38,6 +39,7 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
             // The field refuses input beyond its length; no counter is shown.
             controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
           }}
+          onSubmitEditing={props.onSubmitEditing}
           placeholder={props.hintText}
           placeholderTextColor={HINT_COLOR}
           keyboardType={props.keyboardType === 'number' ? 'number-pad' : 'default'}
