@@ -106,7 +106,9 @@ export class MotorState extends BidScreenState<MotorFields> {
 
   async apply(): Promise<void> {
     const session = this.state.selectedSession;
-    const rows = this.state.bidList.map((row) => sessionRow('panna', session, row.points, row.pana));
+    const rows = this.state.bidList.map((row) =>
+      sessionRow('panna', session, row.points, row.pana),
+    );
     await this.submit(this.settings.bidEndpoint, rows, (success) =>
       success ? { bidList: [] } : {},
     );

@@ -1,7 +1,12 @@
 import type { AppServices } from '../../../services/app_services';
 import type { Navigator } from '../../../utils/routes';
 import { TextController } from '../../../utils/widgets/text_controller';
-import { amountProblem, balanceCovers, LIMITS_UNREADABLE, wholeNumber } from '../../bids/bid_protocol';
+import {
+  amountProblem,
+  balanceCovers,
+  LIMITS_UNREADABLE,
+  wholeNumber,
+} from '../../bids/bid_protocol';
 import { BID_CONTEXT, BidScreenState, type BidFields } from '../../bids/bid_screen_state';
 import type { StarlineSettings } from './starline_bid_settings';
 
@@ -69,7 +74,10 @@ export class StarlineBidState extends BidScreenState<StarlineBidFields> {
   }
 
   async apply(): Promise<void> {
-    const row = { point: this.pointsController.text, [this.settings.entryKey]: this.state.selectedDigit };
+    const row = {
+      point: this.pointsController.text,
+      [this.settings.entryKey]: this.state.selectedDigit,
+    };
     await this.submit(this.settings.bidEndpoint, [row], () => {
       // The visible entry goes with selectedDigit, so the field shows what a new bid needs.
       this.entryController.setText('');
