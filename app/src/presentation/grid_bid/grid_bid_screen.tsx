@@ -116,7 +116,8 @@ const AmountCell = memo(function AmountCell(props: {
           hintText="Amount"
           keyboardType="number"
           maxLength={6}
-          textStyle={styles.centred}
+          textStyle={styles.amountText}
+          contentPadding={styles.amountPadding}
           enabled
           testID={'amount-' + props.digit}
         />
@@ -152,7 +153,9 @@ const styles = StyleSheet.create({
   },
   digit: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   amount: { flex: 1 },
-  centred: { textAlign: 'center' },
+  // On the web an input keeps a wide intrinsic size unless told to fit its cell.
+  amountText: { textAlign: 'center', minWidth: 0, width: '100%' },
+  amountPadding: { paddingHorizontal: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -27,7 +27,9 @@ export function SuggestionField({ controller, entries, hintText, maxLength, test
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   // After a pick the offers close until the player types again.
   const [picked, setPicked] = useState<string | null>(null);
-  const offers = picked === text ? [] : suggestionsFor(entries, text);
+  const matches = picked === text ? [] : suggestionsFor(entries, text);
+  // An offer that only repeats what is typed adds nothing.
+  const offers = matches.length === 1 && matches[0] === text ? [] : matches;
   const pick = (entry: string) => {
     setPicked(entry);
     controller.setText(entry);
