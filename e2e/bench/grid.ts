@@ -17,13 +17,15 @@ import { button, press, see, type } from '../support/ui.ts';
 const keys = Number(process.env.BENCH_KEYS ?? 50);
 const MARKET = 'BENCH BAZAR';
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 }
+const median = (values: number[]) => quantile(values, 0.5);
 
-/** Milliseconds from each keydown in the field to the change of the total, as the page saw it. */
+/** Milliseconds from each keystroke's edit of the field to the change of the total, as the page saw it. */
 async function keystrokeLatencies(page: Page, testId: string): Promise<number[]> {
   const input = page.getByTestId(testId).filter({ visible: true }).first();
   await input.click();
@@ -35,7 +37,9 @@ async function keystrokeLatencies(page: Page, testId: string): Promise<number[]>
       (el) => (el as HTMLElement).offsetParent !== null,
     )!;
     let pressedAt = 0;
-    field.addEventListener('keydown', () => (pressedAt = performance.now()), true);
+    // The clock starts when the key's edit reaches the field: a key press travels to the page as
+    // separate keydown and character messages, and the gap between them is the test driver's.
+    field.addEventListener('beforeinput', () => (pressedAt = performance.now()), true);
     new MutationObserver(() => {
       if (pressedAt === 0) return;
       w.__latencies.push(performance.now() - pressedAt);
@@ -88,17 +92,21 @@ async function main(): Promise<void> {
       .getByTestId(/^amount-/)
       .filter({ visible: true })
       .count();
-    const pana = await keystrokeLatencies(page, 'amount-' + panas[Math.floor(panas.length / 2)]);
+    // A field on the first screen; the grid draws only the lines near the screen.
+    const pana = await keystrokeLatencies(page, 'amount-' + panas[9]);
 
     const small = median(digits);
     const large = median(pana);
-    const line = (name: string, n: number, m: number) =>
-      `${name.padEnd(20)} ${String(n).padStart(4)} rows   median ${m.toFixed(2).padStart(6)} ms`;
+    const ms = (v: number) => v.toFixed(2).padStart(6);
+    // The quartiles show how much of a spread comes from the machine rather than the grid.
+    const line = (name: string, n: number, all: number[]) =>
+      `${name.padEnd(20)} ${String(n).padStart(4)} rows   median ${ms(median(all))} ms` +
+      `   (p25 ${ms(quantile(all, 0.25))}, p75 ${ms(quantile(all, 0.75))})`;
     process.stdout.write(
       [
         `keystroke to updated "Total Point", median of ${keys} keystrokes each`,
-        line('single digit grid', digitRows, small),
-        line('single pana grid', rows, large),
+        line('single digit grid', 10, digits),
+        line('single pana grid', panas.length, pana),
         `ratio (pana / digit)  ${(large / small).toFixed(2)}`,
         '',
       ].join('\n'),

@@ -77,7 +77,7 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       await press(page, 'Jodi');
       await see(page, 'Jodi Digits');
       const before = await balanceShown(page);
-      await page.getByTestId('amount-45').filter({ visible: true }).fill('20');
+      await page.getByTestId('amount-05').filter({ visible: true }).fill('20');
       await press(page, 'Submit');
       await confirmAndExpectDebit(page, before, 20);
       await press(page, 'Back');
@@ -114,7 +114,7 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       const held = (await bidsHeld(s, userId)).sort();
       assert.equal(held.length, 10, held.join('\n'));
       const text = held.join('\n');
-      for (const pick of ['3', '7', '45', '128', '112', '113', '122', '133', '223', '233']) {
+      for (const pick of ['3', '7', '05', '128', '112', '113', '122', '133', '223', '233']) {
         assert.match(text, new RegExp(`\\b${pick}\\b`), `no bid on ${pick}:\n${text}`);
       }
     });

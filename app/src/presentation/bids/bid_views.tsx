@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, RadioButton } from 'react-native-paper';
 
@@ -8,7 +8,11 @@ import { CONFIRM_BID_TEXT } from './bid_protocol';
 export const BID_RED = '#D32F2F';
 
 /** The inner app bar with the wallet balance at the right. */
-export function BidAppBar(props: { title: string; walletBalance: string; onBack: () => void }) {
+export const BidAppBar = memo(function BidAppBar(props: {
+  title: string;
+  walletBalance: string;
+  onBack: () => void;
+}) {
   return CustomAppBar.buildCustomAppBar(
     props.onBack,
     props.title,
@@ -19,7 +23,7 @@ export function BidAppBar(props: { title: string; walletBalance: string; onBack:
       </Text>
     </View>,
   );
-}
+});
 
 export function CentredSpinner() {
   return (
@@ -46,7 +50,7 @@ export function Label({ text }: { text: string }) {
 }
 
 /** "Date" and the day the screen was opened; it cannot be changed. */
-export function DateRow({ text }: { text: string }) {
+export const DateRow = memo(function DateRow({ text }: { text: string }) {
   return (
     <View style={styles.line}>
       <Label text="Date" />
@@ -55,7 +59,7 @@ export function DateRow({ text }: { text: string }) {
       </View>
     </View>
   );
-}
+});
 
 type SessionProps = {
   selected: string;
@@ -65,7 +69,11 @@ type SessionProps = {
 };
 
 /** "Open" is offered only while the market takes open bids; "Close" always is. */
-export function SessionChoice({ selected, argument, onChange }: SessionProps) {
+export const SessionChoice = memo(function SessionChoice({
+  selected,
+  argument,
+  onChange,
+}: SessionProps) {
   return (
     <View>
       <Label text="Select Session" />
@@ -89,7 +97,7 @@ export function SessionChoice({ selected, argument, onChange }: SessionProps) {
       </RadioButton.Group>
     </View>
   );
-}
+});
 
 type ConfirmProps = { visible: boolean; onYes: () => void; onNo: () => void };
 

@@ -1,8 +1,7 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DigitSelectionModel } from '../../utils/models/bid_selection_models';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { TextController } from '../../utils/widgets/text_controller';
@@ -18,13 +17,36 @@ import {
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { GRID_SETTINGS, type GridScreenName, type GridSettings } from './grid_bid_settings';
-import { GridBidState } from './grid_bid_state';
+import { GridBidState, type GridCell } from './grid_bid_state';
 
 type Props = ScreenProps<GridScreenName> & { settings: GridSettings };
 
 function GridBidScreen({ services, navigator, params, settings }: Props) {
   const [screen, state] = useScreenState(
     () => new GridBidState(services, navigator, settings, params),
+  );
+  // Stable, so that typing an amount redraws neither the session choice nor the grid.
+  const onSession = useCallback(
+    (value: string) => screen._handleRadioValueChanged(value),
+    [screen],
+  );
+  const onBack = useCallback(() => screen.back(), [screen]);
+  const onSubmit = useCallback(() => void screen.validateBid(), [screen]);
+  const argument = 'session' in params ? params.session : undefined;
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <DateRow text={screen.todayText} />
+        {settings.withSession && (
+          <SessionChoice
+            selected={state.selectedSession}
+            argument={argument}
+            onChange={onSession}
+          />
+        )}
+      </View>
+    ),
+    [screen, settings.withSession, state.selectedSession, argument, onSession],
   );
   let content;
   if (state.isLoading) content = <CentredSpinner />;
@@ -33,23 +55,27 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
   } else {
     content = (
       <>
-        <ScrollView contentContainerStyle={bidStyles.body}>
-          <DateRow text={screen.todayText} />
-          {settings.withSession && (
-            <SessionChoice
-              selected={state.selectedSession}
-              argument={'session' in params ? params.session : undefined}
-              onChange={(value) => screen._handleRadioValueChanged(value)}
-            />
-          )}
-          <Grid bidList={state.bidList} controllers={state.amountControllers} />
-        </ScrollView>
+        <FlatList
+          data={screen.gridLines()}
+          renderItem={renderLine}
+          keyExtractor={lineKey}
+          ListHeaderComponent={header}
+          contentContainerStyle={bidStyles.body}
+          keyboardShouldPersistTaps="handled"
+          // Only the lines near the screen are drawn: the page stays small however long the list.
+          initialNumToRender={12}
+          windowSize={3}
+        />
         <View style={styles.bar}>
-          <Text style={styles.total}>{'Total Bid\n' + screen.calculateTotalBid()}</Text>
-          <Text style={styles.total} testID="total-point">
-            {'Total Point\n' + screen.calculateTotal()}
-          </Text>
-          <SubmitButton onPress={() => void screen.validateBid()} />
+          <View style={styles.totalBox}>
+            <Text style={styles.total}>{'Total Bid\n' + screen.calculateTotalBid()}</Text>
+          </View>
+          <View style={styles.totalBox}>
+            <Text style={styles.total} testID="total-point">
+              {'Total Point\n' + screen.calculateTotal()}
+            </Text>
+          </View>
+          <Submit onPress={onSubmit} />
         </View>
       </>
     );
@@ -57,11 +83,7 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
   return (
     <SafeAreaView style={bidStyles.root} edges={['top', 'bottom']}>
       {!state.isLoading && (
-        <BidAppBar
-          title={settings.title}
-          walletBalance={state.walletBalance}
-          onBack={() => screen.back()}
-        />
+        <BidAppBar title={settings.title} walletBalance={state.walletBalance} onBack={onBack} />
       )}
       {content}
       <ConfirmBidDialog
@@ -73,38 +95,24 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
   );
 }
 
-type GridProps = { bidList: DigitSelectionModel[]; controllers: TextController[] };
+const Submit = memo(SubmitButton);
 
-/**
- * Two cells a line. A keystroke changes `bidList` but not the controllers, so the grid is not
- * redrawn by typing: only the typed field and the totals are.
- */
-const Grid = memo(
-  function Grid({ bidList, controllers }: GridProps) {
-    const lines: number[] = [];
-    for (let i = 0; i < controllers.length; i += 2) lines.push(i);
-    return (
-      <View style={styles.grid}>
-        {lines.map((i) => (
-          <View key={i} style={styles.line}>
-            <AmountCell digit={bidList[i].digit} controller={controllers[i]} />
-            {i + 1 < controllers.length ? (
-              <AmountCell digit={bidList[i + 1].digit} controller={controllers[i + 1]} />
-            ) : (
-              <View style={styles.cell} />
-            )}
-          </View>
-        ))}
-      </View>
-    );
-  },
-  (before, after) => before.controllers === after.controllers,
-);
+const renderLine = ({ item }: ListRenderItemInfo<GridCell[]>) => <GridLine cells={item} />;
+const lineKey = (line: GridCell[]) => line[0].digit;
 
-const AmountCell = memo(function AmountCell(props: {
-  digit: string;
-  controller: TextController;
-}) {
+/** Two cells a line; typing redraws only the typed field, never a line. */
+const GridLine = memo(function GridLine({ cells }: { cells: GridCell[] }) {
+  return (
+    <View style={styles.line}>
+      {cells.map((cell) => (
+        <AmountCell key={cell.digit} digit={cell.digit} controller={cell.controller} />
+      ))}
+      {cells.length === 1 && <View style={styles.cell} />}
+    </View>
+  );
+});
+
+const AmountCell = memo(function AmountCell(props: { digit: string; controller: TextController }) {
   return (
     <View style={styles.cell}>
       <View style={styles.digitBox}>
@@ -140,7 +148,7 @@ export const DoublePanaScreen = screenOf('DoublePanaScreen');
 export const TriplePanaScreen = screenOf('TriplePanaScreen');
 
 const styles = StyleSheet.create({
-  grid: { gap: 8 },
+  header: { gap: 12 },
   line: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   digitBox: {
@@ -165,5 +173,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#D0D5E0',
   },
+  // Boxes of a fixed size: a new total is laid out inside its box, not across the page.
+  totalBox: { width: 110, height: 44, overflow: 'hidden', justifyContent: 'center' },
   total: { fontSize: 15, fontWeight: '600', color: '#031C53', textAlign: 'center' },
 });

@@ -5,11 +5,7 @@ import { SingleDigitModel } from '../../utils/models/single_digit_model';
 import { sessionRow, type BidRow } from '../bids/bid_protocol';
 
 export type GridScreenName =
-  | 'DigitScreen'
-  | 'JodiScreen'
-  | 'SinglePanaScreen'
-  | 'DoublePanaScreen'
-  | 'TriplePanaScreen';
+  'DigitScreen' | 'JodiScreen' | 'SinglePanaScreen' | 'DoublePanaScreen' | 'TriplePanaScreen';
 
 export type GridSettings = {
   title: string;

@@ -14,6 +14,9 @@ import {
 import { BID_CONTEXT, BidScreenState, type BidFields } from '../bids/bid_screen_state';
 import type { GridSettings } from './grid_bid_settings';
 
+/** One cell of the grid: the listed entry and its amount field. */
+export type GridCell = { digit: string; controller: TextController };
+
 export type GridBidFields = BidFields & {
   bidList: DigitSelectionModel[];
   /** One amount field per `bidList` row, same order; replaced whole when the amounts are cleared. */
@@ -35,6 +38,26 @@ export class GridBidState extends BidScreenState<GridBidFields> {
       amountControllers: [],
       selectedSession: '',
     });
+  }
+
+  private linesOf: TextController[] | null = null;
+  private lines: GridCell[][] = [];
+
+  /** The grid two cells a line; the same lines until the amount fields are replaced. */
+  gridLines(): GridCell[][] {
+    const controllers = this.state.amountControllers;
+    if (this.linesOf !== controllers) {
+      this.linesOf = controllers;
+      this.lines = [];
+      for (let i = 0; i < controllers.length; i += 2) {
+        this.lines.push(
+          controllers
+            .slice(i, i + 2)
+            .map((controller, j) => ({ digit: this.state.bidList[i + j].digit, controller })),
+        );
+      }
+    }
+    return this.lines;
   }
 
   initState(): void {
