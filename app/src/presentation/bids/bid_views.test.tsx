@@ -7,6 +7,7 @@ import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type TestKit } from '../../testing/fakes';
 import { DigitScreen } from '../grid_bid/grid_bid_screen';
 import { HalfSangam } from '../half_sangam/half_sangam_screen';
+import { DpMotorScreen } from '../motor/motor_screen';
 import { StarLineSinglePanaScreen } from '../play_starline/starline_bid/starline_bid_screen';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { bidKit, PLACED } from './bid_test_kit';
@@ -110,5 +111,31 @@ describe('bid screen views', () => {
     fireEvent.press(screen.getByText('Open'));
     expect(screen.getByText('Close Digit')).toBeTruthy();
     expect(screen.getByText('Submit Bid 0')).toBeTruthy();
+  });
+
+  it('DP motor: the motor takes 10 characters, the points 6; Add Bid lists the rows and the total', async () => {
+    const kit = bidKit();
+    kit.server.answer('doublePannaList-nuvaro.php', {
+      status: true,
+      digitList: ['112', '113', '122'],
+    });
+    await show(
+      <DpMotorScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Open' }}
+      />,
+    );
+    expect(screen.getByText('Dp Motor')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Motor'), '12345678901');
+    fireEvent.changeText(screen.getByPlaceholderText('Points'), '1234567');
+    expect(screen.getByPlaceholderText('Motor').props.value).toBe('1234567890');
+    expect(screen.getByPlaceholderText('Points').props.value).toBe('123456');
+    fireEvent.changeText(screen.getByPlaceholderText('Motor'), '12');
+    fireEvent.changeText(screen.getByPlaceholderText('Points'), '20');
+    fireEvent.press(screen.getByText('Add Bid'));
+    expect(screen.getByText('Submit Bid 40')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove 112 20'));
+    expect(screen.getByText('Submit Bid 20')).toBeTruthy();
   });
 });
