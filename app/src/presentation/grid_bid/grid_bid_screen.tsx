@@ -1,10 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { SubmitButton } from '../../utils/widgets/submit_button';
-import type { TextController } from '../../utils/widgets/text_controller';
 import {
   BidAppBar,
   bidStyles,
@@ -17,7 +15,8 @@ import {
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { GRID_SETTINGS, type GridScreenName, type GridSettings } from './grid_bid_settings';
-import { GridBidState, type GridCell } from './grid_bid_state';
+import { lineKey, renderLine } from './grid_bid_cells';
+import { GridBidState } from './grid_bid_state';
 
 type Props = ScreenProps<GridScreenName> & { settings: GridSettings };
 
@@ -97,43 +96,6 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
 
 const Submit = memo(SubmitButton);
 
-const renderLine = ({ item }: ListRenderItemInfo<GridCell[]>) => <GridLine cells={item} />;
-const lineKey = (line: GridCell[]) => line[0].digit;
-
-/** Two cells a line; typing redraws only the typed field, never a line. */
-const GridLine = memo(function GridLine({ cells }: { cells: GridCell[] }) {
-  return (
-    <View style={styles.line}>
-      {cells.map((cell) => (
-        <AmountCell key={cell.digit} digit={cell.digit} controller={cell.controller} />
-      ))}
-      {cells.length === 1 && <View style={styles.cell} />}
-    </View>
-  );
-});
-
-const AmountCell = memo(function AmountCell(props: { digit: string; controller: TextController }) {
-  return (
-    <View style={styles.cell}>
-      <View style={styles.digitBox}>
-        <Text style={styles.digit}>{props.digit}</Text>
-      </View>
-      <View style={styles.amount}>
-        <CustomEditTextView
-          controller={props.controller}
-          hintText="Amount"
-          keyboardType="number"
-          maxLength={6}
-          textStyle={styles.amountText}
-          contentPadding={styles.amountPadding}
-          enabled
-          testID={'amount-' + props.digit}
-        />
-      </View>
-    </View>
-  );
-});
-
 function screenOf(name: GridScreenName) {
   const settings = GRID_SETTINGS[name];
   return function Screen(props: ScreenProps<GridScreenName>) {
@@ -149,21 +111,6 @@ export const TriplePanaScreen = screenOf('TriplePanaScreen');
 
 const styles = StyleSheet.create({
   header: { gap: 12 },
-  line: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  digitBox: {
-    minWidth: 52,
-    paddingVertical: 12,
-    paddingHorizontal: 6,
-    borderRadius: 8,
-    backgroundColor: '#031C53',
-    alignItems: 'center',
-  },
-  digit: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  amount: { flex: 1 },
-  // On the web an input keeps a wide intrinsic size unless told to fit its cell.
-  amountText: { textAlign: 'center', minWidth: 0, width: '100%' },
-  amountPadding: { paddingHorizontal: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
