@@ -141,6 +141,8 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
   }
 
   confirmYes(): Promise<void> {
+    // A second tap on a closing dialog is not a second confirmation.
+    if (!this.state.confirmVisible) return Promise.resolve();
     this.update({ confirmVisible: false } as Partial<S>);
     return this.start(() => this.apply());
   }

@@ -257,7 +257,10 @@ describe('GridBidState', () => {
     type(screen, { '3': '10' });
     await screen.validateBid();
     void screen.confirmYes();
+    void screen.confirmYes();
     expect(screen.state.isLoading).toBe(true);
+    await settle();
+    expect(kit.server.requestsTo('singleDigitBid-v2-nuvaro.php')).toHaveLength(1);
   });
 
   it('a list that could not be loaded shows the reason with a retry; a refused list gives an empty grid', async () => {
