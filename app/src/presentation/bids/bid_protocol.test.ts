@@ -61,8 +61,10 @@ describe('request body', () => {
   });
 
   it('only the exact "Open" starts in the open session', () => {
-    expect([startingSession('Open'), startingSession('open'), startingSession(undefined)]).toEqual(
-      ['Open', 'Close', 'Close'],
-    );
+    expect([startingSession('Open'), startingSession('open'), startingSession(undefined)]).toEqual([
+      'Open',
+      'Close',
+      'Close',
+    ]);
   });
 });

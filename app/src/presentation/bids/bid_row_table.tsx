@@ -23,9 +23,7 @@ export function BidRowTable({ header, rows, columns, onRemove }: TableProps) {
             {title}
           </Text>
         ))}
-        <Text style={[styles.remove, styles.head, styles.removeHead]}>
-          {header[columns] ?? ''}
-        </Text>
+        <Text style={[styles.remove, styles.head, styles.removeHead]}>{header[columns] ?? ''}</Text>
       </View>
       {rows.map((row, index) => (
         <View key={index} style={styles.row}>
