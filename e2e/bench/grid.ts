@@ -79,19 +79,11 @@ async function main(): Promise<void> {
 
     await press(page, 'Single Digit');
     await see(page, 'Select Session');
-    const digitRows = await page
-      .getByTestId(/^amount-/)
-      .filter({ visible: true })
-      .count();
     const digits = await keystrokeLatencies(page, 'amount-5');
     await press(page, 'Back');
 
     await press(page, 'Single Pana');
     await see(page, 'Select Session');
-    const rows = await page
-      .getByTestId(/^amount-/)
-      .filter({ visible: true })
-      .count();
     // A field on the first screen; the grid draws only the lines near the screen.
     const pana = await keystrokeLatencies(page, 'amount-' + panas[9]);
 
