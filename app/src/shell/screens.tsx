@@ -101,6 +101,58 @@ export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
       (await import('../presentation/transfer_points/transfer_point_screen'))
         .TransferPointScreen as AnyScreen,
   ),
+  DigitScreen: lazyScreen(
+    async () => (await import('../presentation/grid_bid/grid_bid_screen')).DigitScreen as AnyScreen,
+  ),
+  JodiScreen: lazyScreen(
+    async () => (await import('../presentation/grid_bid/grid_bid_screen')).JodiScreen as AnyScreen,
+  ),
+  SinglePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/grid_bid/grid_bid_screen')).SinglePanaScreen as AnyScreen,
+  ),
+  DoublePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/grid_bid/grid_bid_screen')).DoublePanaScreen as AnyScreen,
+  ),
+  TriplePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/grid_bid/grid_bid_screen')).TriplePanaScreen as AnyScreen,
+  ),
+  HalfSangam: lazyScreen(
+    async () =>
+      (await import('../presentation/half_sangam/half_sangam_screen')).HalfSangam as AnyScreen,
+  ),
+  FullSangam: lazyScreen(
+    async () =>
+      (await import('../presentation/full_sangam/full_sangam_screen')).FullSangam as AnyScreen,
+  ),
+  SpMotorScreen: lazyScreen(
+    async () => (await import('../presentation/motor/motor_screen')).SpMotorScreen as AnyScreen,
+  ),
+  DpMotorScreen: lazyScreen(
+    async () => (await import('../presentation/motor/motor_screen')).DpMotorScreen as AnyScreen,
+  ),
+  StarLineDigitScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/play_starline/starline_bid/starline_bid_screen'))
+        .StarLineDigitScreen as AnyScreen,
+  ),
+  StarLineSinglePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/play_starline/starline_bid/starline_bid_screen'))
+        .StarLineSinglePanaScreen as AnyScreen,
+  ),
+  StarLineDoublePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/play_starline/starline_bid/starline_bid_screen'))
+        .StarLineDoublePanaScreen as AnyScreen,
+  ),
+  StarLineTriplePanaScreen: lazyScreen(
+    async () =>
+      (await import('../presentation/play_starline/starline_bid/starline_bid_screen'))
+        .StarLineTriplePanaScreen as AnyScreen,
+  ),
 };
 
 /** The three named routes. */

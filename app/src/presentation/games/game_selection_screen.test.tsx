@@ -42,11 +42,14 @@ describe('game selection views', () => {
     ]) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
-    // The bid screens are not there yet: a tile opens nothing.
     fireEvent.press(screen.getByLabelText('Jodi'));
-    expect(navigator.calls).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Half Sangam'));
     fireEvent.press(screen.getByLabelText('Back'));
-    expect(navigator.calls).toEqual([{ kind: 'pop' }]);
+    expect(navigator.calls).toEqual([
+      { kind: 'push', route: 'JodiScreen', params: { gameId: 'g-9' } },
+      { kind: 'push', route: 'HalfSangam', params: { gameId: 'g-9', session: 'Open' } },
+      { kind: 'pop' },
+    ]);
   });
 
   it('StarLineGameScreen offers exactly the four Starline game types', async () => {

@@ -33,7 +33,7 @@ export function GameSelection({ rows, navigator, params }: Props) {
                 key={tile.picture}
                 accessibilityRole="button"
                 accessibilityLabel={tile.gameType}
-                onPress={() => openBidScreen(tile, params)}
+                onPress={() => openBidScreen(navigator, tile, params)}
                 style={styles.tile}
               >
                 <Image source={imageAsset(tile.image)} style={styles.picture} />

@@ -1,62 +1,57 @@
-import {
-  bidScreenArgs,
-  GAME_PICTURES,
-  GAME_SCREEN_ROWS,
-  STARLINE_GAME_SCREEN_ROWS,
-} from './game_tiles';
+import { FakeNavigator } from '../../testing/fakes';
+import { GAME_SCREEN_ROWS, openBidScreen, STARLINE_GAME_SCREEN_ROWS } from './game_tiles';
 
 const PARAMS = { gameId: 'g-9', session: 'Close', gameName: 'MILAN DAY' };
+const withSession = { gameId: 'g-9', session: 'Close' };
+const idOnly = { gameId: 'g-9' };
 
-function table(rows: typeof GAME_SCREEN_ROWS) {
+/** What each tile shows and what a tap on it pushes, row by row. */
+function pushes(rows: typeof GAME_SCREEN_ROWS) {
   return rows.map((row) =>
-    row.map((tile) => [tile.gameType, tile.opens, bidScreenArgs(tile, PARAMS)]),
+    row.map((tile) => {
+      const navigator = new FakeNavigator();
+      openBidScreen(navigator, tile, PARAMS);
+      return [tile.picture, tile.image, navigator.calls];
+    }),
   );
 }
 
+const push = (route: string, params: object) => [{ kind: 'push', route, params }];
+const img = (file: string) => 'assets/images/' + file;
+
 describe('game tiles', () => {
   it('GameScreen: nine tiles in five rows; Close goes to every session screen, not to Jodi or Full Sangam', () => {
-    const withSession = { gameId: 'g-9', session: 'Close' };
-    const idOnly = { gameId: 'g-9' };
-    expect(table(GAME_SCREEN_ROWS)).toEqual([
+    expect(pushes(GAME_SCREEN_ROWS)).toEqual([
       [
-        ['Single Digit', 'DigitScreen', withSession],
-        ['Jodi', 'JodiScreen', idOnly],
+        [0, img('ic_single_digit.png'), push('DigitScreen', withSession)],
+        [1, img('ic_jodi.png'), push('JodiScreen', idOnly)],
       ],
       [
-        ['Single Pana', 'SinglePanaScreen', withSession],
-        ['Double Pana', 'DoublePanaScreen', withSession],
+        [2, img('ic_single_pana.png'), push('SinglePanaScreen', withSession)],
+        [3, img('ic_double_pana.png'), push('DoublePanaScreen', withSession)],
       ],
-      [['Triple Pana', 'TriplePanaScreen', withSession]],
+      [[4, img('ic_triple_pana.png'), push('TriplePanaScreen', withSession)]],
       [
-        ['Half Sangam', 'HalfSangam', withSession],
-        ['Full Sangam', 'FullSangam', idOnly],
+        [5, img('ic_half_sangam.png'), push('HalfSangam', withSession)],
+        [6, img('ic_full_sangam.png'), push('FullSangam', idOnly)],
       ],
       [
-        ['SP Motor', 'SpMotorScreen', withSession],
-        ['DP Motor', 'DpMotorScreen', withSession],
+        [7, img('ic_sp.png'), push('SpMotorScreen', withSession)],
+        [8, img('ic_dp.png'), push('DpMotorScreen', withSession)],
       ],
     ]);
   });
 
   it('StarLineGameScreen: four tiles in two rows, passing only the market id', () => {
-    const idOnly = { gameId: 'g-9' };
-    expect(table(STARLINE_GAME_SCREEN_ROWS)).toEqual([
+    expect(pushes(STARLINE_GAME_SCREEN_ROWS)).toEqual([
       [
-        ['Single Digit', 'StarLineDigitScreen', idOnly],
-        ['Single Pana', 'StarLineSinglePanaScreen', idOnly],
+        [0, img('ic_single_digit.png'), push('StarLineDigitScreen', idOnly)],
+        [2, img('ic_single_pana.png'), push('StarLineSinglePanaScreen', idOnly)],
       ],
       [
-        ['Double Pana', 'StarLineDoublePanaScreen', idOnly],
-        ['Triple Pana', 'StarLineTriplePanaScreen', idOnly],
+        [3, img('ic_double_pana.png'), push('StarLineDoublePanaScreen', idOnly)],
+        [4, img('ic_triple_pana.png'), push('StarLineTriplePanaScreen', idOnly)],
       ],
     ]);
-  });
-
-  it('each tile shows the picture of its game type', () => {
-    for (const tile of [...GAME_SCREEN_ROWS.flat(), ...STARLINE_GAME_SCREEN_ROWS.flat()]) {
-      expect(GAME_PICTURES[tile.picture]).toEqual({ image: tile.image, gameType: tile.gameType });
-    }
-    expect(GAME_SCREEN_ROWS.flat().map((t) => t.picture)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(GAME_PICTURES[7].image).toBe('assets/images/ic_sp.png');
   });
 });

@@ -1,5 +1,5 @@
 import { ImageConstant } from '../../utils/constants/image_constant';
-import type { RootStackParamList } from '../../utils/routes';
+import type { Navigator, RootStackParamList } from '../../utils/routes';
 
 /** The nine tile pictures, in their fixed order; the artwork carries each game's name. */
 export const GAME_PICTURES = [
@@ -69,11 +69,8 @@ export function bidScreenArgs(tile: GameTile, params: SelectionParams): BidScree
     : { gameId: params.gameId };
 }
 
-/**
- * The bid screens plug in here: push `tile.opens` with `bidScreenArgs(tile, params)`, a plain
- * push with no refresh on return. Until they exist a tap opens nothing.
- */
-export function openBidScreen(tile: GameTile, params: SelectionParams): void {
-  void tile;
-  void params;
+/** A plain push of the tile's bid screen, with no refresh on return. */
+export function openBidScreen(navigator: Navigator, tile: GameTile, params: SelectionParams): void {
+  const push = navigator.push as (route: BidScreenName, args: BidScreenArgs) => void;
+  push.call(navigator, tile.opens, bidScreenArgs(tile, params));
 }

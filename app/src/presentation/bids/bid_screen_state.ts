@@ -1,0 +1,201 @@
+import type { TtsEngine } from '../../platform/speech';
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  isSuccess,
+  jsonText,
+  problemMessage,
+} from '../../services/api_problem';
+import type { AppServices } from '../../services/app_services';
+import { logLine } from '../../utils/log';
+import { AppStatusModel } from '../../utils/models/app_status_model';
+import type { Decoded } from '../../utils/models/decoded';
+import type { DigitListAnswer } from '../../utils/models/digit_list';
+import type { UserModel } from '../../utils/models/user_model';
+import type { Navigator } from '../../utils/routes';
+import { ScreenState } from '../screen_state';
+import { bidEnvelope, LOW_BALANCE_SPEECH, RECHARGE_WALLET, type BidRow } from './bid_protocol';
+
+/** The bid context every bid screen holds. */
+export type BidFields = {
+  isLoading: boolean;
+  userId: string;
+  minBid: string;
+  maxBid: string;
+  walletBalance: string;
+  user: UserModel | null;
+  appStatus: AppStatusModel | null;
+  /** The confirmation dialog is up. */
+  confirmVisible: boolean;
+  /** Why the list could not be loaded; shown with a "Retry" in place of the form. */
+  listProblem: string | null;
+};
+
+export const BID_CONTEXT: BidFields = {
+  isLoading: true,
+  userId: '',
+  minBid: '',
+  maxBid: '',
+  walletBalance: '',
+  user: null,
+  appStatus: null,
+  confirmVisible: false,
+  listProblem: null,
+};
+
+export type ListResult<E> =
+  | { kind: 'listed'; entries: E[] }
+  /** The server answered, but not with status true. */
+  | { kind: 'refused'; msg: string }
+  /** No answer, or one that cannot be read. */
+  | { kind: 'failed'; message: string };
+
+/**
+ * The protocol every bid screen follows: the stored context, the list request, the low
+ * balance warning, the confirmation dialog, the submission and the balance refresh.
+ */
+export abstract class BidScreenState<S extends BidFields> extends ScreenState<S> {
+  readonly tts: TtsEngine;
+  readonly today: Date;
+
+  protected constructor(
+    protected readonly services: AppServices,
+    protected readonly navigator: Navigator,
+    readonly gameId: string,
+    initial: S,
+  ) {
+    super(initial);
+    this.tts = services.speech.createEngine();
+    this.today = services.clock.now();
+  }
+
+  get todayText(): string {
+    return this.services.commonUtil.formatDate(this.today);
+  }
+
+  protected update(patch: Partial<S>): void {
+    this.setState(patch);
+  }
+
+  protected show(message: string): void {
+    this.services.snackbar.showErrorSnackbar(message);
+  }
+
+  /** Reads the stored user and status once per opening; the limits come only from here. */
+  async getUserInfo(): Promise<void> {
+    const user = await this.services.prefs.getUserModel();
+    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    this.update({
+      user,
+      appStatus,
+      userId: user?.userId ?? '',
+      minBid: jsonText(appStatus?.minBidAmount),
+      maxBid: jsonText(appStatus?.maxBidAmount),
+      walletBalance: jsonText(appStatus?.balanceAvailable),
+    } as Partial<S>);
+  }
+
+  /** The list request: "userId" always goes out empty. */
+  protected async fetchList<E>(
+    endpoint: string,
+    decode: (json: unknown) => Decoded<DigitListAnswer<E>>,
+  ): Promise<ListResult<E>> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest(endpoint, { userId: '' }),
+    );
+    if (!answer.ok) return { kind: 'failed', message: problemMessage(answer.problem) };
+    const decoded = decode(answer.json);
+    if (!decoded.ok) return { kind: 'failed', message: problemMessage({ kind: 'unreadable' }) };
+    logLine('responseData + ', answer.json);
+    if (decoded.value.status !== true) return { kind: 'refused', msg: answerMsg(answer.json) };
+    return { kind: 'listed', entries: decoded.value.digitList ?? [] };
+  }
+
+  /** The spoken half of the low-balance warning; a voice that fails must not stop the bid check. */
+  protected async speakLowBalance(): Promise<void> {
+    try {
+      await this.tts.setLanguage('hi_IN');
+      await this.tts.setSpeechRate(0.5);
+      await this.tts.setVolume(1.0);
+      await this.tts.setPitch(1.0);
+      await this.tts.speak(LOW_BALANCE_SPEECH);
+    } catch (error) {
+      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  protected async warnLowBalance(order: 'speech first' | 'message first'): Promise<void> {
+    if (order === 'message first') this.show(RECHARGE_WALLET);
+    await this.speakLowBalance();
+    if (order === 'speech first') this.show(RECHARGE_WALLET);
+  }
+
+  verifyBid(): void {
+    this.update({ confirmVisible: true } as Partial<S>);
+  }
+
+  /** "No", or any other way of closing the dialog: nothing is sent. */
+  dismissConfirm(): void {
+    this.update({ confirmVisible: false } as Partial<S>);
+  }
+
+  confirmYes(): Promise<void> {
+    // A second tap on a closing dialog is not a second confirmation.
+    if (!this.state.confirmVisible) return Promise.resolve();
+    this.update({ confirmVisible: false } as Partial<S>);
+    return this.start(() => this.apply());
+  }
+
+  abstract apply(): Promise<void>;
+
+  /**
+   * Posts the rows and applies the answer in one update: `afterAnswer` says what the screen
+   * clears. A request that fails or an answer that cannot be read gives the form back as it
+   * was, with the reason.
+   */
+  protected async submit(
+    endpoint: string,
+    rows: readonly BidRow[],
+    afterAnswer: (success: boolean) => Partial<S>,
+  ): Promise<void> {
+    this.update({ isLoading: true } as Partial<S>);
+    const body = bidEnvelope(rows, this.state.userId, this.gameId);
+    logLine(body);
+    const answer = await fetchAnswer(() => this.services.newApis().postRequest2(endpoint, body));
+    const problem = !answer.ok
+      ? answer.problem
+      : isObject(answer.json)
+        ? null
+        : ({ kind: 'unreadable' } as const);
+    if (!answer.ok || problem !== null) {
+      this.update({ isLoading: false } as Partial<S>);
+      return this.show(problemMessage(problem ?? { kind: 'unreadable' }));
+    }
+    logLine('responseData + ', answer.json);
+    const success = isSuccess(answer.json);
+    this.update({ ...afterAnswer(success), isLoading: false });
+    this.show(answerMsg(answer.json));
+    if (success) await this.checkLoginStatus();
+  }
+
+  /** The balance refresh after a successful bid; the record is stored whatever its status. */
+  async checkLoginStatus(): Promise<void> {
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId: this.state.userId }),
+    );
+    if (!answer.ok) return;
+    logLine('responseData checkLoginStatus + ', answer.json);
+    const decoded = AppStatusModel.fromJson(answer.json);
+    if (!decoded.ok) return;
+    const status = decoded.value;
+    void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
+    if (status.status === true) {
+      this.update({ walletBalance: jsonText(status.balanceAvailable) } as Partial<S>);
+    }
+  }
+
+  back(): void {
+    this.navigator.pop();
+  }
+}

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
+import { settle, type TestKit } from '../../testing/fakes';
+import { DigitScreen } from '../grid_bid/grid_bid_screen';
+import { HalfSangam } from '../half_sangam/half_sangam_screen';
+import { DpMotorScreen } from '../motor/motor_screen';
+import { StarLineSinglePanaScreen } from '../play_starline/starline_bid/starline_bid_screen';
+import { CONFIRM_BID_TEXT } from './bid_protocol';
+import { bidKit, PLACED } from './bid_test_kit';
+
+async function show(ui: ReactElement) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(() => settle());
+}
+
+// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
+jest.setTimeout(30_000);
+
+describe('bid screen views', () => {
+  it('grid: typing follows in the totals; Submit asks, "Yes" sends and shows the new balance', async () => {
+    const kit: TestKit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1, 2, 3] });
+    kit.server.answer('singleDigitBid-v2-nuvaro.php', PLACED);
+    await show(
+      <DigitScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '12', session: 'Open' }}
+      />,
+    );
+    expect(screen.getByText('Single Digit')).toBeTruthy();
+    expect(screen.getByText('16-Dec-2026')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('amount-2'), '15');
+    fireEvent.changeText(screen.getByTestId('amount-3'), '1234567');
+    expect(screen.getByTestId('amount-3').props.value).toBe('123456');
+    expect(screen.getByText('Total Bid\n2')).toBeTruthy();
+    expect(screen.getByText('Total Point\n123471')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('amount-3'), '');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await act(() => settle());
+    expect(screen.getByText(CONFIRM_BID_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => settle());
+    expect(kit.server.requestsTo('singleDigitBid-v2-nuvaro.php')).toHaveLength(1);
+    expect(screen.getByTestId('wallet-balance').props.children).toBe('70');
+    expect(screen.getByText('Total Point\n0')).toBeTruthy();
+  });
+
+  it('grid: a list that could not be loaded shows the reason and "Retry" brings the grid', async () => {
+    const kit = bidKit();
+    kit.server.script('singleDigitList-nuvaro.php', { fail: true });
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [7] });
+    await show(
+      <DigitScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Open' }}
+      />,
+    );
+    expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await act(() => settle());
+    expect(screen.getByTestId('amount-7')).toBeTruthy();
+  });
+
+  it('Starline pana: the field offers listed panas containing the text; the submit key picks the first', async () => {
+    const kit = bidKit();
+    kit.server.answer('singlePannaList-nuvaro.php', {
+      status: true,
+      digitList: ['128', '137', '218'],
+    });
+    await show(
+      <StarLineSinglePanaScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: 'S-1' }}
+      />,
+    );
+    expect(screen.getByText('Panna')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Panna'), '18');
+    expect(screen.getAllByLabelText(/^Pick /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Pick 218',
+    ]);
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Panna'), '1');
+    fireEvent(screen.getByPlaceholderText('Enter Panna'), 'submitEditing');
+    expect(screen.getByPlaceholderText('Enter Panna').props.value).toBe('128');
+    expect(screen.queryAllByLabelText(/^Pick /)).toEqual([]);
+  });
+
+  it('half sangam opened for Close: labels follow the session and Open cannot be chosen', async () => {
+    const kit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1] });
+    kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['128'] });
+    await show(
+      <HalfSangam
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Close' }}
+      />,
+    );
+    expect(screen.getByText('Close Digit')).toBeTruthy();
+    expect(screen.getByText('Open Pana')).toBeTruthy();
+    fireEvent.press(screen.getByText('Open'));
+    expect(screen.getByText('Close Digit')).toBeTruthy();
+    expect(screen.getByText('Submit Bid 0')).toBeTruthy();
+  });
+
+  it('DP motor: the motor takes 10 characters, the points 6; Add Bid lists the rows and the total', async () => {
+    const kit = bidKit();
+    kit.server.answer('doublePannaList-nuvaro.php', {
+      status: true,
+      digitList: ['112', '113', '122'],
+    });
+    await show(
+      <DpMotorScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Open' }}
+      />,
+    );
+    expect(screen.getByText('Dp Motor')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Motor'), '12345678901');
+    fireEvent.changeText(screen.getByPlaceholderText('Points'), '1234567');
+    expect(screen.getByPlaceholderText('Motor').props.value).toBe('1234567890');
+    expect(screen.getByPlaceholderText('Points').props.value).toBe('123456');
+    fireEvent.changeText(screen.getByPlaceholderText('Motor'), '12');
+    fireEvent.changeText(screen.getByPlaceholderText('Points'), '20');
+    fireEvent.press(screen.getByText('Add Bid'));
+    expect(screen.getByText('Submit Bid 40')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Remove 112 20'));
+    expect(screen.getByText('Submit Bid 20')).toBeTruthy();
+  });
+});
