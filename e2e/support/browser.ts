@@ -62,9 +62,10 @@ export function watchConsole(page: Page): PageConsole {
   const seen: PageConsole = { errors: [], messages: [] };
   page.on('console', (message) => {
     seen.messages.push(message.text());
-    if (message.type() !== 'error') return;
+    // Warnings count too: a road the tests walk leaves the console clean.
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
     const where = message.location().url;
-    seen.errors.push(`console.error: ${message.text()}${where ? ` (${where})` : ''}`);
+    seen.errors.push(`console.${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
   });
   page.on('pageerror', (error) => seen.errors.push(`page error: ${error.stack ?? error.message}`));
   return seen;
