@@ -7,13 +7,23 @@ import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
 
-const { services, snackbar } = createAppServices();
+const { services, snackbar, early } = createAppServices();
+
+/** A stored player opens Home, whose two lists can be on their way before Home is built. */
+async function openApp(): Promise<UserModel | null> {
+  const user = await startUp(services.prefs);
+  if (user !== null) {
+    early.send('gameList-nuvaro.php', { userId: '' });
+    early.send('sliderList-nuvaro.php', { userId: '' });
+  }
+  return user;
+}
 
 /** Nothing is shown until the store has answered. */
 function App() {
   const [user, setUser] = useState<UserModel | null | undefined>(undefined);
   useEffect(() => {
-    void startUp(services.prefs).then(setUser);
+    void openApp().then(setUser);
   }, []);
   if (user === undefined) return null;
   return <MyApp user={user} services={services} snackbar={snackbar} />;

@@ -10,6 +10,7 @@ import { upiIntentLauncher } from '../platform/upi_intent';
 import { vibrationService } from '../platform/vibration';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
+import { EarlyRequests } from '../services/early_requests';
 import { apiBaseUrl } from '../services/base_url';
 import { SharedPrefService } from '../services/shared_pref_services';
 import { CommonUtil } from '../utils/common_util';
@@ -17,11 +18,16 @@ import { SnackbarUtils } from '../utils/snackbar_utils';
 import { datePickerHost } from '../utils/widgets/date_picker_host';
 
 /** The real services of the running app. */
-export function createAppServices(): { services: AppServices; snackbar: SnackbarUtils } {
+export function createAppServices(): {
+  services: AppServices;
+  snackbar: SnackbarUtils;
+  early: EarlyRequests;
+} {
   const baseUrl = apiBaseUrl(process.env.EXPO_PUBLIC_API_HOST, servedFromOrigin());
   const snackbar = new SnackbarUtils();
+  const early = new EarlyRequests(() => new Apis(baseUrl));
   const services: AppServices = {
-    newApis: () => new Apis(baseUrl),
+    newApis: early.apis,
     prefs: new SharedPrefService(() => keyValueStore),
     snackbar,
     speech: speechService,
@@ -34,5 +40,5 @@ export function createAppServices(): { services: AppServices; snackbar: Snackbar
     commonUtil: new CommonUtil(systemClock, datePickerHost),
     upi: upiIntentLauncher,
   };
-  return { services, snackbar };
+  return { services, snackbar, early };
 }

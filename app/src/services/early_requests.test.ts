@@ -1,0 +1,38 @@
+import { FakeServer, TEST_BASE_URL } from '../testing/fakes';
+import { Apis } from './api_service';
+import { EarlyRequests } from './early_requests';
+
+describe('requests sent before the first screen asks', () => {
+  it('the first identical request takes the answer on its way; later ones go to the server', async () => {
+    const server = new FakeServer().always('gameList-nuvaro.php', { status: true, gameList: [] });
+    const early = new EarlyRequests(() => new Apis(TEST_BASE_URL, server.fetch));
+    early.send('gameList-nuvaro.php', { userId: '' });
+    expect(server.requests).toHaveLength(1);
+
+    const first = await early.apis().postRequest('gameList-nuvaro.php', { userId: '' });
+    expect(JSON.parse(first.body)).toEqual({ status: true, gameList: [] });
+    expect(server.requests).toHaveLength(1);
+
+    await early.apis().postRequest('gameList-nuvaro.php', { userId: '' });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('other fields or endpoints are not served from it, and a failure reaches the screen that takes it', async () => {
+    const server = new FakeServer()
+      .script('sliderList-nuvaro.php', { fail: true })
+      .always('sliderList-nuvaro.php', { status: true })
+      .always('gameList-nuvaro.php', { status: true });
+    const early = new EarlyRequests(() => new Apis(TEST_BASE_URL, server.fetch));
+    early.send('sliderList-nuvaro.php', { userId: '' });
+    await early.apis().postRequest('gameList-nuvaro.php', { userId: '' });
+    await early.apis().postRequest('sliderList-nuvaro.php', { userId: 'u-1' });
+    expect(server.requests.map((r) => r.endpoint)).toEqual([
+      'sliderList-nuvaro.php',
+      'gameList-nuvaro.php',
+      'sliderList-nuvaro.php',
+    ]);
+    await expect(
+      early.apis().postRequest('sliderList-nuvaro.php', { userId: '' }),
+    ).rejects.toThrow();
+  });
+});
