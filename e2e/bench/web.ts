@@ -92,7 +92,23 @@ async function timeToText(page: Page, origin: string, wanted: string): Promise<n
   return (await found.jsonValue()) as number;
 }
 
-type Start = { ms: number; jsBytes: number };
+type Start = { ms: number; jsBytes: number; evaluated: number; asked: number; answered: number };
+
+/** Where the time went: bundle evaluated (DOMContentLoaded), market list asked and answered. */
+async function phases(page: Page): Promise<Pick<Start, 'evaluated' | 'asked' | 'answered'>> {
+  return page.evaluate(() => {
+    // No named inner functions here: tsx would wrap them in a helper the page lacks.
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const markets = resources.find((entry) => entry.name.includes('gameList-nuvaro.php'));
+    const navigation = performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
+    return {
+      evaluated: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+      asked: markets?.startTime ?? Number.NaN,
+      answered: markets?.responseEnd ?? Number.NaN,
+    };
+  });
+}
 
 async function coldStart(
   browser: Browser,
@@ -108,7 +124,7 @@ async function coldStart(
     const wire = await Wire.watch(page);
     await wire.throttle(cpu);
     const ms = await timeToText(page, origin, wanted);
-    return { ms, jsBytes: wire.jsBytes() };
+    return { ms, jsBytes: wire.jsBytes(), ...(await phases(page)) };
   } finally {
     await context.close();
   }
@@ -130,7 +146,7 @@ async function returningStart(
     const page = await context.newPage();
     const wire = await Wire.watch(page);
     const ms = await timeToText(page, origin, wanted);
-    return { ms, jsBytes: wire.jsBytes() };
+    return { ms, jsBytes: wire.jsBytes(), ...(await phases(page)) };
   } finally {
     await context.close();
   }
@@ -207,7 +223,10 @@ async function lazyChunks(
         await page.waitForLoadState('networkidle');
         rows.push([road.screen, bytes(wire.jsBytes() - before)]);
       } catch (err) {
-        rows.push([road.screen, `not reached: ${err instanceof Error ? err.message.split('\n')[0] : err}`]);
+        rows.push([
+          road.screen,
+          `not reached: ${err instanceof Error ? err.message.split('\n')[0] : err}`,
+        ]);
       }
     } finally {
       await context.close();
@@ -228,7 +247,9 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 function table(rows: string[][]): string {
   const widths = rows[0]!.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
-  return rows.map((row) => row.map((cell, col) => cell.padEnd(widths[col]!)).join('   ')).join('\n');
+  return rows
+    .map((row) => row.map((cell, col) => cell.padEnd(widths[col]!)).join('   '))
+    .join('\n');
 }
 
 async function main(): Promise<void> {
@@ -263,6 +284,15 @@ async function main(): Promise<void> {
         ms(bareMs),
         ratio(median(appMs), median(bareMs)),
       ]);
+      const phase = (key: 'evaluated' | 'asked' | 'answered') => ms(app.map((s) => s[key]));
+      results.push([
+        '  of which: bundle evaluated',
+        phase('evaluated'),
+        ms(bare.map((s) => s.evaluated)),
+        '',
+      ]);
+      results.push(['  of which: market list asked', phase('asked'), '-', '']);
+      results.push(['  of which: market list answered', phase('answered'), '-', '']);
     }
     const appBack = await returningStart(browser, appServer.origin, market!, storage);
     const bareBack = await returningStart(browser, bareServer.origin, 'Hello', {});

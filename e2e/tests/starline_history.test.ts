@@ -144,18 +144,41 @@ test('bids on a main and a Starline market show in the bid histories; declared w
       await see(page, first.name);
     });
 
-    await s.step('place a main-market and a Starline bid through the API', async () => {
+    await s.step('place a main-market bid through the API', async () => {
       main = await placeBid(origin, await list(origin, 'gameList-nuvaro.php'), userId, {
         open_digit: DIGIT,
         close_digit: '',
         session: 'Open',
         point: String(POINTS),
       });
-      starline = await placeBid(origin, await list(origin, 'starlineGameList-nuvaro.php'), userId, {
-        open_digit: DIGIT,
-        point: String(POINTS),
+    });
+
+    await s.step('place a Starline bid from the dashboard, as a player does', async () => {
+      const start = await balance(origin, userId);
+      const running = (await list(origin, 'starlineGameList-nuvaro.php')).filter(
+        (m) => m.market_status === 1,
+      );
+      assert.ok(running.length > 0, 'no Starline market takes bids now');
+      starline = running[0];
+      await tap(page, starline!.name);
+      await press(page, 'Single Digit');
+      await type(page, 'Enter the digit', DIGIT);
+      // The keyboard's submit takes the first offer.
+      await field(page, 'Enter the digit').press('Enter');
+      await type(page, 'Enter The Points', String(POINTS));
+      await press(page, 'Submit');
+      await tap(page, 'Yes');
+      await assert.doesNotReject(async () => {
+        for (let i = 0; i < 50 && (await balance(origin, userId)) !== start - POINTS; i++) {
+          await page.waitForTimeout(100);
+        }
       });
-      before = await balance(origin, userId);
+      assert.equal(await balance(origin, userId), start - POINTS);
+      before = start - POINTS;
+      // Back through the game selection to the dashboard.
+      await page.goBack();
+      await page.goBack();
+      await see(page, 'Star Line Games');
     });
 
     await s.step('the Starline bid is in the Starline bid history', async () => {
