@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
@@ -11,7 +12,12 @@ type Props = {
 };
 
 /** Menu at the left, the title in the middle, the balance at the right while betting is open. */
-export function HomeAppBar({ bettingAllowed, walletBalance, onMenu, onWallet }: Props) {
+export const HomeAppBar = memo(function HomeAppBar({
+  bettingAllowed,
+  walletBalance,
+  onMenu,
+  onWallet,
+}: Props) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
@@ -37,7 +43,7 @@ export function HomeAppBar({ bettingAllowed, walletBalance, onMenu, onWallet }: 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: APP_BAR_COLOR },

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset } from '../../utils/constants/image_assets';
+import type { GameList } from '../../utils/models/game_list_model';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { HomeAppBar } from './home_app_bar';
@@ -16,18 +18,21 @@ import { ShortcutRows } from './shortcut_rows';
 /** The dashboard of a logged-in player. */
 export function Home({ services, navigator }: ScreenProps<'/home'>) {
   const [screen, state] = useScreenState(() => new HomeState(services, navigator));
+  // One set of handlers for the screen's life, so that the memoised parts below redraw only
+  // when their own fields change (Home's fields change many times while it starts).
+  const on = useMemo(() => homeHandlers(screen), [screen]);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <HomeAppBar
         bettingAllowed={state.bettingAllowed}
         walletBalance={state.walletBalance}
-        onMenu={() => screen.openDrawer()}
-        onWallet={() => screen.openWallet()}
+        onMenu={on.openDrawer}
+        onWallet={on.openWallet}
       />
       <ImageSlider
         sliderList={state.sliderList}
         failure={state.sliderFailure}
-        onRetry={() => screen.retrySliderList()}
+        onRetry={on.retrySliderList}
       />
       <Image
         source={imageAsset('assets/images/ic_border.png')}
@@ -36,21 +41,21 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
       />
       <ShortcutRows
         bettingAllowed={state.bettingAllowed}
-        onAddFund={() => screen.openAddFund()}
-        onWithdraw={() => screen.openWithdraw()}
-        onGameRate={() => screen.openGameRates()}
-        onWhatsapp={() => screen.makeOpenWhatsapp()}
-        onStarline={() => screen.openStarline()}
+        onAddFund={on.openAddFund}
+        onWithdraw={on.openWithdraw}
+        onGameRate={on.openGameRates}
+        onWhatsapp={on.openWhatsapp}
+        onStarline={on.openStarline}
       />
       <MarketList
         marketList={state.marketList}
         bettingAllowed={state.bettingAllowed}
         commonUtil={services.commonUtil}
-        onRefresh={() => screen._pullRefresh()}
-        onMarket={(market) => void screen.onMarketTap(market)}
-        onChart={(market) => screen.openChart(market)}
+        onRefresh={on.pullRefresh}
+        onMarket={on.openMarket}
+        onChart={on.openChart}
         failure={state.marketListFailure}
-        onRetry={() => screen.retryMarketList()}
+        onRetry={on.retryMarketList}
       />
       {/* One layer for the drawer and the dialogs, in this order, so a dialog is never under
           the drawer; a dialog opened from the drawer closes it first. */}
@@ -76,6 +81,23 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
       </Portal>
     </SafeAreaView>
   );
+}
+
+function homeHandlers(screen: HomeState) {
+  return {
+    openDrawer: () => screen.openDrawer(),
+    openWallet: () => screen.openWallet(),
+    retrySliderList: () => screen.retrySliderList(),
+    openAddFund: () => screen.openAddFund(),
+    openWithdraw: () => screen.openWithdraw(),
+    openGameRates: () => screen.openGameRates(),
+    openWhatsapp: () => screen.makeOpenWhatsapp(),
+    openStarline: () => screen.openStarline(),
+    pullRefresh: () => screen._pullRefresh(),
+    openMarket: (market: GameList) => void screen.onMarketTap(market),
+    openChart: (market: GameList) => screen.openChart(market),
+    retryMarketList: () => screen.retryMarketList(),
+  };
 }
 
 const styles = StyleSheet.create({

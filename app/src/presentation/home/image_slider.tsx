@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ const HEIGHT = 150;
 /** One page per entry, swiped by hand; a spinner until the first list arrives. */
 type Props = { sliderList: SliderEntry[] | null; failure: string | null; onRetry: () => void };
 
-export function ImageSlider({ sliderList, failure, onRetry }: Props) {
+export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRetry }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   if (failure !== null && (sliderList === null || sliderList.length === 0)) {
@@ -42,7 +42,7 @@ export function ImageSlider({ sliderList, failure, onRetry }: Props) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },

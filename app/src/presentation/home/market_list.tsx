@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -19,7 +20,7 @@ type Props = {
 };
 
 /** The refresh spinner never waits for the answer, so it is never shown as refreshing. */
-export function MarketList(props: Props) {
+export const MarketList = memo(function MarketList(props: Props) {
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
   );
@@ -43,6 +44,8 @@ export function MarketList(props: Props) {
   }
   return (
     <FlatList
+      // A phone shows three or four cards; the first paint need not build ten.
+      initialNumToRender={6}
       style={styles.list}
       data={markets}
       keyExtractor={(market, index) => `${market.gameId ?? ''}-${index}`}
@@ -58,7 +61,7 @@ export function MarketList(props: Props) {
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

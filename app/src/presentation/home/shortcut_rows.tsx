@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,7 +48,7 @@ const BLUE: Gradient = ['#1A3FA0', '#3E7BE6'];
 const GREEN: Gradient = ['#0F7A34', '#25D366'];
 
 /** With betting closed only the WhatsApp contact remains. */
-export function ShortcutRows(props: Props) {
+export const ShortcutRows = memo(function ShortcutRows(props: Props) {
   const whatsapp = (
     <GradientButton
       label="Whatsapp"
@@ -97,7 +98,7 @@ export function ShortcutRows(props: Props) {
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 4 },
