@@ -16,6 +16,7 @@ import type { UserModel } from '../../utils/models/user_model';
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { bidEnvelope, LOW_BALANCE_SPEECH, RECHARGE_WALLET, type BidRow } from './bid_protocol';
+import { speakHindi } from '../shared/speak_hindi';
 
 /** The bid context every bid screen holds. */
 export type BidFields = {
@@ -112,17 +113,8 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     return { kind: 'listed', entries: decoded.value.digitList ?? [] };
   }
 
-  /** The spoken half of the low-balance warning; a voice that fails must not stop the bid check. */
-  protected async speakLowBalance(): Promise<void> {
-    try {
-      await this.tts.setLanguage('hi_IN');
-      await this.tts.setSpeechRate(0.5);
-      await this.tts.setVolume(1.0);
-      await this.tts.setPitch(1.0);
-      await this.tts.speak(LOW_BALANCE_SPEECH);
-    } catch (error) {
-      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
-    }
+  protected speakLowBalance(): Promise<void> {
+    return speakHindi(this.tts, LOW_BALANCE_SPEECH);
   }
 
   protected async warnLowBalance(order: 'speech first' | 'message first'): Promise<void> {

@@ -15,6 +15,7 @@ import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { fetchWhatsappNumber, openWhatsapp } from '../shared/contact_detail';
 import { SHARE_SUBJECT, SHARE_TEXT, storeLink, type DrawerAction } from './drawer_entries';
+import { speakHindi } from '../shared/speak_hindi';
 
 export type SliderEntry = Record<string, unknown>;
 
@@ -233,17 +234,8 @@ export class HomeState extends ScreenState<HomeFields> {
     this.services.snackbar.showErrorSnackbar(MARKET_CLOSED);
   }
 
-  // A voice that fails must not take the vibration and the message with it.
-  private async speakMarketClosed(): Promise<void> {
-    try {
-      await this.tts.setLanguage('hi_IN');
-      await this.tts.setSpeechRate(0.5);
-      await this.tts.setVolume(1.0);
-      await this.tts.setPitch(1.0);
-      await this.tts.speak(MARKET_CLOSED_SPEECH);
-    } catch (error) {
-      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
-    }
+  private speakMarketClosed(): Promise<void> {
+    return speakHindi(this.tts, MARKET_CLOSED_SPEECH);
   }
 
   private isFuture(deadline: string | null): boolean {

@@ -7,6 +7,7 @@ import { StartLineModel, type GameList } from '../../utils/models/star_line_mode
 import { StarLineRatesModel, type GameRateList } from '../../utils/models/star_line_rates_model';
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
+import { speakHindi } from '../shared/speak_hindi';
 
 export type StarLineDashBoardFields = {
   marketList: GameList[] | null;
@@ -178,17 +179,8 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
     });
   }
 
-  // A voice that fails must not take the vibration and the message with it.
-  private async speakClosed(): Promise<void> {
-    try {
-      await this.tts.setLanguage('hi_IN');
-      await this.tts.setSpeechRate(0.5);
-      await this.tts.setVolume(1.0);
-      await this.tts.setPitch(1.0);
-      await this.tts.speak(MARKET_CLOSED_SPEECH);
-    } catch (error) {
-      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
-    }
+  private speakClosed(): Promise<void> {
+    return speakHindi(this.tts, MARKET_CLOSED_SPEECH);
   }
 
   /** The request and its answer, or the player's message for why there is none. */

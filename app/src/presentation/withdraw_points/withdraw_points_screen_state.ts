@@ -16,6 +16,7 @@ import {
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
 import { refreshAppStatus } from '../wallet/wallet_status';
+import { speakHindi } from '../shared/speak_hindi';
 
 export type WithdrawFields = {
   isLoading: boolean;
@@ -212,16 +213,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     void this.start(() => this.getAccountDetail());
   }
 
-  // A voice that fails must not take the message with it.
-  private async speakLowBalance(): Promise<void> {
-    try {
-      await this.tts.setLanguage('hi_IN');
-      await this.tts.setSpeechRate(0.5);
-      await this.tts.setVolume(1.0);
-      await this.tts.setPitch(1.0);
-      await this.tts.speak(LOW_BALANCE_SPEECH);
-    } catch (error) {
-      logLine('speech failed: ', error instanceof Error ? error.message : String(error));
-    }
+  private speakLowBalance(): Promise<void> {
+    return speakHindi(this.tts, LOW_BALANCE_SPEECH);
   }
 }
