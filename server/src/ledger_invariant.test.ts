@@ -33,6 +33,13 @@ function startServer(dataDir: string): Promise<Running> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       STATIC_DIR: path.join(dataDir, 'no-web-app'),
+      // The load reports deposits as the app does; crediting them at once keeps it about money.
+      DEPOSITS_AUTO_CONFIRM: '1',
+      LOOKUPS_PER_ADDRESS: '100000',
+      CODES_PER_ADDRESS: '100000',
+      LOGINS_PER_ADDRESS: '100000',
+      // The load opens a connection per request in flight, all from this one address.
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -83,13 +90,26 @@ async function postJson(base: string, endpoint: string, body: unknown): Promise<
 interface Player {
   userId: string;
   mobile: string;
+  /** What the transfer lookup answers for this player, to send points to it. */
+  handle: string;
 }
 
-async function registerPlayers(base: string, n: number, prefix: string): Promise<Player[]> {
+function textedCode(dataDir: string, mobile: string): string {
+  const lines = fs.readFileSync(path.join(dataDir, 'sms_outbox.jsonl'), 'utf8').trim().split('\n');
+  const mine = lines.map((l) => JSON.parse(l) as { mobile: string; otp: string });
+  return mine.filter((m) => m.mobile === mobile).at(-1)!.otp;
+}
+
+async function registerPlayers(
+  base: string,
+  dataDir: string,
+  n: number,
+  prefix: string,
+): Promise<Player[]> {
   const players: Player[] = [];
   for (let i = 0; i < n; i++) {
     const mobile = `${prefix}${String(i).padStart(10 - prefix.length, '0')}`;
-    const a = await post(base, 'signupAccount-nuvaro.php', {
+    await post(base, 'signupAccount-nuvaro.php', {
       token_id: '8062093',
       name: `Load ${i}`,
       mobile,
@@ -97,11 +117,13 @@ async function registerPlayers(base: string, n: number, prefix: string): Promise
       mpin: '',
       password: 'secret1',
     });
-    const b = await post(base, 'checkLoginOtp-nuvaro.php', { mobile, otp: String(a.otp) });
+    const otp = textedCode(dataDir, mobile);
+    const b = await post(base, 'checkLoginOtp-nuvaro.php', { mobile, otp });
     assert.equal(b.status, true, String(b.msg));
     const userId = String(b.userId);
     assert.equal((await post(base, 'updatePaytmNo-nuvaro.php', { userId, mobile })).status, true);
-    players.push({ userId, mobile });
+    const look = await post(base, 'checkTransferPoint-nuvaro.php', { mobile });
+    players.push({ userId, mobile, handle: String(look.transferUserId) });
   }
   return players;
 }
@@ -186,7 +208,7 @@ function startLoad(
       run(
         post(base, 'transferPoint-nuvaro.php', {
           userId: from.userId,
-          transferUserId: to.userId,
+          transferUserId: to.handle,
           point: String(points),
         }),
         () => {
@@ -272,7 +294,7 @@ function checkDatabase(file: string): Totals {
     );
     assert.equal(
       one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'").n,
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM deposits').n,
+      one<{ n: number }>("SELECT COUNT(*) AS n FROM deposits WHERE status = 'confirmed'").n,
     );
     // Every withdrawal holds its amount once; every transfer is two rows that cancel.
     assert.equal(
@@ -318,7 +340,9 @@ function checkDatabase(file: string): Totals {
       seedAndAdjust: sum(
         "SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind IN ('seed', 'adjust')",
       ),
-      deposits: sum('SELECT COALESCE(SUM(amount), 0) AS s FROM deposits'),
+      deposits: sum(
+        "SELECT COALESCE(SUM(amount), 0) AS s FROM deposits WHERE status = 'confirmed'",
+      ),
       heldWithdrawals: sum(
         "SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE status <> 'rejected'",
       ),
@@ -357,7 +381,7 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     const dir = tempDir();
     const s = await startServer(dir);
     try {
-      const players = await registerPlayers(s.base, 8, '71');
+      const players = await registerPlayers(s.base, dir, 8, '71');
       const gameId = await runningMarket(s.base);
       const before = checkDatabase(dbPath(dir));
       const acc = await load(s.base, players, gameId, 25, 'A');
@@ -383,11 +407,14 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     const dir = tempDir();
     let s = await startServer(dir);
     try {
-      const players = await registerPlayers(s.base, 6, '72');
+      const players = await registerPlayers(s.base, dir, 6, '72');
       const gameId = await runningMarket(s.base);
       const running = startLoad(s.base, players, gameId, 150, 'K');
       // Kill once the load is well under way, whatever the speed of the machine.
-      while (running.acc.answered < 600) await new Promise((r) => setTimeout(r, 5));
+      while (running.acc.answered < 600) {
+        assert.equal(running.acc.unanswered, 0, 'requests failed before the kill');
+        await new Promise((r) => setTimeout(r, 5));
+      }
       s.child.kill('SIGKILL');
       const acc = await running.done;
       assert.ok(acc.unanswered > 0, 'the kill cut the load short');

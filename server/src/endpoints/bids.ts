@@ -40,10 +40,11 @@ function readEnvelope(json: unknown): Envelope {
   return { data, userId, gameId };
 }
 
-function checkPlayer(ctx: Ctx, userId: string): void {
-  if (!requireActiveUser(ctx.db, userId).betting_status) {
-    throw new Refusal('Betting is closed for your account.');
-  }
+/** The player's own id, for the rows; the request names it by the id the app holds. */
+function checkPlayer(ctx: Ctx, userId: string): string {
+  const u = requireActiveUser(ctx.db, userId);
+  if (!u.betting_status) throw new Refusal('Betting is closed for your account.');
+  return u.id;
 }
 
 function mainTarget(ctx: Ctx, marketId: number, bids: readonly ParsedBid[]): BidTarget {
@@ -89,7 +90,7 @@ function checkLimits(ctx: Ctx, bids: readonly ParsedBid[]): void {
 function bidHandler(gameType: GameType): Handler {
   return async (req: ApiRequest, ctx: Ctx) => {
     const env = readEnvelope(req.json);
-    checkPlayer(ctx, env.userId);
+    const playerId = checkPlayer(ctx, env.userId);
     const starlineId = parseStarlineGameId(env.gameId);
     const kind: MarketKind = starlineId === null ? 'main' : 'starline';
     if (kind === 'main' && !/^[0-9]{1,9}$/.test(env.gameId)) throw new Refusal('Invalid market.');
@@ -98,7 +99,7 @@ function bidHandler(gameType: GameType): Handler {
     const now = ctx.clock.now();
     const placed = await commitTogether(ctx.db, () =>
       placeBids(ctx.db, {
-        userId: env.userId,
+        userId: playerId,
         target: () => {
           const t =
             starlineId === null

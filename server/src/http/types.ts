@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import type { Guards } from '../domain/rate_limit.ts';
 import type { Settings } from '../settings.ts';
 
 /** What a handler gets of the HTTP request. */
@@ -10,12 +11,15 @@ export interface ApiRequest {
   json: unknown;
   /** "http://host:port" as the client addressed us, for absolute URLs in answers. */
   origin: string;
+  /** The client's address, as the socket (or a proxy on this machine) gives it. */
+  ip: string;
 }
 
 export interface Ctx {
   db: Db;
   clock: Clock;
   settings: Settings;
+  guards: Guards;
 }
 
 /** The answer envelope: "status", "msg" and the endpoint's own keys. */

@@ -2,6 +2,7 @@ import type { Migration } from '../migrate.ts';
 import { core } from './001_core.ts';
 import { games } from './games_001.ts';
 import { otpSends } from './core_002_otp_sends.ts';
+import { secrets } from './core_003_secrets.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
-export const migrations: readonly Migration[] = [core, games, otpSends];
+export const migrations: readonly Migration[] = [core, games, otpSends, secrets];
