@@ -8,6 +8,7 @@ import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
+import { BLOCKED_MSG, userById } from './domain/users.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { Refusal, fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
@@ -55,6 +56,15 @@ function capConnections(app: FastifyInstance, perAddress: number): void {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** The "userId" a request carries, in a form field or in a bid's JSON envelope. */
+function namedUser(req: ApiRequest): string | null {
+  const f = Object.hasOwn(req.fields, 'userId') ? req.fields.userId : undefined;
+  if (typeof f === 'string' && f.trim() !== '') return f.trim();
+  const inner = (req.json as { nameValuePairs?: { userId?: unknown } } | null | undefined)
+    ?.nameValuePairs;
+  return typeof inner?.userId === 'string' && inner.userId !== '' ? inner.userId : null;
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
@@ -128,6 +138,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       ip: req.ip,
     };
     try {
+      // A blocked player gets the refusal alone, from list requests as from all others.
+      const named = namedUser(apiReq);
+      if (named && userById(db, named)?.blocked) return fail(BLOCKED_MSG);
       return await handler(apiReq, ctx);
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message);

@@ -19,7 +19,10 @@ const app = await buildApp({
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Nuvaro server listening on ${address}`);
 console.log(`API: ${address}/NUVAROAPI/   data: ${settings.dataDir}${seeded ? ' (seeded)' : ''}`);
-console.log(`Demo login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`);
+// The password is shown once, when the demo player is made; after that it is the owner's secret.
+if (seeded && settings.demoPlayer) {
+  console.log(`Demo login: mobile ${settings.demoMobile}, password ${settings.demoPassword}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/open.ts';
+import { privateDir } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 
@@ -99,7 +100,7 @@ export function sendSms(
   purpose: OtpPurpose,
   otp: string,
 ): void {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  privateDir(dataDir);
   fs.appendFileSync(
     path.join(dataDir, 'sms_outbox.jsonl'),
     JSON.stringify({ time: now.toISOString(), mobile, purpose, otp }) + '\n',

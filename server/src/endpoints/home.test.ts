@@ -213,6 +213,14 @@ describe('envelope', () => {
         413,
       ],
       ['/NUVAROAPI/loginAccount-nuvaro.php', { 'content-type': 'application/xml' }, '<a/>', 415],
+      // Raised by the framework before any route is chosen.
+      ['/NUVAROAPI/%E0%A4%A', { 'content-type': 'application/x-www-form-urlencoded' }, '', 400],
+      [
+        `/NUVAROAPI/${'x'.repeat(500)}`,
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        '',
+        400,
+      ],
     ];
     for (const [url, headers, payload, code] of cases) {
       const res = await s.app.inject({ method: 'POST', url, headers, payload });
