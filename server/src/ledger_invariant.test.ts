@@ -20,9 +20,18 @@ interface Running {
 }
 
 const children = new Set<ChildProcess>();
-after(() => {
+const killAll = () => {
   for (const c of children) c.kill('SIGKILL');
-});
+};
+after(killAll);
+// Also when the run itself is cut short, so that no server outlives it.
+process.once('exit', killAll);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.exit(130);
+  });
+}
 
 function startServer(dataDir: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
