@@ -40,28 +40,42 @@ export class WindowCounter {
 }
 
 /**
- * Runs at most `running` jobs at once and lets at most `limit` wait or run; a job beyond that
- * is refused at once, so that a flood of slow work answers quickly instead of stalling all.
+ * Runs at most `running` jobs at once and lets at most `limit` wait or run, and at most
+ * `perKey` of one key (a client address); a job beyond that is refused at once, so that a
+ * flood of slow work answers quickly instead of stalling all, and one flooding client leaves
+ * room for the others.
  */
 export class BoundedQueue {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly byKey = new Map<string, number>();
 
   constructor(
     private readonly running: number,
     private readonly limit: number,
+    private readonly perKey = Infinity,
   ) {}
 
-  async run<T>(job: () => Promise<T>, msg = TOO_MANY_MSG): Promise<T> {
-    if (this.active + this.waiting.length >= this.limit) throw new Refusal(msg);
-    if (this.active >= this.running) await new Promise<void>((r) => this.waiting.push(r));
-    else this.active += 1;
+  async run<T>(job: () => Promise<T>, key = '', msg = TOO_MANY_MSG): Promise<T> {
+    const mine = this.byKey.get(key) ?? 0;
+    if (this.active + this.waiting.length >= this.limit || mine >= this.perKey) {
+      throw new Refusal(msg);
+    }
+    this.byKey.set(key, mine + 1);
     try {
-      return await job();
+      if (this.active >= this.running) await new Promise<void>((r) => this.waiting.push(r));
+      else this.active += 1;
+      try {
+        return await job();
+      } finally {
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.active -= 1;
+      }
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
+      const left = (this.byKey.get(key) ?? 1) - 1;
+      if (left <= 0) this.byKey.delete(key);
+      else this.byKey.set(key, left);
     }
   }
 }
@@ -82,6 +96,6 @@ export function makeGuards(limits: {
     lookups: new WindowCounter(3_600_000, limits.lookupsPerAddress),
     logins: new WindowCounter(600_000, limits.loginsPerAddress),
     // scrypt runs on libuv's pool of four threads; more at once only queue there unseen.
-    hashing: new BoundedQueue(4, Math.max(4, limits.hashQueue)),
+    hashing: new BoundedQueue(4, Math.max(4, limits.hashQueue), 2),
   };
 }

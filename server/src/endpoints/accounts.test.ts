@@ -310,9 +310,13 @@ describe('login', () => {
   test('guesses sent all at once get no more than the allowed tries', async () => {
     const m = freshMobile();
     await s.register(m, 'secret1');
+    const isInvalid = (a: Record<string, unknown>) =>
+      a.msg === 'Invalid mobile number or password.';
     const answers = await Promise.all(Array.from({ length: 20 }, () => login(m, 'wrong99')));
-    const invalid = answers.filter((a) => a.msg === 'Invalid mobile number or password.');
-    assert.equal(invalid.length, 4);
+    // The rest are refused as busy (one address gets two password checks at a time) or locked.
+    let invalid = answers.filter(isInvalid).length;
+    for (let i = 0; i < 10; i++) if (isInvalid(await login(m, 'wrong99'))) invalid++;
+    assert.equal(invalid, 4);
     assert.equal((await login(m, 'secret1')).status, false, 'locked');
   });
 

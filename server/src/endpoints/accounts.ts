@@ -67,7 +67,7 @@ export const accountsEndpoints: EndpointMap = {
       // Verify against a dummy hash for unknown numbers so that both cost the same.
       const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
       return { match, locked };
-    });
+    }, req.ip);
     // A blocked account hears only that, so its answer tells nothing about the password.
     if (user?.blocked) throw new Refusal(BLOCKED_MSG);
     if (!user || !good.match)
@@ -84,7 +84,7 @@ export const accountsEndpoints: EndpointMap = {
     optionalText(req, 'mpin', { max: 10 });
     const pw = password(req);
     if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
-    const hash = await guards.hashing.run(() => hashPassword(pw));
+    const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const now = clock.now();
     const otp = db
       .transaction(() => {
@@ -153,7 +153,7 @@ export const accountsEndpoints: EndpointMap = {
     if (!user) throw new Refusal('This mobile number is not registered.');
     const wrong = checkCode(db, now, m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
-    const hash = await guards.hashing.run(() => hashPassword(pw));
+    const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const renewed = db
       .transaction(() => {
         // Someone else may have used the code while the hash was computed.
