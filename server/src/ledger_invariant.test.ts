@@ -294,6 +294,21 @@ function checkDatabase(file: string): Totals {
         ].includes(k),
         k,
       );
+    // The balance kept beside the ledger is the ledger's sum, for every player.
+    assert.equal(
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT user_id, SUM(amount) AS s FROM ledger GROUP BY user_id) l
+           LEFT JOIN balances b ON b.user_id = l.user_id WHERE b.amount IS NOT l.s`,
+      ).n,
+      0,
+      'a kept balance differs from its ledger',
+    );
+    assert.equal(
+      one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM balances b WHERE NOT EXISTS (SELECT 1 FROM ledger l WHERE l.user_id = b.user_id)',
+      ).n,
+      0,
+    );
     // Every deposit has its one credit, and no credit is without its deposit.
     assert.deepEqual(
       one<{ n: number }>(
