@@ -9,6 +9,7 @@ import type { Settings } from './settings.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, userById } from './domain/users.ts';
+import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { Refusal, fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
@@ -19,6 +20,8 @@ export interface AppOptions {
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
   endpoints?: EndpointMap;
+  /** The database file: bids are then written on a thread of their own. */
+  dbFile?: string;
   /** Pino level ('warn' logs failures only, 'info' every request); no logging when unset. */
   logLevel?: string;
 }
@@ -69,7 +72,16 @@ function namedUser(req: ApiRequest): string | null {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
-  const ctx: Ctx = { db, settings, clock, guards: makeGuards(settings.limits) };
+  const writer = opts.dbFile
+    ? threadBidWriter(opts.dbFile, settings.marketTz)
+    : inlineBidWriter(db, settings.marketTz);
+  const ctx: Ctx = {
+    db,
+    settings,
+    clock,
+    guards: makeGuards(settings.limits),
+    writeBids: (job) => writer.place(job),
+  };
   // Request logs carry method and URL only: bodies hold passwords and codes.
   // Behind a TLS proxy on this host (TRUST_PROXY=1) the client address is the one it forwards.
   const app = Fastify({
@@ -94,6 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.server.headersTimeout = 10_000;
   capConnections(app, settings.limits.connectionsPerAddress);
+  app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(paymentCallback(ctx));
 

@@ -6,13 +6,15 @@ import { seedIfEmpty } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 
 const settings = loadSettings();
-const db = openDb(dbFile(settings.dataDir));
+const file = dbFile(settings.dataDir);
+const db = openDb(file);
 migrate(db);
 const seeded = seedIfEmpty(db, settings, systemClock);
 const app = await buildApp({
   db,
   settings,
   clock: systemClock,
+  dbFile: file,
   logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
 });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { isMainThread } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -13,14 +14,15 @@ export function privateDir(dir: string): void {
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') privateDir(path.dirname(file));
-  // The database and its journal files are created by SQLite under the process umask.
-  const umask = process.umask(0o077);
+  // The database and its journal files are created by SQLite under the process umask (which
+  // only the main thread may set; a writer thread opens files that exist already).
+  const umask = isMainThread ? process.umask(0o077) : null;
   let db: Db;
   try {
     db = new Database(file);
     db.pragma('journal_mode = WAL');
   } finally {
-    process.umask(umask);
+    if (umask !== null) process.umask(umask);
   }
   if (file !== ':memory:') {
     for (const f of [file, `${file}-wal`, `${file}-shm`]) {

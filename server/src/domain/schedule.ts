@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { sql } from '../games/statements.ts';
 
 // Market times are wall-clock times in MARKET_TZ. Arithmetic is done on "local milliseconds":
 // the wall-clock reading encoded as if it were UTC (Date.UTC of the local fields), so adding
@@ -145,7 +146,7 @@ export interface MarketRow extends MarketTimes {
 
 /** marketState of a stored market, reading its holidays. */
 export function marketStateOf(db: Db, m: MarketRow, now: Date, tz: string): MarketState {
-  const q = db.prepare('SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
+  const q = sql(db, 'SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
   return marketState(m, now, tz, (day) => q.get(m.id, day) !== undefined);
 }
 

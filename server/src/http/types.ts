@@ -1,6 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import type { Guards } from '../domain/rate_limit.ts';
+import type { BidJob } from '../games/bid_job.ts';
+import type { PlaceResult } from '../games/bids_store.ts';
 import type { Settings } from '../settings.ts';
 
 /** What a handler gets of the HTTP request. */
@@ -20,6 +22,8 @@ export interface Ctx {
   clock: Clock;
   settings: Settings;
   guards: Guards;
+  /** Writes a bid request whole or not at all; answers once it is durable. */
+  writeBids: (job: BidJob) => Promise<PlaceResult>;
 }
 
 /** The answer envelope: "status", "msg" and the endpoint's own keys. */
