@@ -137,17 +137,31 @@ async function registerPlayers(
   return players;
 }
 
-/** A running market with the latest close deadline, so that it stays open during the load. */
-async function runningMarket(base: string): Promise<string> {
+/**
+ * A market of the test's own whose Close session runs for hours from now, whatever the
+ * wall-clock hour, so that the load's bids are taken from start to end.
+ */
+async function runningMarket(base: string, file: string): Promise<string> {
+  const local = (ms: number) =>
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Kolkata',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(Date.now() + ms));
+  const db = new Database(file);
+  try {
+    db.prepare(
+      "INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort) VALUES ('Load Test', '', ?, ?, 10, 99)",
+    ).run(local(60 * 60_000), local(4 * 60 * 60_000));
+  } finally {
+    db.close();
+  }
   const list = (await post(base, 'gameList-nuvaro.php', { userId: '' })).gameList as Answer[];
-  const key = (t: string) => t.slice(4, 8) + t.slice(2, 4) + t.slice(0, 2) + t.slice(8);
-  const running = list
-    .filter((m) => m.market_status === 1)
-    .sort((a, b) =>
-      key(String(b.close_time_advance)).localeCompare(key(String(a.close_time_advance))),
-    );
-  assert.ok(running[0], 'some market is running at any time');
-  return String(running[0].gameId);
+  const mine = list.find((m) => m.name === 'Load Test');
+  assert.equal(mine?.market_status, 1, 'the test market takes bids');
+  return String(mine.gameId);
 }
 
 /** What the answers said was accepted. */
@@ -406,7 +420,7 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     const s = await startServer(dir);
     try {
       const players = await registerPlayers(s.base, dir, 8, '71');
-      const gameId = await runningMarket(s.base);
+      const gameId = await runningMarket(s.base, dbPath(dir));
       const before = checkDatabase(dbPath(dir));
       const acc = await load(s.base, players, gameId, 25, 'A');
       assert.equal(acc.unanswered, 0);
@@ -432,7 +446,7 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     let s = await startServer(dir);
     try {
       const players = await registerPlayers(s.base, dir, 6, '72');
-      const gameId = await runningMarket(s.base);
+      const gameId = await runningMarket(s.base, dbPath(dir));
       const running = startLoad(s.base, players, gameId, 150, 'K');
       // Kill once the load is well under way, whatever the speed of the machine.
       while (running.acc.answered < 600) {
