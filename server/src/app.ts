@@ -29,14 +29,14 @@ export interface AppOptions {
 const BODY_LIMIT = 64 * 1024;
 
 /** The configured public address, else the one we listen on; never what a request claims. */
-function originOf(app: FastifyInstance, settings: Settings): string {
+function originOf(app: FastifyInstance, settings: Settings): string | null {
   if (settings.publicUrl) return settings.publicUrl;
   const a = app.server.address();
   if (a && typeof a === 'object') {
     const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
     return `http://${host}:${a.port}`;
   }
-  return `http://${settings.host}:${settings.port}`;
+  return null;
 }
 
 /** Refuses a client's connections beyond the cap, so idle sockets of one cannot starve all. */
@@ -60,13 +60,10 @@ function capConnections(app: FastifyInstance, perAddress: number): void {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-/** The "userId" a request carries, in a form field or in a bid's JSON envelope. */
+/** The "userId" of a form request. (The bid requests, JSON, check their player themselves.) */
 function namedUser(req: ApiRequest): string | null {
   const f = Object.hasOwn(req.fields, 'userId') ? req.fields.userId : undefined;
-  if (typeof f === 'string' && f.trim() !== '') return f.trim();
-  const inner = (req.json as { nameValuePairs?: { userId?: unknown } } | null | undefined)
-    ?.nameValuePairs;
-  return typeof inner?.userId === 'string' && inner.userId !== '' ? inner.userId : null;
+  return typeof f === 'string' && f.trim() !== '' ? f.trim() : null;
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -134,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     }
   });
+  // Known once the server listens; asking the socket on every request costs time.
+  let origin: string | null = null;
   app.options('/NUVAROAPI/:endpoint', async (_req, reply) => reply.code(204).send());
 
   app.post<{ Params: { endpoint: string } }>('/NUVAROAPI/:endpoint', async (req, reply) => {
@@ -147,7 +146,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const apiReq: ApiRequest = {
       fields: isForm && body && typeof body === 'object' ? (body as Record<string, unknown>) : {},
       json: type.startsWith('application/json') ? body : undefined,
-      origin: originOf(app, settings),
+      origin: (origin ??= originOf(app, settings)) ?? `http://${settings.host}:${settings.port}`,
       ip: req.ip,
     };
     try {

@@ -46,8 +46,28 @@ export interface MarketState {
 
 const partsCache = new Map<string, Intl.DateTimeFormat>();
 
-/** The wall-clock reading of an instant in a zone, as local milliseconds. */
+// Zone offsets change only on quarter-hour instants, so one offset serves a whole quarter hour:
+// formatting, the slow part, runs once per zone and quarter instead of once per call.
+const QUARTER = 15 * 60_000;
+const offsets = new Map<string, number>();
+
+/** The wall-clock reading of an instant in a zone, as local milliseconds (whole seconds). */
 export function toLocalMs(at: Date, tz: string): number {
+  const t = at.getTime();
+  const key = `${tz}|${Math.floor(t / QUARTER)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 10_000) offsets.clear();
+    offset =
+      formatLocalMs(new Date(Math.floor(t / QUARTER) * QUARTER), tz) -
+      Math.floor(t / QUARTER) * QUARTER;
+    offsets.set(key, offset);
+  }
+  const local = t + offset;
+  return local - (((local % 1000) + 1000) % 1000);
+}
+
+function formatLocalMs(at: Date, tz: string): number {
   let fmt = partsCache.get(tz);
   if (!fmt) {
     fmt = new Intl.DateTimeFormat('en-US', {
