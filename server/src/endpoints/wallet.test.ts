@@ -94,6 +94,13 @@ describe('deposits', () => {
       assert.deepEqual(r.json(), { status: false, msg: 'Bad signature.' });
     }
     assert.equal(s.balance(userId), 0);
+    const otherAmount = JSON.stringify({ txn_id: 'CB1', status: 'success', amount: 3000 });
+    const mismatch = await call(otherAmount, signBody(SECRET, otherAmount));
+    assert.deepEqual(
+      [mismatch.statusCode, mismatch.json()],
+      [409, { status: false, msg: 'Amount does not match the deposit.' }],
+    );
+    assert.equal(s.balance(userId), 0);
     const r = await call(good, signBody(SECRET, good));
     assert.deepEqual(r.json(), { status: true, msg: 'Deposit confirmed.' });
     assert.deepEqual((await call(good, signBody(SECRET, good))).json(), {
