@@ -70,7 +70,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
   const writer = opts.dbFile
-    ? threadBidWriter(opts.dbFile, settings.marketTz)
+    ? threadBidWriter(db, opts.dbFile, settings.marketTz)
     : inlineBidWriter(db, settings.marketTz);
   const ctx: Ctx = {
     db,

@@ -36,14 +36,21 @@ function startWorker(file: string, tz: string): Worker {
   } catch {
     // Built to JavaScript: the entry needs no loader.
   }
-  const code = loader
+  const start = loader
     ? `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`
     : `import(${JSON.stringify(entry)})`;
+  // A thread that cannot start ends, so that the main thread notices and writes inline.
+  const code = `${start}.catch((e) => { console.error('bid writer:', e); process.exit(1); })`;
   return new Worker(code, { eval: true, workerData: { file, tz } });
 }
 
-export function threadBidWriter(file: string, tz: string): BidWriter {
+/**
+ * The writer thread for a database file. Should the thread die, the requests it held fail
+ * (none was answered as taken) and later ones are written inline on `db`.
+ */
+export function threadBidWriter(db: Db, file: string, tz: string): BidWriter {
   const worker = startWorker(file, tz);
+  const fallback = inlineBidWriter(db, tz);
   const waiting = new Map<
     number,
     { resolve: (r: PlaceResult) => void; reject: (e: Error) => void }
@@ -71,7 +78,7 @@ export function threadBidWriter(file: string, tz: string): BidWriter {
   worker.unref();
   return {
     place(job) {
-      if (failure) return Promise.reject(failure);
+      if (failure) return fallback.place(job);
       const id = next++;
       return new Promise((resolve, reject) => {
         waiting.set(id, { resolve, reject });
