@@ -53,8 +53,9 @@ async function saveEvidence(name: string, session: Session, failure: unknown): P
 export async function withSession(
   name: string,
   road: (s: Session) => Promise<void>,
+  options: { serverEnv?: NodeJS.ProcessEnv } = {},
 ): Promise<void> {
-  const server = await startServer();
+  const server = await startServer({ env: options.serverEnv });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
+import { makeGuards } from './domain/rate_limit.ts';
+import { BLOCKED_MSG, userById } from './domain/users.ts';
+import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
+import { paymentCallback } from './endpoints/payment_callback.ts';
 import { Refusal, fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
 import { registerWebApp } from './http/web_app.ts';
@@ -16,35 +20,92 @@ export interface AppOptions {
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
   endpoints?: EndpointMap;
+  /** The database file: bids are then written on a thread of their own. */
+  dbFile?: string;
   /** Pino level ('warn' logs failures only, 'info' every request); no logging when unset. */
   logLevel?: string;
 }
 
 const BODY_LIMIT = 64 * 1024;
-const HOST_RE = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
-function originOf(req: FastifyRequest, settings: Settings): string {
-  const host = req.headers.host;
-  const safe =
-    typeof host === 'string' && HOST_RE.test(host) ? host : `${settings.host}:${settings.port}`;
-  return `${req.protocol}://${safe}`;
+/** The configured public address, else the one we listen on; never what a request claims. */
+function originOf(app: FastifyInstance, settings: Settings): string | null {
+  if (settings.publicUrl) return settings.publicUrl;
+  const a = app.server.address();
+  if (a && typeof a === 'object') {
+    const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+    return `http://${host}:${a.port}`;
+  }
+  return null;
+}
+
+/** Refuses a client's connections beyond the cap, so idle sockets of one cannot starve all. */
+function capConnections(app: FastifyInstance, perAddress: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket) => {
+    const key = socket.remoteAddress ?? '';
+    const n = (open.get(key) ?? 0) + 1;
+    if (n > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(key, n);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
+    });
+  });
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
+/** The "userId" of a form request. (The bid requests, JSON, check their player themselves.) */
+function namedUser(req: ApiRequest): string | null {
+  const f = Object.hasOwn(req.fields, 'userId') ? req.fields.userId : undefined;
+  return typeof f === 'string' && f.trim() !== '' ? f.trim() : null;
+}
+
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
-  const ctx: Ctx = { db, settings, clock };
+  const writer = opts.dbFile
+    ? threadBidWriter(db, opts.dbFile, settings.marketTz)
+    : inlineBidWriter(db, settings.marketTz);
+  const ctx: Ctx = {
+    db,
+    settings,
+    clock,
+    guards: makeGuards(settings.limits),
+    writeBids: (job) => writer.place(job),
+  };
   // Request logs carry method and URL only: bodies hold passwords and codes.
-  // A TLS proxy on the same host may front the server; its X-Forwarded-Proto then decides
-  // the scheme of the picture URLs we hand out.
+  // Behind a TLS proxy on this host (TRUST_PROXY=1) the client address is the one it forwards.
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logLevel ? { level: opts.logLevel } : false,
-    trustProxy: ['127.0.0.1', '::1'],
+    trustProxy: settings.trustProxy ? ['127.0.0.1', '::1'] : false,
+    // Slow or idle clients give their socket back instead of holding it for ever.
+    connectionTimeout: 30_000,
+    requestTimeout: 15_000,
+    keepAliveTimeout: 10_000,
+    // Errors raised before a route (a malformed URL, a bad header) answer the usual envelope.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(fail('Bad request.'));
+    },
+    clientErrorHandler: (_err, socket) => {
+      if (!socket.writable) return socket.destroy();
+      const body = JSON.stringify(fail('Bad request.'));
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
+  app.server.headersTimeout = 10_000;
+  capConnections(app, settings.limits.connectionsPerAddress);
+  app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(paymentCallback(ctx));
 
   app.setErrorHandler((err, req, reply) => {
     const status = (err as { statusCode?: unknown } | null)?.statusCode;
@@ -70,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     }
   });
+  // Known once the server listens; asking the socket on every request costs time.
+  let origin: string | null = null;
   app.options('/NUVAROAPI/:endpoint', async (_req, reply) => reply.code(204).send());
 
   app.post<{ Params: { endpoint: string } }>('/NUVAROAPI/:endpoint', async (req, reply) => {
@@ -83,9 +146,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const apiReq: ApiRequest = {
       fields: isForm && body && typeof body === 'object' ? (body as Record<string, unknown>) : {},
       json: type.startsWith('application/json') ? body : undefined,
-      origin: originOf(req, settings),
+      origin: (origin ??= originOf(app, settings)) ?? `http://${settings.host}:${settings.port}`,
+      ip: req.ip,
     };
     try {
+      // A blocked player gets the refusal alone, from list requests as from all others.
+      const named = namedUser(apiReq);
+      if (named && userById(db, named)?.blocked) return fail(BLOCKED_MSG);
       return await handler(apiReq, ctx);
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message);

@@ -20,9 +20,18 @@ interface Running {
 }
 
 const children = new Set<ChildProcess>();
-after(() => {
+const killAll = () => {
   for (const c of children) c.kill('SIGKILL');
-});
+};
+after(killAll);
+// Also when the run itself is cut short, so that no server outlives it.
+process.once('exit', killAll);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.exit(130);
+  });
+}
 
 function startServer(dataDir: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -33,6 +42,13 @@ function startServer(dataDir: string): Promise<Running> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       STATIC_DIR: path.join(dataDir, 'no-web-app'),
+      // The load reports deposits as the app does; crediting them at once keeps it about money.
+      DEPOSITS_AUTO_CONFIRM: '1',
+      LOOKUPS_PER_ADDRESS: '100000',
+      CODES_PER_ADDRESS: '100000',
+      LOGINS_PER_ADDRESS: '100000',
+      // The load opens a connection per request in flight, all from this one address.
+      CONNECTIONS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -83,13 +99,26 @@ async function postJson(base: string, endpoint: string, body: unknown): Promise<
 interface Player {
   userId: string;
   mobile: string;
+  /** What the transfer lookup answers for this player, to send points to it. */
+  handle: string;
 }
 
-async function registerPlayers(base: string, n: number, prefix: string): Promise<Player[]> {
+function textedCode(dataDir: string, mobile: string): string {
+  const lines = fs.readFileSync(path.join(dataDir, 'sms_outbox.jsonl'), 'utf8').trim().split('\n');
+  const mine = lines.map((l) => JSON.parse(l) as { mobile: string; otp: string });
+  return mine.filter((m) => m.mobile === mobile).at(-1)!.otp;
+}
+
+async function registerPlayers(
+  base: string,
+  dataDir: string,
+  n: number,
+  prefix: string,
+): Promise<Player[]> {
   const players: Player[] = [];
   for (let i = 0; i < n; i++) {
     const mobile = `${prefix}${String(i).padStart(10 - prefix.length, '0')}`;
-    const a = await post(base, 'signupAccount-nuvaro.php', {
+    await post(base, 'signupAccount-nuvaro.php', {
       token_id: '8062093',
       name: `Load ${i}`,
       mobile,
@@ -97,26 +126,42 @@ async function registerPlayers(base: string, n: number, prefix: string): Promise
       mpin: '',
       password: 'secret1',
     });
-    const b = await post(base, 'checkLoginOtp-nuvaro.php', { mobile, otp: String(a.otp) });
+    const otp = textedCode(dataDir, mobile);
+    const b = await post(base, 'checkLoginOtp-nuvaro.php', { mobile, otp });
     assert.equal(b.status, true, String(b.msg));
     const userId = String(b.userId);
     assert.equal((await post(base, 'updatePaytmNo-nuvaro.php', { userId, mobile })).status, true);
-    players.push({ userId, mobile });
+    const look = await post(base, 'checkTransferPoint-nuvaro.php', { mobile });
+    players.push({ userId, mobile, handle: String(look.transferUserId) });
   }
   return players;
 }
 
-/** A running market with the latest close deadline, so that it stays open during the load. */
-async function runningMarket(base: string): Promise<string> {
+/**
+ * A market of the test's own whose Close session runs for hours from now, whatever the
+ * wall-clock hour, so that the load's bids are taken from start to end.
+ */
+async function runningMarket(base: string, file: string): Promise<string> {
+  const local = (ms: number) =>
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Kolkata',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(Date.now() + ms));
+  const db = new Database(file);
+  try {
+    db.prepare(
+      "INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort) VALUES ('Load Test', '', ?, ?, 10, 99)",
+    ).run(local(60 * 60_000), local(4 * 60 * 60_000));
+  } finally {
+    db.close();
+  }
   const list = (await post(base, 'gameList-nuvaro.php', { userId: '' })).gameList as Answer[];
-  const key = (t: string) => t.slice(4, 8) + t.slice(2, 4) + t.slice(0, 2) + t.slice(8);
-  const running = list
-    .filter((m) => m.market_status === 1)
-    .sort((a, b) =>
-      key(String(b.close_time_advance)).localeCompare(key(String(a.close_time_advance))),
-    );
-  assert.ok(running[0], 'some market is running at any time');
-  return String(running[0].gameId);
+  const mine = list.find((m) => m.name === 'Load Test');
+  assert.equal(mine?.market_status, 1, 'the test market takes bids');
+  return String(mine.gameId);
 }
 
 /** What the answers said was accepted. */
@@ -186,7 +231,7 @@ function startLoad(
       run(
         post(base, 'transferPoint-nuvaro.php', {
           userId: from.userId,
-          transferUserId: to.userId,
+          transferUserId: to.handle,
           point: String(points),
         }),
         () => {
@@ -263,6 +308,21 @@ function checkDatabase(file: string): Totals {
         ].includes(k),
         k,
       );
+    // The balance kept beside the ledger is the ledger's sum, for every player.
+    assert.equal(
+      one<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM (SELECT user_id, SUM(amount) AS s FROM ledger GROUP BY user_id) l
+           LEFT JOIN balances b ON b.user_id = l.user_id WHERE b.amount IS NOT l.s`,
+      ).n,
+      0,
+      'a kept balance differs from its ledger',
+    );
+    assert.equal(
+      one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM balances b WHERE NOT EXISTS (SELECT 1 FROM ledger l WHERE l.user_id = b.user_id)',
+      ).n,
+      0,
+    );
     // Every deposit has its one credit, and no credit is without its deposit.
     assert.deepEqual(
       one<{ n: number }>(
@@ -272,7 +332,7 @@ function checkDatabase(file: string): Totals {
     );
     assert.equal(
       one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'").n,
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM deposits').n,
+      one<{ n: number }>("SELECT COUNT(*) AS n FROM deposits WHERE status = 'confirmed'").n,
     );
     // Every withdrawal holds its amount once; every transfer is two rows that cancel.
     assert.equal(
@@ -318,7 +378,9 @@ function checkDatabase(file: string): Totals {
       seedAndAdjust: sum(
         "SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind IN ('seed', 'adjust')",
       ),
-      deposits: sum('SELECT COALESCE(SUM(amount), 0) AS s FROM deposits'),
+      deposits: sum(
+        "SELECT COALESCE(SUM(amount), 0) AS s FROM deposits WHERE status = 'confirmed'",
+      ),
       heldWithdrawals: sum(
         "SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE status <> 'rejected'",
       ),
@@ -357,8 +419,8 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     const dir = tempDir();
     const s = await startServer(dir);
     try {
-      const players = await registerPlayers(s.base, 8, '71');
-      const gameId = await runningMarket(s.base);
+      const players = await registerPlayers(s.base, dir, 8, '71');
+      const gameId = await runningMarket(s.base, dbPath(dir));
       const before = checkDatabase(dbPath(dir));
       const acc = await load(s.base, players, gameId, 25, 'A');
       assert.equal(acc.unanswered, 0);
@@ -383,11 +445,14 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
     const dir = tempDir();
     let s = await startServer(dir);
     try {
-      const players = await registerPlayers(s.base, 6, '72');
-      const gameId = await runningMarket(s.base);
+      const players = await registerPlayers(s.base, dir, 6, '72');
+      const gameId = await runningMarket(s.base, dbPath(dir));
       const running = startLoad(s.base, players, gameId, 150, 'K');
       // Kill once the load is well under way, whatever the speed of the machine.
-      while (running.acc.answered < 600) await new Promise((r) => setTimeout(r, 5));
+      while (running.acc.answered < 600) {
+        assert.equal(running.acc.unanswered, 0, 'requests failed before the kill');
+        await new Promise((r) => setTimeout(r, 5));
+      }
       s.child.kill('SIGKILL');
       const acc = await running.done;
       assert.ok(acc.unanswered > 0, 'the kill cut the load short');

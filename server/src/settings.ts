@@ -14,6 +14,49 @@ export interface Settings {
   marketTz: string;
   demoMobile: string;
   demoPassword: string;
+  /** Whether a fresh database gets the demo player (DEMO_PLAYER=0: none). */
+  demoPlayer: boolean;
+  /** Base of the absolute addresses in answers (pictures); "" means the listening address. */
+  publicUrl: string;
+  /** OTP_IN_ANSWER=1: code requests answer the code too, for apps that compare it themselves. */
+  otpInAnswer: boolean;
+  /** DEPOSITS_AUTO_CONFIRM=1: a deposit is credited as soon as the app reports it. */
+  depositsAutoConfirm: boolean;
+  /** Shared secret of the payment provider's signed callback; "" turns the callback off. */
+  paymentSecret: string;
+  /** TRUST_PROXY=1: a proxy on this host fronts the server and names the client address. */
+  trustProxy: boolean;
+  limits: Limits;
+}
+
+/** Caps against floods and scans; the windows are fixed in the code that applies them. */
+export interface Limits {
+  /** Name lookups by mobile number per client address per hour. */
+  lookupsPerAddress: number;
+  /** One-time codes sent per client address per hour, and in all per hour. */
+  codesPerAddress: number;
+  codesPerHour: number;
+  /** Login attempts per client address per 10 minutes, whatever the number. */
+  loginsPerAddress: number;
+  /** Password checks running or waiting at once; beyond that a login is refused at once. */
+  hashQueue: number;
+  /** Open connections per client address. */
+  connectionsPerAddress: number;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0`);
+  return n;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, dflt: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
+  return raw === '1';
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -31,6 +74,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (demoPassword.length < 6 || demoPassword.length > 10) {
     throw new Error('DEMO_PASSWORD must have 6 to 10 characters');
   }
+  const publicUrl = (env.PUBLIC_URL ?? '').replace(/\/+$/, '');
+  if (
+    publicUrl !== '' &&
+    !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?(\/[A-Za-z0-9._~\/-]*)?$/.test(publicUrl)
+  ) {
+    throw new Error('PUBLIC_URL must be an http(s) address such as https://play.example.com');
+  }
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
@@ -39,5 +89,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     marketTz,
     demoMobile,
     demoPassword,
+    demoPlayer: flag(env, 'DEMO_PLAYER', true),
+    publicUrl,
+    otpInAnswer: flag(env, 'OTP_IN_ANSWER', false),
+    depositsAutoConfirm: flag(env, 'DEPOSITS_AUTO_CONFIRM', false),
+    paymentSecret: env.PAYMENT_CALLBACK_SECRET ?? '',
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    limits: {
+      lookupsPerAddress: whole(env, 'LOOKUPS_PER_ADDRESS', 30),
+      codesPerAddress: whole(env, 'CODES_PER_ADDRESS', 20),
+      codesPerHour: whole(env, 'CODES_PER_HOUR', 1000),
+      loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 30),
+      hashQueue: whole(env, 'HASH_QUEUE', 16),
+      connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
+    },
   };
 }

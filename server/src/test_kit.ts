@@ -21,6 +21,10 @@ export interface TestServer {
   clock: FixedClock;
   settings: Settings;
   form(endpoint: string, fields?: Record<string, string>): Promise<Answer>;
+  /** The same from another client address. */
+  formFrom(ip: string, endpoint: string, fields?: Record<string, string>): Promise<Answer>;
+  /** The code last texted to a mobile (the outbox is the only place that has it). */
+  codeOf(mobile: string): string;
   /** The last code the outbox holds for a mobile. */
   lastSms(mobile: string): { purpose: string; otp: string } | undefined;
   /** Registers and confirms a player; returns its user id. */
@@ -32,23 +36,41 @@ export interface TestServer {
 /** A wall-clock time in India (UTC+05:30 all year) as an instant. */
 export const ist = (local: string) => new Date(`${local}+05:30`);
 
-export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestServer> {
+/** Caps high enough for a test file's many players from one address; tests of a cap lower it. */
+export const ROOMY_LIMITS = {
+  LOOKUPS_PER_ADDRESS: '100000',
+  CODES_PER_ADDRESS: '100000',
+  LOGINS_PER_ADDRESS: '100000',
+};
+
+export async function startTestServer(
+  at = '2026-12-07T12:00:00',
+  env: Record<string, string> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-test-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, MARKET_TZ: 'Asia/Kolkata' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    MARKET_TZ: 'Asia/Kolkata',
+    ...ROOMY_LIMITS,
+    ...env,
+  });
   const db = openDb(':memory:');
   const clock = new FixedClock(ist(at));
   migrate(db);
   seedIfEmpty(db, settings, clock);
   const app = await buildApp({ db, settings, clock });
-  const form = async (endpoint: string, fields: Record<string, string> = {}) => {
+  const formFrom = async (ip: string, endpoint: string, fields: Record<string, string> = {}) => {
     const res = await app.inject({
       method: 'POST',
+      remoteAddress: ip,
       url: `/NUVAROAPI/${endpoint}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });
     return res.json() as Answer;
   };
+  const form = (endpoint: string, fields: Record<string, string> = {}) =>
+    formFrom('127.0.0.1', endpoint, fields);
   const lastSms = (mobile: string) => {
     const file = path.join(dataDir, 'sms_outbox.jsonl');
     if (!fs.existsSync(file)) return undefined;
@@ -64,7 +86,13 @@ export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestS
     clock,
     settings,
     form,
+    formFrom,
     lastSms,
+    codeOf: (mobile) => {
+      const sms = lastSms(mobile);
+      if (!sms) throw new Error(`no code was texted to ${mobile}`);
+      return sms.otp;
+    },
     async register(mobile, password = 'secret1', name = 'Player') {
       const a = await form('signupAccount-nuvaro.php', {
         token_id: '8062093',
@@ -75,7 +103,7 @@ export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestS
         password,
       });
       if (a.status !== true) throw new Error(`signup refused: ${String(a.msg)}`);
-      const b = await form('checkLoginOtp-nuvaro.php', { mobile, otp: String(a.otp) });
+      const b = await form('checkLoginOtp-nuvaro.php', { mobile, otp: lastSms(mobile)?.otp ?? '' });
       if (b.status !== true) throw new Error(`otp refused: ${String(b.msg)}`);
       return String(b.userId);
     },
@@ -92,19 +120,46 @@ export async function startTestServer(at = '2026-12-07T12:00:00'): Promise<TestS
 export function walletHelpers(server: () => TestServer) {
   let nextMobile = 8200000000;
   let nextTxn = 1;
+  const report = (
+    userId: string,
+    amount: string | number,
+    txnId = `T${nextTxn++}`,
+    gateway = 'PHONEPE',
+  ) =>
+    server().form('addFundPoint-nuvaro.php', {
+      userId,
+      txn_id: txnId,
+      amount: String(amount),
+      orderId: txnId,
+      getwayType: gateway,
+    });
   return {
     async newPlayer() {
       const mobile = String(nextMobile++);
       return { mobile, userId: await server().register(mobile, 'secret1', `P${mobile.slice(-3)}`) };
     },
-    deposit(userId: string, amount: string | number, txnId = `T${nextTxn++}`, gateway = 'PHONEPE') {
-      return server().form('addFundPoint-nuvaro.php', {
-        userId,
-        txn_id: txnId,
-        amount: String(amount),
-        orderId: txnId,
-        getwayType: gateway,
-      });
+    /** Reports a deposit as the app does; it stays pending. */
+    report,
+    /** Reports a deposit and, when it was taken, confirms it as the operator would. */
+    async deposit(
+      userId: string,
+      amount: string | number,
+      txnId = `T${nextTxn++}`,
+      gateway = 'PHONEPE',
+    ) {
+      const a = await report(userId, amount, txnId, gateway);
+      if (a.status === true) {
+        const s = server();
+        const row = s.db
+          .prepare('SELECT id FROM deposits WHERE txn_key = ?')
+          .get(txnId.toLowerCase()) as { id: number };
+        coreCommands['confirm-deposit']!.run([String(row.id)], {
+          db: s.db,
+          clock: s.clock,
+          settings: s.settings,
+        });
+      }
+      return a;
     },
     admin(cmd: string, ...args: string[]) {
       const s = server();

@@ -1,3 +1,4 @@
+import { decideDeposit, type DepositRow } from '../domain/deposits.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { userByMobile, type UserRow } from '../domain/users.ts';
 import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
@@ -52,7 +53,40 @@ function fmtWithdrawal(w: WithdrawalRow, db: Db): string {
   }${w.note ? ` (${w.note})` : ''}`;
 }
 
+function fmtDeposit(d: DepositRow, db: Db): string {
+  const u = db.prepare('SELECT mobile FROM users WHERE id = ?').get(d.user_id) as {
+    mobile: string;
+  };
+  return `#${d.id} ${d.status} ${d.amount} points, ${u.mobile}, ${d.gateway} txn ${d.txn_id}, reported ${d.created_at}${
+    d.decided_at && d.status !== 'pending' ? `, decided ${d.decided_at}` : ''
+  }`;
+}
+
+function depositDecision(to: 'confirmed' | 'rejected', label: string): AdminCommand {
+  return {
+    usage: `${to === 'confirmed' ? 'confirm' : 'reject'}-deposit <deposit id>   (${label})`,
+    run: ([id], { db, clock }) => {
+      if (!id || !/^[0-9]{1,12}$/.test(id)) throw new Error('Give the deposit id.');
+      const d = decideDeposit(db, Number(id), to, clock.now());
+      return [`${to === 'confirmed' ? 'Confirmed' : 'Rejected'} ${fmtDeposit(d, db)}`];
+    },
+  };
+}
+
 export const coreCommands: CommandTable = {
+  deposits: {
+    usage: 'deposits [pending|all]',
+    run: ([which], { db }) => {
+      const rows = (
+        which === 'all'
+          ? db.prepare('SELECT * FROM deposits ORDER BY id').all()
+          : db.prepare("SELECT * FROM deposits WHERE status = 'pending' ORDER BY id").all()
+      ) as DepositRow[];
+      return rows.length ? rows.map((d) => fmtDeposit(d, db)) : ['No deposits.'];
+    },
+  },
+  'confirm-deposit': depositDecision('confirmed', 'credits the points'),
+  'reject-deposit': depositDecision('rejected', 'the payment never arrived'),
   block: {
     usage: 'block <mobile>',
     run: ([mobile], { db }) => setBlocked(db, mobile, true),

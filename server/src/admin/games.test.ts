@@ -221,7 +221,12 @@ test('a Starline draw settles its bids once; the list shows the draw', async () 
   assert.deepEqual(main.bidList, []);
 });
 
-test('rates: set, listed in the rate endpoints, and paid at the rate the bid was placed at', async () => {
+test('rates: set, listed in the rate endpoints, and paid at the rate the bid was placed at', async (t) => {
+  // The rate and the clock go back whatever happens, for the tests after this one.
+  t.after(() => {
+    run('set-rate', 'main', 'single_digit', '10-95');
+    k.clock.set(ist(`${DAY}T06:00:00`));
+  });
   k.clock.set(ist('2026-12-08T06:00:00'));
   const u = k.player(1000);
   await bid(u, 'singleDigitBid-v2-nuvaro.php', lotus, [

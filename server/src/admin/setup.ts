@@ -7,6 +7,7 @@ import {
 } from '../domain/app_settings.ts';
 import { activeMarkets, marketStateOf, timeOfDayMs } from '../domain/schedule.ts';
 import type { Db } from '../db/open.ts';
+import { refundHoliday } from '../games/settle_store.ts';
 import type { CommandTable } from './types.ts';
 
 // Limits, the withdrawal window, markets, support contact and payee.
@@ -116,7 +117,7 @@ export const setupCommands: CommandTable = {
   },
   holiday: {
     usage: 'holiday <market id|name> <YYYY-MM-DD>   (closes the market for that market day)',
-    run: ([ref, day], { db }) => {
+    run: ([ref, day], { db, clock }) => {
       const m = marketByRef(db, ref);
       if (!day || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
         throw new Error('Give the day as YYYY-MM-DD.');
@@ -125,7 +126,12 @@ export const setupCommands: CommandTable = {
         m.id,
         day,
       );
-      return [`${m.name} is closed on ${day}`];
+      // Bids already taken for that day can be neither settled nor played: they go back.
+      const r = refundHoliday(db, m.id, day, clock.now().toISOString());
+      return [
+        `${m.name} is closed on ${day}`,
+        ...(r.bids ? [`Refunded ${r.points} points of ${r.bids} pending bids`] : []),
+      ];
     },
   },
   contact: {

@@ -63,7 +63,7 @@ export function seedIfEmpty(db: Db, settings: Settings, clock: Clock): boolean {
   if (seeded) return false;
   const now = clock.now().toISOString();
   // Hash outside the transaction: it is the slow part.
-  const demoHash = hashPasswordSync(settings.demoPassword);
+  const demoHash = settings.demoPlayer ? hashPasswordSync(settings.demoPassword) : '';
   db.transaction(() => {
     for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, k as SettingKey, v);
     db.prepare("INSERT INTO app_settings (key, value) VALUES ('seeded_at', ?)").run(now);
@@ -80,6 +80,7 @@ export function seedIfEmpty(db: Db, settings: Settings, clock: Clock): boolean {
     db.prepare(
       "INSERT INTO payee_upi (upi_title, package, qr_code, icon, sort) VALUES ('nuvaro@upi', '', '', NULL, 0)",
     ).run();
+    if (!settings.demoPlayer) return;
     const demoId = crypto.randomUUID();
     db.prepare(
       'INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',

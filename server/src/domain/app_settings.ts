@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { sql } from '../games/statements.ts';
 
 /** Operator settings with their defaults; amounts are whole points, times "HH:mm" in MARKET_TZ. */
 export const DEFAULT_SETTINGS = {
@@ -38,7 +39,7 @@ export function isSettingKey(k: string): k is SettingKey {
 }
 
 export function getSetting(db: Db, key: SettingKey): string {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+  const row = sql(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value ?? DEFAULT_SETTINGS[key];
 }

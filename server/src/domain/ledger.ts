@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { sql } from '../games/statements.ts';
 
 /**
  * Every balance change is one ledger row; a balance is the sum of a user's rows.
@@ -17,10 +18,18 @@ export interface LedgerEntry {
   at?: string;
 }
 
+/** The balance row the ledger keeps in step (see the balances migration): its sum, read fast. */
 export function balanceOf(db: Db, userId: string): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ?')
-    .get(userId) as { total: number };
+  const row = sql(db, 'SELECT amount FROM balances WHERE user_id = ?').get(userId) as
+    { amount: number } | undefined;
+  return row?.amount ?? 0;
+}
+
+/** The balance as the sum of the ledger itself, for checks of the kept one. */
+export function ledgerSumOf(db: Db, userId: string): number {
+  const row = sql(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ?').get(
+    userId,
+  ) as { total: number };
   return row.total;
 }
 
@@ -32,10 +41,9 @@ export function postEntry(db: Db, e: LedgerEntry): number {
   if (!Number.isSafeInteger(e.amount) || e.amount === 0) {
     throw new Error(`ledger amount must be a non-zero whole number, got ${e.amount}`);
   }
-  const info = db
-    .prepare(
-      'INSERT INTO ledger (user_id, amount, kind, ref, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(e.userId, e.amount, e.kind, e.ref ?? null, e.note ?? '', e.at ?? new Date().toISOString());
+  const info = sql(
+    db,
+    'INSERT INTO ledger (user_id, amount, kind, ref, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(e.userId, e.amount, e.kind, e.ref ?? null, e.note ?? '', e.at ?? new Date().toISOString());
   return Number(info.lastInsertRowid);
 }

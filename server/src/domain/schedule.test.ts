@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { SEED_MARKETS } from '../db/seed.ts';
-import { displayDateTime, marketState, type MarketTimes } from './schedule.ts';
+import { displayDateTime, marketState, toLocalMs, type MarketTimes } from './schedule.ts';
 
 const TZ = 'Asia/Kolkata';
 const ist = (local: string) => new Date(`${local}+05:30`);
@@ -191,5 +191,47 @@ describe('market schedule', () => {
   test('history dates read in the market zone', () => {
     assert.equal(displayDateTime('2026-12-07T09:05:00Z', TZ), '07-Dec-2026 02:35 PM');
     assert.equal(displayDateTime('2026-12-06T18:40:00Z', TZ), '07-Dec-2026 12:10 AM');
+  });
+});
+
+describe('local time of an instant', () => {
+  // A reference reading, formatted afresh for every instant.
+  const reference = (at: Date, tz: string) => {
+    const p: Record<string, number> = {};
+    for (const part of new Intl.DateTimeFormat('en-US', {
+      timeZone: tz,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    }).formatToParts(at)) {
+      if (part.type !== 'literal') p[part.type] = Number(part.value);
+    }
+    return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  };
+
+  test('matches a fresh reading across the offset changes of several zones', () => {
+    const zones = ['Asia/Kolkata', 'Europe/London', 'America/New_York', 'Australia/Lord_Howe'];
+    // Days around the 2026 transitions of these zones.
+    const days = [
+      '2026-03-08',
+      '2026-03-29',
+      '2026-04-05',
+      '2026-10-04',
+      '2026-10-25',
+      '2026-11-01',
+    ];
+    for (const tz of zones) {
+      for (const day of days) {
+        const start = Date.parse(`${day}T00:00:00Z`) - 12 * 3_600_000;
+        for (let t = start; t < start + 36 * 3_600_000; t += 7 * 60_000 + 1_337) {
+          const at = new Date(t);
+          assert.equal(toLocalMs(at, tz), reference(at, tz), `${tz} ${at.toISOString()}`);
+        }
+      }
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts';
+import { sql } from '../games/statements.ts';
 
 // Market times are wall-clock times in MARKET_TZ. Arithmetic is done on "local milliseconds":
 // the wall-clock reading encoded as if it were UTC (Date.UTC of the local fields), so adding
@@ -45,8 +46,28 @@ export interface MarketState {
 
 const partsCache = new Map<string, Intl.DateTimeFormat>();
 
-/** The wall-clock reading of an instant in a zone, as local milliseconds. */
+// Zone offsets change only on quarter-hour instants, so one offset serves a whole quarter hour:
+// formatting, the slow part, runs once per zone and quarter instead of once per call.
+const QUARTER = 15 * 60_000;
+const offsets = new Map<string, number>();
+
+/** The wall-clock reading of an instant in a zone, as local milliseconds (whole seconds). */
 export function toLocalMs(at: Date, tz: string): number {
+  const t = at.getTime();
+  const key = `${tz}|${Math.floor(t / QUARTER)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    if (offsets.size > 10_000) offsets.clear();
+    offset =
+      formatLocalMs(new Date(Math.floor(t / QUARTER) * QUARTER), tz) -
+      Math.floor(t / QUARTER) * QUARTER;
+    offsets.set(key, offset);
+  }
+  const local = t + offset;
+  return local - (((local % 1000) + 1000) % 1000);
+}
+
+function formatLocalMs(at: Date, tz: string): number {
   let fmt = partsCache.get(tz);
   if (!fmt) {
     fmt = new Intl.DateTimeFormat('en-US', {
@@ -145,7 +166,7 @@ export interface MarketRow extends MarketTimes {
 
 /** marketState of a stored market, reading its holidays. */
 export function marketStateOf(db: Db, m: MarketRow, now: Date, tz: string): MarketState {
-  const q = db.prepare('SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
+  const q = sql(db, 'SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
   return marketState(m, now, tz, (day) => q.get(m.id, day) !== undefined);
 }
 

@@ -1,8 +1,12 @@
+import crypto from 'node:crypto';
 import type { Db } from '../db/open.ts';
+import { sql } from '../games/statements.ts';
 import { Refusal } from '../http/envelope.ts';
 
 export interface UserRow {
   id: string;
+  /** The credential the app holds as "userId" once a password change replaced the first one. */
+  access_id: string | null;
   mobile: string;
   name: string;
   email: string;
@@ -15,12 +19,16 @@ export interface UserRow {
 export const BLOCKED_MSG = 'Your account has been blocked. Please contact support.';
 export const UNKNOWN_USER_MSG = 'Your account was not found. Please log in again.';
 
-export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+/** The player a request's "userId" names: the current access id, never a replaced one. */
+export function userById(db: Db, wireId: string): UserRow | undefined {
+  return sql(
+    db,
+    'SELECT * FROM users WHERE access_id = ? UNION ALL SELECT * FROM users WHERE id = ? AND access_id IS NULL',
+  ).get(wireId, wireId) as UserRow | undefined;
 }
 
 export function userByMobile(db: Db, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
 /** The user behind a request's "userId": refused when unknown or blocked. */
@@ -31,6 +39,13 @@ export function requireActiveUser(db: Db, id: string): UserRow {
   return u;
 }
 
+/** Gives the player a fresh "userId": every id handed out before stops working. */
+export function renewAccessId(db: Db, u: UserRow): UserRow {
+  const access = crypto.randomUUID();
+  sql(db, 'UPDATE users SET access_id = ? WHERE id = ?').run(access, u.id);
+  return { ...u, access_id: access };
+}
+
 /** The user fields of a login-like answer (UserModel keys; the password never leaves). */
 export function userKeys(u: UserRow): {
   userId: string;
@@ -38,5 +53,5 @@ export function userKeys(u: UserRow): {
   mobile: string;
   email: string;
 } {
-  return { userId: u.id, name: u.name, mobile: u.mobile, email: u.email };
+  return { userId: u.access_id ?? u.id, name: u.name, mobile: u.mobile, email: u.email };
 }

@@ -30,19 +30,13 @@ describe('registration', () => {
   test('becomes an account only once its code is confirmed', async () => {
     const m = freshMobile();
     const a = await signup(m, 'secret1');
-    assert.deepEqual(Object.keys(a), ['status', 'msg', 'otp', 'mobile']);
-    assert.equal(a.status, true);
-    assert.match(String(a.otp), /^[0-9]{4}$/);
-    assert.equal(a.mobile, m);
-    assert.deepEqual(s.lastSms(m), {
-      ...s.lastSms(m),
-      purpose: 'register',
-      otp: a.otp,
-    });
+    assert.deepEqual(a, { status: true, msg: 'OTP sent to your mobile number.', mobile: m });
+    assert.equal(s.lastSms(m)!.purpose, 'register');
+    assert.match(s.codeOf(m), /^[0-9]{4}$/);
     assert.equal((await login(m, 'secret1')).status, false);
     assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', m), 0);
 
-    const b = await confirm(m, String(a.otp));
+    const b = await confirm(m, s.codeOf(m));
     assert.deepEqual(Object.keys(b), ['status', 'msg', 'userId', 'name', 'mobile', 'email']);
     assert.equal(b.status, true);
     assert.match(
@@ -64,7 +58,22 @@ describe('registration', () => {
       mobile: m,
       email: '',
     });
-    assert.equal((await confirm(m, String(a.otp))).status, false, 'a confirmed code is used up');
+    assert.equal((await confirm(m, s.codeOf(m))).status, false, 'a confirmed code is used up');
+  });
+
+  test('a second sign-up while the first waits never changes the first', async () => {
+    const m = freshMobile();
+    await signup(m, 'first11', 'Asha');
+    const firstCode = s.codeOf(m);
+    await signup(m, 'second2', 'Mallory');
+    const secondCode = s.codeOf(m);
+    if (secondCode !== firstCode) {
+      const b = await confirm(m, firstCode);
+      assert.equal(b.name, 'Asha');
+      assert.equal((await login(m, 'first11')).status, true);
+      assert.equal((await login(m, 'second2')).status, false);
+    }
+    assert.equal((await confirm(m, secondCode)).status, false, 'the number is taken now');
   });
 
   test('a number that already has an account is refused', async () => {
@@ -123,8 +132,9 @@ describe('registration', () => {
 describe('one-time codes', () => {
   test('five wrong tries use the code up', async () => {
     const m = freshMobile();
-    const { otp } = await signup(m);
-    const bad = wrongCode(String(otp));
+    await signup(m);
+    const otp = s.codeOf(m);
+    const bad = wrongCode(otp);
     const msgs: unknown[] = [];
     for (let i = 0; i < 5; i++) msgs.push((await confirm(m, bad)).msg);
     assert.deepEqual(msgs, [
@@ -142,7 +152,8 @@ describe('one-time codes', () => {
 
   test('a code expires after ten minutes', async () => {
     const m = freshMobile();
-    const { otp } = await signup(m);
+    await signup(m);
+    const otp = s.codeOf(m);
     s.clock.advance(10 * 60_000);
     try {
       assert.deepEqual(await confirm(m, String(otp)), {
@@ -162,16 +173,16 @@ describe('one-time codes', () => {
 
   test('"Resend OTP" of a pending registration reissues its code and the old one stops working', async () => {
     const m = freshMobile();
-    const first = String((await signup(m)).otp);
+    await signup(m);
+    const first = s.codeOf(m);
     let second = first;
     // A fresh code may repeat the old one by chance (1 in 10000); draw until it differs.
     while (second === first) {
       const a = await s.form('forgotPassword-nuvaro.php', { mobile: m });
-      assert.deepEqual(Object.keys(a), ['status', 'msg', 'otp', 'mobile']);
-      assert.equal(a.mobile, m);
-      second = String(a.otp);
+      assert.deepEqual(a, { status: true, msg: 'OTP sent to your mobile number.', mobile: m });
+      second = s.codeOf(m);
     }
-    assert.deepEqual(s.lastSms(m), { ...s.lastSms(m), purpose: 'register', otp: second });
+    assert.equal(s.lastSms(m)!.purpose, 'register');
     assert.equal((await confirm(m, first)).status, false);
     assert.equal((await confirm(m, second)).status, true);
   });
@@ -186,9 +197,8 @@ describe('one-time codes', () => {
     assert.deepEqual(await signup(m), { status: false, msg: limited });
     s.clock.advance(3_600_000);
     try {
-      const a = await resend();
-      assert.equal(a.status, true);
-      assert.equal((await confirm(m, String(a.otp))).status, true);
+      assert.equal((await resend()).status, true);
+      assert.equal((await confirm(m, s.codeOf(m))).status, true);
     } finally {
       s.clock.advance(-3_600_000);
     }
@@ -226,26 +236,32 @@ describe('password reset', () => {
     const a = await s.form('forgotPassword-nuvaro.php', { mobile: m });
     assert.equal(a.status, true);
     assert.equal(s.lastSms(m)!.purpose, 'reset');
-    const otp = String(a.otp);
+    const otp = s.codeOf(m);
     const wrong = await reset('newpass1', wrongCode(otp));
     assert.deepEqual(wrong, { status: false, msg: 'Incorrect OTP. 4 tries left.' });
     const b = await reset('newpass1', otp);
     assert.deepEqual(b, {
       status: true,
       msg: 'Password changed successfully.',
-      userId,
+      userId: b.userId,
       name: 'Ravi',
       mobile: m,
       email: '',
     });
+    assert.notEqual(b.userId, userId, 'a new password gives a new user id');
     assert.equal((await login(m, 'oldpass1')).status, false);
-    assert.equal((await login(m, 'newpass1')).status, true);
+    assert.equal((await login(m, 'newpass1')).userId, b.userId);
+    for (const endpoint of ['checkLogin-nuvaro.php', 'fundHistory-nuvaro.php']) {
+      assert.equal((await s.form(endpoint, { userId })).status, false, `old id, ${endpoint}`);
+      assert.equal((await s.form(endpoint, { userId: String(b.userId) })).status, true);
+    }
     assert.equal((await reset('another1', otp)).status, false, 'the code works once');
   });
 
   test('without a requested code, or with an expired one, nothing changes', async () => {
     assert.equal((await reset('newpass1', '1234')).status, false);
-    const { otp } = await s.form('forgotPassword-nuvaro.php', { mobile: m });
+    await s.form('forgotPassword-nuvaro.php', { mobile: m });
+    const otp = s.codeOf(m);
     s.clock.advance(11 * 60_000);
     try {
       assert.equal((await reset('newpass1', String(otp))).status, false);
@@ -294,9 +310,13 @@ describe('login', () => {
   test('guesses sent all at once get no more than the allowed tries', async () => {
     const m = freshMobile();
     await s.register(m, 'secret1');
+    const isInvalid = (a: Record<string, unknown>) =>
+      a.msg === 'Invalid mobile number or password.';
     const answers = await Promise.all(Array.from({ length: 20 }, () => login(m, 'wrong99')));
-    const invalid = answers.filter((a) => a.msg === 'Invalid mobile number or password.');
-    assert.equal(invalid.length, 4);
+    // The rest are refused as busy (one address gets two password checks at a time) or locked.
+    let invalid = answers.filter(isInvalid).length;
+    for (let i = 0; i < 10; i++) if (isInvalid(await login(m, 'wrong99'))) invalid++;
+    assert.equal(invalid, 4);
     assert.equal((await login(m, 'secret1')).status, false, 'locked');
   });
 

@@ -1,10 +1,17 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/open.ts';
-import { checkCode, consumeCode, issueCode } from '../domain/otp.ts';
+import { checkCode, consumeCode, issueCode, reserveSend } from '../domain/otp.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from '../domain/throttle.ts';
 import {
+  addSignup,
+  dropSignups,
+  hasPendingSignup,
+  matchSignup,
+  resendSignupCodes,
+} from '../domain/signups.ts';
+import {
   BLOCKED_MSG,
+  renewAccessId,
   requireActiveUser,
   userByMobile,
   userKeys,
@@ -13,6 +20,7 @@ import {
 import { Refusal, ok } from '../http/envelope.ts';
 import { mobile, optionalText, otpField, password, text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, EndpointMap } from '../http/types.ts';
+import type { Settings } from '../settings.ts';
 
 const NAME_RULE = {
   min: 1,
@@ -32,13 +40,15 @@ const TOKEN_RULE = { max: 256 };
 const readName = (req: ApiRequest) => text(req, 'name', NAME_RULE);
 const readEmail = (req: ApiRequest) => optionalText(req, 'email', EMAIL_RULE);
 
-function pendingRegistration(ctx: { db: Db }, m: string) {
-  return ctx.db.prepare('SELECT * FROM pending_registrations WHERE mobile = ?').get(m) as
-    { mobile: string; name: string; email: string; password_hash: string } | undefined;
+/** The code itself only where the setting asks for the old answers; else the SMS alone has it. */
+function codeKeys(settings: Settings, otp: string, m: string): Record<string, string> {
+  return settings.otpInAnswer ? { otp, mobile: m } : { mobile: m };
 }
 
+const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
+
 export const accountsEndpoints: EndpointMap = {
-  'loginAccount-nuvaro.php': async (req, { db, clock }) => {
+  'loginAccount-nuvaro.php': async (req, { db, clock, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const m = mobile(req);
     const pw = text(req, 'password', {
@@ -46,90 +56,95 @@ export const accountsEndpoints: EndpointMap = {
       max: 64,
       msg: 'Invalid mobile number or password.',
     });
-    if (isLocked(db, m, clock.now())) throw new Refusal(LOCKED_MSG);
-    // Counted as a failure before the slow check, so that guesses sent in parallel cannot
-    // all pass the lock test first; a correct password clears the count again.
-    const locked = recordFailure(db, m, clock.now());
+    guards.logins.take(req.ip, clock.now().getTime());
     const user = userByMobile(db, m);
-    // Verify against a dummy hash for unknown numbers so that both cost the same.
-    const good = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
-    if (!user || !good)
-      throw new Refusal(locked ? LOCKED_MSG : 'Invalid mobile number or password.');
-    clearFailures(db, m);
-    if (user.blocked) throw new Refusal(BLOCKED_MSG);
+    const good = await guards.hashing.run(async () => {
+      const now = clock.now();
+      if (isLocked(db, m, req.ip, now)) throw new Refusal(LOCKED_MSG);
+      // Counted as a failure before the slow check, so that guesses sent in parallel cannot
+      // all pass the lock test first; a correct password clears the count again.
+      const locked = recordFailure(db, m, req.ip, now);
+      // Verify against a dummy hash for unknown numbers so that both cost the same.
+      const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
+      return { match, locked };
+    }, req.ip);
+    // A blocked account hears only that, so its answer tells nothing about the password.
+    if (user?.blocked) throw new Refusal(BLOCKED_MSG);
+    if (!user || !good.match)
+      throw new Refusal(good.locked ? LOCKED_MSG : 'Invalid mobile number or password.');
+    clearFailures(db, m, req.ip);
     return ok('Login successful.', userKeys(user));
   },
 
-  'signupAccount-nuvaro.php': async (req, { db, clock, settings }) => {
+  'signupAccount-nuvaro.php': async (req, { db, clock, settings, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const name = readName(req);
     const m = mobile(req);
     const email = readEmail(req);
     optionalText(req, 'mpin', { max: 10 });
     const pw = password(req);
-    if (userByMobile(db, m))
-      throw new Refusal('This mobile number is already registered. Please log in.');
-    const hash = await hashPassword(pw);
+    if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
+    const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const now = clock.now();
     const otp = db
       .transaction(() => {
         // Checked again here: an account may have appeared while the hash was computed.
-        if (userByMobile(db, m))
-          throw new Refusal('This mobile number is already registered. Please log in.');
-        db.prepare(
-          `INSERT INTO pending_registrations (mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(mobile) DO UPDATE SET name = excluded.name, email = excluded.email,
-             password_hash = excluded.password_hash, created_at = excluded.created_at`,
-        ).run(m, name, email, hash, now.toISOString());
-        return issueCode(db, settings.dataDir, now, m, 'register');
+        if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
+        reserveSend(db, settings.limits, now, m, req.ip);
+        return addSignup(db, settings.dataDir, now, {
+          mobile: m,
+          name,
+          email,
+          passwordHash: hash,
+        });
       })
       .immediate();
-    return ok('OTP sent to your mobile number.', { otp, mobile: m });
+    return ok('OTP sent to your mobile number.', codeKeys(settings, otp, m));
   },
 
   // Both the password reset and the "Resend OTP" of a pending registration.
-  'forgotPassword-nuvaro.php': (req, ctx) => {
+  'forgotPassword-nuvaro.php': (req, { db, clock, settings }) => {
     const m = mobile(req);
-    const now = ctx.clock.now();
-    const purpose = userByMobile(ctx.db, m)
-      ? 'reset'
-      : pendingRegistration(ctx, m)
-        ? 'register'
-        : null;
-    if (!purpose) throw new Refusal('This mobile number is not registered.');
-    const otp = ctx.db
-      .transaction(() => issueCode(ctx.db, ctx.settings.dataDir, now, m, purpose))
+    const now = clock.now();
+    const otp = db
+      .transaction(() => {
+        const registered = !!userByMobile(db, m);
+        if (!registered && !hasPendingSignup(db, m, now))
+          throw new Refusal('This mobile number is not registered.');
+        reserveSend(db, settings.limits, now, m, req.ip);
+        return registered
+          ? issueCode(db, settings.dataDir, now, m, 'reset')
+          : resendSignupCodes(db, settings.dataDir, now, m);
+      })
       .immediate();
-    return ok('OTP sent to your mobile number.', { otp, mobile: m });
+    return ok('OTP sent to your mobile number.', codeKeys(settings, otp, m));
   },
 
-  'checkLoginOtp-nuvaro.php': (req, ctx) => {
-    const { db, clock } = ctx;
+  'checkLoginOtp-nuvaro.php': (req, { db, clock }) => {
     const m = mobile(req);
     const code = otpField(req);
     const now = clock.now();
-    const pending = pendingRegistration(ctx, m);
-    if (!pending)
-      throw new Refusal('No registration is waiting for this number. Please sign up again.');
-    const wrong = checkCode(db, now, m, 'register', code);
-    if (wrong) throw new Refusal(wrong);
-    const user = db
-      .transaction((): UserRow => {
-        if (userByMobile(db, m))
-          throw new Refusal('This mobile number is already registered. Please log in.');
+    const outcome = db
+      .transaction((): UserRow | string => {
+        const found = matchSignup(db, now, m, code);
+        // A wrong code's used-up try must stay written, so the refusal is returned, not thrown.
+        if (!found.ok) return found.msg;
+        if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
         const id = crypto.randomUUID();
+        const p = found.signup;
         db.prepare(
           'INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, m, pending.name, pending.email, pending.password_hash, now.toISOString());
-        db.prepare('DELETE FROM pending_registrations WHERE mobile = ?').run(m);
-        consumeCode(db, m, 'register');
+        ).run(id, m, p.name, p.email, p.password_hash, now.toISOString());
+        dropSignups(db, m);
         return userByMobile(db, m)!;
       })
       .immediate();
-    return ok('Registration successful.', userKeys(user));
+    if (typeof outcome === 'string') throw new Refusal(outcome);
+    return ok('Registration successful.', userKeys(outcome));
   },
 
-  'changePassword-nuvaro.php': async (req, { db, clock }) => {
+  // A new password also gives a new "userId": every id handed out before stops working.
+  'changePassword-nuvaro.php': async (req, { db, clock, guards }) => {
     const m = mobile(req);
     const pw = password(req);
     const code = otpField(req);
@@ -138,16 +153,19 @@ export const accountsEndpoints: EndpointMap = {
     if (!user) throw new Refusal('This mobile number is not registered.');
     const wrong = checkCode(db, now, m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
-    const hash = await hashPassword(pw);
-    db.transaction(() => {
-      // Someone else may have used the code while the hash was computed.
-      const again = checkCode(db, now, m, 'reset', code);
-      if (again) throw new Refusal(again);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      consumeCode(db, m, 'reset');
-      clearFailures(db, m);
-    }).immediate();
-    return ok('Password changed successfully.', userKeys(user));
+    const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
+    const renewed = db
+      .transaction(() => {
+        // Someone else may have used the code while the hash was computed.
+        const again = checkCode(db, now, m, 'reset', code);
+        if (again) throw new Refusal(again);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        consumeCode(db, m, 'reset');
+        clearFailures(db, m);
+        return renewAccessId(db, user);
+      })
+      .immediate();
+    return ok('Password changed successfully.', userKeys(renewed));
   },
 
   'updateProfile-nuvaro.php': (req, { db }) => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { envelope, ist, makeKit, type Kit } from '../games/test_kit.ts';
 
 // Monday 7 Dec 2026. "Morning Lotus" draws 07:00 / 10:00 IST with 10-minute deadlines.
@@ -11,6 +11,8 @@ before(async () => {
   lotus = k.marketId('Morning Lotus');
 });
 after(() => k.close());
+// Every test starts at the same hour, whatever the one before it did or where it failed.
+beforeEach(() => k.clock.set(ist(`${DAY}T06:00:00`)));
 
 const open = (d: string, point = '10') => ({
   session: 'Open',
@@ -257,7 +259,7 @@ describe('deadlines at fixed clock times', () => {
       if (!accepted) assert.match(String(a.msg), /closed/);
     });
   }
-  test('after the open result is declared, open-deadline bids are refused even before the deadline', async () => {
+  test('after the open result is declared, open-deadline bids are refused even before the deadline', async (t) => {
     k.clock.set(ist(`${DAY}T06:00:00`));
     const m = k.db.prepare("SELECT id FROM markets WHERE name = 'Noon Royal'").get() as {
       id: number;
@@ -265,16 +267,22 @@ describe('deadlines at fixed clock times', () => {
     k.db
       .prepare("INSERT INTO market_results (market_id, day, open_pana) VALUES (?, ?, '123')")
       .run(m.id, DAY);
+    t.after(() =>
+      k.db.prepare('DELETE FROM market_results WHERE market_id = ? AND day = ?').run(m.id, DAY),
+    );
     const u = k.player(1000);
     const a = await k.json(single, envelope(u, m.id, [open('1')]));
     assert.match(String(a.msg), /open result .* already declared/);
     const b = await k.json(single, envelope(u, m.id, [close('1')]));
     assert.equal(b.status, true);
   });
-  test('a market closed for the day by the operator takes no bids', async () => {
+  test('a market closed for the day by the operator takes no bids', async (t) => {
     k.clock.set(ist(`${DAY}T06:00:00`));
     const pearl = k.marketId('Evening Pearl');
     k.db.prepare('INSERT INTO market_holidays (market_id, day) VALUES (?, ?)').run(pearl, DAY);
+    t.after(() =>
+      k.db.prepare('DELETE FROM market_holidays WHERE market_id = ? AND day = ?').run(pearl, DAY),
+    );
     const a = await k.json(single, envelope(k.player(1000), pearl, [close('1')]));
     assert.deepEqual(a, { status: false, msg: 'Evening Pearl is closed today.' });
   });

@@ -4,7 +4,7 @@ import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../g
 import { Refusal, ok } from '../http/envelope.ts';
 import { text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
-import { sql } from '../games/statements.ts';
+import { BLOCKED_MSG, userById } from '../domain/users.ts';
 
 // The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
 const DATE_RE =
@@ -29,14 +29,14 @@ function history(
   read: (db: Ctx['db'], q: HistoryQuery) => HistoryRow[],
 ): Handler {
   return (req, ctx) => {
-    const userId = userIdField(req);
+    const wireId = userIdField(req);
     const from = dayOfField(req, 'from_date');
     const to = dayOfField(req, 'to_date');
-    if (!sql(ctx.db, 'SELECT 1 FROM users WHERE id = ?').get(userId)) {
-      throw new Refusal('Your session is not valid. Please log in again.');
-    }
+    const user = userById(ctx.db, wireId);
+    if (!user) throw new Refusal('Your session is not valid. Please log in again.');
+    if (user.blocked) throw new Refusal(BLOCKED_MSG);
     return ok('Success', {
-      bidList: read(ctx.db, { userId, kind, from, to, tz: ctx.settings.marketTz }),
+      bidList: read(ctx.db, { userId: user.id, kind, from, to, tz: ctx.settings.marketTz }),
     });
   };
 }

@@ -148,23 +148,33 @@ describe('market list', () => {
 });
 
 describe('slider and contact', () => {
-  test('slider pictures are absolute URLs on the host the client used, and are served', async () => {
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/NUVAROAPI/sliderList-nuvaro.php',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', host: '127.0.0.1:45678' },
-      payload: 'userId=',
+  test('slider pictures are absolute URLs on the configured address, whatever the request claims, and are served', async () => {
+    const images = async (server: TestServer) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/NUVAROAPI/sliderList-nuvaro.php',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'evil.example:45678',
+          'x-forwarded-host': 'evil.example',
+          'x-forwarded-proto': 'https',
+        },
+        payload: 'userId=',
+      });
+      const a = res.json() as { status: boolean; sliderlist: { image: string }[] };
+      assert.equal(a.status, true);
+      return a.sliderlist.map((x) => x.image);
+    };
+    const pics = (base: string) => [1, 2, 3].map((n) => `${base}/slider/${n}.png`);
+    assert.deepEqual(await images(s), pics('http://127.0.0.1:8080'), 'the listening address');
+    const pub = await startTestServer('2026-12-07T12:00:00', {
+      PUBLIC_URL: 'https://play.nuvaro.example/',
     });
-    const a = res.json() as { status: boolean; sliderlist: { image: string }[] };
-    assert.equal(a.status, true);
-    assert.deepEqual(
-      a.sliderlist.map((x) => x.image),
-      [
-        'http://127.0.0.1:45678/slider/1.png',
-        'http://127.0.0.1:45678/slider/2.png',
-        'http://127.0.0.1:45678/slider/3.png',
-      ],
-    );
+    try {
+      assert.deepEqual(await images(pub), pics('https://play.nuvaro.example'));
+    } finally {
+      await pub.close();
+    }
     const pic = await s.app.inject({ method: 'GET', url: '/slider/2.png' });
     assert.equal(pic.statusCode, 200);
     assert.equal(pic.headers['content-type'], 'image/png');
@@ -203,6 +213,14 @@ describe('envelope', () => {
         413,
       ],
       ['/NUVAROAPI/loginAccount-nuvaro.php', { 'content-type': 'application/xml' }, '<a/>', 415],
+      // Raised by the framework before any route is chosen.
+      ['/NUVAROAPI/%E0%A4%A', { 'content-type': 'application/x-www-form-urlencoded' }, '', 400],
+      [
+        `/NUVAROAPI/${'x'.repeat(500)}`,
+        { 'content-type': 'application/x-www-form-urlencoded' },
+        '',
+        400,
+      ],
     ];
     for (const [url, headers, payload, code] of cases) {
       const res = await s.app.inject({ method: 'POST', url, headers, payload });

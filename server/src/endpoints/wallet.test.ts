@@ -1,42 +1,137 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setSetting } from '../domain/app_settings.ts';
+import { CALLBACK_PATH, signBody } from './payment_callback.ts';
 import { ist, startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
 
+const SECRET = 'provider-shared-secret';
 let s: TestServer;
 before(async () => {
-  s = await startTestServer('2026-12-07T12:00:00');
+  s = await startTestServer('2026-12-07T12:00:00', { PAYMENT_CALLBACK_SECRET: SECRET });
 });
 after(() => s.close());
 
-const { newPlayer, deposit, admin } = walletHelpers(() => s);
+const { newPlayer, deposit, report, admin } = walletHelpers(() => s);
 
 describe('deposits', () => {
-  test('a transaction id is credited once, with gateway and id kept', async () => {
+  const fundRows = async (userId: string) =>
+    ((await s.form('fundHistory-nuvaro.php', { userId })).fundList as { remark: string }[]).map(
+      (r) => r.remark,
+    );
+  const depositId = (txn: string) =>
+    String(
+      (
+        s.db.prepare('SELECT id FROM deposits WHERE txn_key = ?').get(txn.toLowerCase()) as {
+          id: number;
+        }
+      ).id,
+    );
+
+  test('a reported deposit waits, moves no points until confirmed, and counts once whatever its case', async () => {
     const { userId } = await newPlayer();
-    assert.deepEqual(await deposit(userId, 500, 'UPI123'), {
+    assert.deepEqual(await report(userId, 500, 'AMT15'), {
       status: true,
-      msg: '500 points added to your wallet.',
+      msg: 'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
     });
-    assert.deepEqual(await deposit(userId, 500, 'UPI123'), {
+    assert.equal(s.balance(userId), 0);
+    assert.deepEqual(await fundRows(userId), [
+      'Pending: deposit via PHONEPE, waiting for confirmation',
+    ]);
+    assert.deepEqual(await report(userId, 500, 'amt15'), {
       status: false,
-      msg: 'This transaction has already been credited.',
+      msg: 'This transaction has already been recorded.',
     });
     const other = await newPlayer();
-    assert.equal(
-      (await deposit(other.userId, 500, 'UPI123')).status,
-      false,
-      'not for another player either',
-    );
+    assert.deepEqual(await report(other.userId, 500, 'Amt15'), {
+      status: false,
+      msg: 'This transaction id belongs to another payment. Please check it and try again.',
+    });
+    assert.match(admin('deposits').join('\n'), /pending 500 points.*txn AMT15/);
+    admin('confirm-deposit', depositId('AMT15'));
     assert.equal(s.balance(userId), 500);
+    assert.throws(() => admin('confirm-deposit', depositId('AMT15')), /already confirmed/);
+    assert.throws(() => admin('reject-deposit', depositId('AMT15')), /already confirmed/);
+    assert.equal(s.balance(userId), 500, 'credited once');
+    assert.deepEqual(await fundRows(userId), ['Points added via PHONEPE']);
     assert.deepEqual(
       {
         ...(s.db
           .prepare('SELECT txn_id, order_id, gateway, amount FROM deposits WHERE user_id = ?')
           .get(userId) as object),
       },
-      { txn_id: 'UPI123', order_id: 'UPI123', gateway: 'PHONEPE', amount: 500 },
+      { txn_id: 'AMT15', order_id: 'AMT15', gateway: 'PHONEPE', amount: 500 },
     );
+    await report(userId, 700, 'NEVERPAID');
+    admin('reject-deposit', depositId('NEVERPAID'));
+    assert.equal(s.balance(userId), 500);
+    assert.equal((await fundRows(userId))[0], 'Rejected: deposit via PHONEPE was not received');
+  });
+
+  test("only the provider's signed callback confirms a deposit", async () => {
+    const { userId } = await newPlayer();
+    await report(userId, 300, 'CB1');
+    await report(userId, 400, 'CB2');
+    const call = (body: string, signature?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: CALLBACK_PATH,
+        headers: {
+          'content-type': 'application/json',
+          ...(signature === undefined ? {} : { 'x-signature': signature }),
+        },
+        payload: body,
+      });
+    const good = JSON.stringify({ txn_id: 'cb1', status: 'success', amount: 300 });
+    const forged = [
+      [good, undefined],
+      [good, 'nothex'],
+      [good, signBody('guessed-secret', good)],
+      [good.replace('300', '3000'), signBody(SECRET, good)],
+    ] as const;
+    for (const [body, sig] of forged) {
+      const r = await call(body, sig);
+      assert.equal(r.statusCode, 401, String(sig));
+      assert.deepEqual(r.json(), { status: false, msg: 'Bad signature.' });
+    }
+    assert.equal(s.balance(userId), 0);
+    const otherAmount = JSON.stringify({ txn_id: 'CB1', status: 'success', amount: 3000 });
+    const mismatch = await call(otherAmount, signBody(SECRET, otherAmount));
+    assert.deepEqual(
+      [mismatch.statusCode, mismatch.json()],
+      [409, { status: false, msg: 'Amount does not match the deposit.' }],
+    );
+    assert.equal(s.balance(userId), 0);
+    const r = await call(good, signBody(SECRET, good));
+    assert.deepEqual(r.json(), { status: true, msg: 'Deposit confirmed.' });
+    assert.deepEqual((await call(good, signBody(SECRET, good))).json(), {
+      status: true,
+      msg: 'Deposit already confirmed.',
+    });
+    assert.equal(s.balance(userId), 300);
+    const failed = JSON.stringify({ txn_id: 'CB2', status: 'failed' });
+    assert.deepEqual((await call(failed, signBody(SECRET, failed))).json(), {
+      status: true,
+      msg: 'Deposit rejected.',
+    });
+    assert.equal(s.balance(userId), 300);
+  });
+
+  test('with DEPOSITS_AUTO_CONFIRM=1 a report is credited at once', async () => {
+    const demo = await startTestServer('2026-12-07T12:00:00', { DEPOSITS_AUTO_CONFIRM: '1' });
+    try {
+      const id = await demo.register('8299999999');
+      const a = await demo.form('addFundPoint-nuvaro.php', {
+        userId: id,
+        txn_id: 'D1',
+        amount: '500',
+        orderId: 'D1',
+        getwayType: 'PAYTM',
+      });
+      assert.deepEqual(a, { status: true, msg: '500 points added to your wallet.' });
+      assert.equal(demo.balance(id), 500);
+    } finally {
+      await demo.close();
+    }
   });
 
   test('refusals', async () => {

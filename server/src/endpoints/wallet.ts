@@ -1,4 +1,5 @@
 import { getSetting, limit } from '../domain/app_settings.ts';
+import { recordDeposit } from '../domain/deposits.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { displayDateTime, displayTime, localTimeOfDayMs, timeOfDayMs } from '../domain/schedule.ts';
 import { requireActiveUser } from '../domain/users.ts';
@@ -42,12 +43,18 @@ export const walletEndpoints: EndpointMap = {
     const user = requireActiveUser(db, userIdField(req));
     const rows = db
       .prepare(
-        'SELECT gateway, amount, created_at FROM deposits WHERE user_id = ? ORDER BY id DESC',
+        'SELECT gateway, amount, status, created_at FROM deposits WHERE user_id = ? ORDER BY id DESC',
       )
-      .all(user.id) as { gateway: string; amount: number; created_at: string }[];
+      .all(user.id) as { gateway: string; amount: number; status: string; created_at: string }[];
+    // The row's title carries its state: the app draws the same fixed word beside every row.
+    const remark: Record<string, (g: string) => string> = {
+      confirmed: (g) => `Points added via ${g}`,
+      pending: (g) => `Pending: deposit via ${g}, waiting for confirmation`,
+      rejected: (g) => `Rejected: deposit via ${g} was not received`,
+    };
     return ok('Fund history', {
       fundList: rows.map((r) => ({
-        remark: `Points added via ${r.gateway}`,
+        remark: (remark[r.status] ?? remark.pending!)(r.gateway),
         amount: String(r.amount),
         date: displayDateTime(r.created_at, settings.marketTz),
       })),
@@ -97,9 +104,9 @@ export const walletEndpoints: EndpointMap = {
     });
   },
 
-  // Without a payment provider to ask, the UPI app's word is taken; gateway and ids are kept
-  // for reconciliation, and a transaction id is credited once only.
-  'addFundPoint-nuvaro.php': (req, { db, clock }) => {
+  // The UPI app's word is only a claim: the deposit waits for the operator or the payment
+  // provider's signed callback (unless DEPOSITS_AUTO_CONFIRM). A transaction id counts once.
+  'addFundPoint-nuvaro.php': (req, { db, clock, settings }) => {
     const user = requireActiveUser(db, userIdField(req));
     const txn = text(req, 'txn_id', TXN_RULE);
     if (txn.toLowerCase() === 'null')
@@ -113,22 +120,15 @@ export const walletEndpoints: EndpointMap = {
     if (amount < min || amount > max)
       throw new Refusal(`Minimum Point ${min} and Maximum Point ${max}`);
     const now = clock.now().toISOString();
-    db.transaction(() => {
-      if (db.prepare('SELECT 1 FROM deposits WHERE txn_id = ?').get(txn)) {
-        throw new Refusal('This transaction has already been credited.');
-      }
-      const ledgerId = postEntry(db, {
-        userId: user.id,
-        amount,
-        kind: 'deposit',
-        ref: `txn:${txn}`,
-        at: now,
-      });
-      db.prepare(
-        'INSERT INTO deposits (user_id, txn_id, order_id, gateway, amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(user.id, txn, orderId, gateway, amount, ledgerId, now);
-    }).immediate();
-    return ok(`${amount} points added to your wallet.`);
+    const confirm = settings.depositsAutoConfirm;
+    db.transaction(() =>
+      recordDeposit(db, { userId: user.id, txn, orderId, gateway, amount }, now, confirm),
+    ).immediate();
+    return ok(
+      confirm
+        ? `${amount} points added to your wallet.`
+        : `Your deposit of ${amount} points is waiting for confirmation. The points reach your wallet once the payment is confirmed.`,
+    );
   },
 
   'withdrawPoint-nuvaro.php': (req, { db, clock, settings }) => {

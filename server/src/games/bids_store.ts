@@ -36,6 +36,9 @@ export function placeBids(db: Db, p: PlaceBids): PlaceResult {
   const total = p.bids.reduce((sum, b) => sum + b.points, 0);
   if (!Number.isSafeInteger(total)) return { ok: false, msg: 'Total points are too large.' };
 
+  // Inside a group commit the request already has a savepoint of its own; another would
+  // only cost time.
+  if (db.inTransaction) return write(db, p, total);
   return transactionOf(db, 'placeBids', write).immediate(db, p, total);
 }
 

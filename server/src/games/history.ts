@@ -24,7 +24,7 @@ interface Stored {
   open_pick: string | null;
   close_pick: string | null;
   points: number;
-  status: 'pending' | 'won' | 'lost';
+  status: 'pending' | 'won' | 'lost' | 'refunded';
   placed_at: string;
   settled_at: string | null;
   win: number | null;
@@ -57,7 +57,12 @@ function when(iso: string, tz: string): { date: string; time: string } {
   };
 }
 
-const STATUS: Record<Stored['status'], string> = { pending: 'Pending', won: 'Won', lost: 'Lost' };
+const STATUS: Record<Stored['status'], string> = {
+  pending: 'Pending',
+  won: 'Won',
+  lost: 'Lost',
+  refunded: 'Refunded',
+};
 
 function query(kind: MarketKind, wins: boolean): string {
   const [join, idCol] =
@@ -67,7 +72,9 @@ function query(kind: MarketKind, wins: boolean): string {
   const [dayCol, order] = wins
     ? ['b.settled_day', 'b.settled_at DESC, b.id DESC']
     : ['b.placed_day', 'b.id DESC'];
-  return `SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points, b.status,
+  return `SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
+            CASE WHEN EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = b.id)
+              THEN 'refunded' ELSE b.status END AS status,
             b.placed_at, b.settled_at, w.points AS win
           FROM bids b ${join} LEFT JOIN bid_wins w ON w.bid_id = b.id
           WHERE b.user_id = ? AND ${idCol} IS NOT NULL AND ${dayCol} BETWEEN ? AND ?

@@ -107,7 +107,8 @@ function settleDay(db: Db, d: SettledDay, result: DeclaredResult) {
   );
   const bids = sql(
     db,
-    `SELECT ${BID_COLUMNS} FROM bids WHERE ${d.column} = ? AND day = ? AND status = 'pending' ORDER BY id`,
+    `SELECT ${BID_COLUMNS} FROM bids WHERE ${d.column} = ? AND day = ? AND status = 'pending'
+       AND NOT EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = bids.id) ORDER BY id`,
   ).all(d.id, d.day) as BidRow[];
   const summary = settleBids(db, bids, result, settlementId, d.at, d.atDay);
   sql(db, 'UPDATE settlements SET won = ?, lost = ?, paid = ? WHERE id = ?').run(
@@ -209,6 +210,45 @@ export function declareStarline(db: Db, d: DeclareStarline): DeclareResult {
         { openPana: d.pana, closePana: null },
       );
       return { ok: true, alreadyDeclared: false, ...summary };
+    })
+    .immediate();
+}
+
+/**
+ * Gives back the points of every bid still pending on a market day that became a holiday,
+ * once: a second call finds them refunded. Returns the bids and points refunded.
+ */
+export function refundHoliday(
+  db: Db,
+  marketId: number,
+  day: string,
+  at: string,
+): { bids: number; points: number } {
+  return db
+    .transaction(() => {
+      const rows = sql(
+        db,
+        `SELECT id, user_id, points FROM bids WHERE market_id = ? AND day = ? AND status = 'pending'
+           AND NOT EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = bids.id) ORDER BY id`,
+      ).all(marketId, day) as { id: number; user_id: string; points: number }[];
+      let points = 0;
+      for (const b of rows) {
+        const ledgerId = postEntry(db, {
+          userId: b.user_id,
+          amount: b.points,
+          kind: 'bid_refund',
+          ref: `bid:${b.id}`,
+          note: `holiday ${day}`,
+          at,
+        });
+        sql(db, 'INSERT INTO bid_refunds (bid_id, ledger_id, refunded_at) VALUES (?, ?, ?)').run(
+          b.id,
+          ledgerId,
+          at,
+        );
+        points += b.points;
+      }
+      return { bids: rows.length, points };
     })
     .immediate();
 }

@@ -1,5 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import type { Guards } from '../domain/rate_limit.ts';
+import type { BidJob } from '../games/bid_job.ts';
+import type { PlaceResult } from '../games/bids_store.ts';
 import type { Settings } from '../settings.ts';
 
 /** What a handler gets of the HTTP request. */
@@ -10,12 +13,17 @@ export interface ApiRequest {
   json: unknown;
   /** "http://host:port" as the client addressed us, for absolute URLs in answers. */
   origin: string;
+  /** The client's address, as the socket (or a proxy on this machine) gives it. */
+  ip: string;
 }
 
 export interface Ctx {
   db: Db;
   clock: Clock;
   settings: Settings;
+  guards: Guards;
+  /** Writes a bid request whole or not at all; answers once it is durable. */
+  writeBids: (job: BidJob) => Promise<PlaceResult>;
 }
 
 /** The answer envelope: "status", "msg" and the endpoint's own keys. */

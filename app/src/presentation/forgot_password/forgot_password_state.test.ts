@@ -76,6 +76,21 @@ describe('ForgotPasswordState', () => {
     },
   );
 
+  it('a success without a code opens the OTP screen with no code to compare', async () => {
+    const { kit, screen } = await setup();
+    kit.server.answer('forgotPassword-nuvaro.php', { status: true, mobile: '9000000000' });
+    screen.mobileController.text = '9000000000';
+    screen.validate();
+    await settle();
+    expect(kit.navigator.calls).toEqual([
+      {
+        kind: 'replace',
+        route: 'OtpVerificationScreen',
+        params: { otp: '', mobile: '9000000000', flowType: 'FORGOT_PASSWORD' },
+      },
+    ]);
+  });
+
   it('a refusal closes the screen and shows the server text below', async () => {
     const { kit, screen } = await setup();
     kit.server.answer('forgotPassword-nuvaro.php', { status: false, msg: 'Not registered' });

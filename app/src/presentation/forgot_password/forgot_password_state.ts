@@ -1,8 +1,9 @@
-import { answerMsg, fetchAnswer, isObject, isSuccess } from '../../services/api_problem';
+import { answerMsg, fetchAnswer, isSuccess } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
+import { issuedCode } from '../otp_verification/issued_code';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 
 export type ForgotPasswordFields = {
@@ -62,14 +63,9 @@ export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordField
     logLine('responseData + ', answer.json);
     const json = answer.json;
     if (!isSuccess(json)) return this.closeWith(answerMsg(json));
-    if (!isObject(json) || typeof json.otp !== 'string' || typeof json.mobile !== 'string') {
-      return this.closeWith(AN_ERROR_OCCURRED);
-    }
-    this.navigator.replace('OtpVerificationScreen', {
-      otp: json.otp,
-      mobile: json.mobile,
-      flowType: this.flowType,
-    });
+    const issued = issuedCode(json);
+    if (!issued) return this.closeWith(AN_ERROR_OCCURRED);
+    this.navigator.replace('OtpVerificationScreen', { ...issued, flowType: this.flowType });
   }
 
   /** The message is shown over the screen that opened this one. */

@@ -157,4 +157,63 @@ describe('OtpVerificationScreenState', () => {
     expect(kit.snackbar.messages).toEqual([UNREACHABLE_MESSAGE]);
     expect(screen.state.otp).toBe('4821');
   });
+
+  describe('when the server keeps the code to itself (no code to compare)', () => {
+    it.each([
+      ['', "Otp can't be blank."],
+      ['482', 'Please Enter a Valid 4 digit otp.'],
+    ])('code %j: %s, no request', async (code, message) => {
+      const { kit, screen } = setup('REGISTER', '');
+      enter(screen, code);
+      await settle();
+      expect(kit.snackbar.messages).toEqual([message]);
+      expect(kit.server.requests).toEqual([]);
+    });
+
+    it('a registration code goes to the server, which refuses a wrong one on this screen', async () => {
+      const { kit, screen } = setup('REGISTER', '');
+      kit.server.answer('checkLoginOtp-nuvaro.php', {
+        status: false,
+        msg: 'Incorrect OTP. 4 tries left.',
+      });
+      enter(screen, '1234');
+      await settle();
+      expect(kit.server.requestsTo('checkLoginOtp-nuvaro.php')[0].fields).toEqual([
+        ['mobile', '9876543210'],
+        ['otp', '1234'],
+      ]);
+      expect(kit.snackbar.messages).toEqual(['Incorrect OTP. 4 tries left.']);
+      expect(kit.navigator.calls).toEqual([]);
+      expect(screen.state.progressDialogVisible).toBe(false);
+    });
+
+    it.each(['FORGOT_PASSWORD', 'CHANGE_PASSWORD'])(
+      'in the %s flow the typed code travels on to the new-password screen',
+      async (flowType) => {
+        const { kit, screen } = setup(flowType, '');
+        enter(screen, '7316');
+        await settle();
+        expect(kit.navigator.calls).toEqual([
+          {
+            kind: 'push',
+            route: 'ChangePasswordScreen',
+            params: { mobile: '9876543210', flowType, otp: '7316' },
+          },
+        ]);
+        expect(kit.snackbar.messages).toEqual([]);
+      },
+    );
+
+    it('a resend without a code leaves the judgement to the server', async () => {
+      const { kit, screen } = setup('FORGOT_PASSWORD', '4821');
+      kit.server.answer('forgotPassword-nuvaro.php', { status: true, msg: 'OTP sent' });
+      await screen.resendOtp();
+      expect(screen.state.otp).toBe('');
+      enter(screen, '9999');
+      expect(kit.navigator.last).toMatchObject({
+        route: 'ChangePasswordScreen',
+        params: { otp: '9999' },
+      });
+    });
+  });
 });

@@ -12,9 +12,13 @@ import { UserModel } from '../../utils/models/user_model';
 import type { Navigator, RootStackParamList } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { knowsCode } from './issued_code';
 
 export type OtpVerificationFields = {
-  /** The code expected for the number; a resend replaces it. Never rendered. */
+  /**
+   * The code expected for the number; a resend replaces it. Never rendered. '' when the
+   * server keeps its codes to itself: the typed code then goes to the server to be judged.
+   */
   otp: string;
   progressDialogVisible: boolean;
 };
@@ -42,7 +46,9 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
     const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
     if (code === '') return fail("Otp can't be blank.");
     if (code.length !== 4) return fail('Please Enter a Valid 4 digit otp.');
-    if (code !== this.state.otp) return fail('Otp Mismatched ,Please Enter Correct Otp.');
+    if (knowsCode(this.state.otp) && code !== this.state.otp) {
+      return fail('Otp Mismatched ,Please Enter Correct Otp.');
+    }
     if (PASSWORD_FLOWS.has(this.flowType)) {
       this.navigator.push('ChangePasswordScreen', {
         mobile: this.mobile,
@@ -85,7 +91,8 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
     logLine('responseData + ', answer.json);
     snackbar.showErrorSnackbar(answerMsg(answer.json));
     if (isSuccess(answer.json) && isObject(answer.json)) {
-      this.setState({ otp: jsonText(answer.json.otp) });
+      const otp = answer.json.otp;
+      this.setState({ otp: otp === undefined ? '' : jsonText(otp) });
     }
   }
 

@@ -81,6 +81,27 @@ describe('RegisterState', () => {
     expect(lines.join('\n')).not.toContain('123456');
   });
 
+  // A server that keeps its codes to itself answers none; the OTP screen then lets it judge.
+  it('a success without a code opens the OTP screen with no code to compare', async () => {
+    const { kit, screen } = setup();
+    kit.server.answer('signupAccount-nuvaro.php', {
+      status: true,
+      msg: 'OTP sent',
+      mobile: '9876543210',
+    });
+    fill(screen, 'Asha', '9876543210', '123456');
+    screen.validateRegister();
+    await settle();
+    expect(kit.navigator.calls).toEqual([
+      {
+        kind: 'replace',
+        route: 'OtpVerificationScreen',
+        params: { otp: '', mobile: '9876543210', flowType: 'REGISTER' },
+      },
+    ]);
+    expect(kit.snackbar.messages).toEqual([]);
+  });
+
   it('a refusal shows the server text and keeps the form', async () => {
     const { kit, screen } = setup();
     kit.server.answer('signupAccount-nuvaro.php', { status: false, msg: 'Already registered' });

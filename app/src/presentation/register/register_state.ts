@@ -1,14 +1,9 @@
-import {
-  answerMsg,
-  fetchAnswer,
-  isObject,
-  isSuccess,
-  problemMessage,
-} from '../../services/api_problem';
+import { answerMsg, fetchAnswer, isSuccess, problemMessage } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
+import { issuedCode } from '../otp_verification/issued_code';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 
 export type RegisterFields = {
@@ -78,14 +73,8 @@ export class RegisterState extends PreLoginScreenState<RegisterFields> {
     // The logger drops the code from what it writes.
     logLine('responseData + ', answer.json);
     if (!isSuccess(answer.json)) return snackbar.showErrorSnackbar(answerMsg(answer.json));
-    const json = answer.json;
-    if (!isObject(json) || typeof json.otp !== 'string' || typeof json.mobile !== 'string') {
-      return snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
-    }
-    this.navigator.replace('OtpVerificationScreen', {
-      otp: json.otp,
-      mobile: json.mobile,
-      flowType: 'REGISTER',
-    });
+    const issued = issuedCode(answer.json);
+    if (!issued) return snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
+    this.navigator.replace('OtpVerificationScreen', { ...issued, flowType: 'REGISTER' });
   }
 }

@@ -2,6 +2,9 @@ import type { Migration } from '../migrate.ts';
 import { core } from './001_core.ts';
 import { games } from './games_001.ts';
 import { otpSends } from './core_002_otp_sends.ts';
+import { secrets } from './core_003_secrets.ts';
+import { refunds } from './games_002_refunds.ts';
+import { balances } from './core_004_balances.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
-export const migrations: readonly Migration[] = [core, games, otpSends];
+export const migrations: readonly Migration[] = [core, games, otpSends, secrets, refunds, balances];

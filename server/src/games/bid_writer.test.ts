@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { makeKit, type Kit } from './test_kit.ts';
+import { parseBidRows } from '../domain/bid_rules.ts';
+import { threadBidWriter } from './bid_writer.ts';
+
+let k: Kit;
+before(async () => {
+  k = await makeKit('2026-12-07T06:00:00');
+});
+after(() => k.close());
+
+test('when the writer thread cannot run, bids are written inline and nothing is taken twice', async () => {
+  // A database the thread cannot open (its folder would be inside a file): it dies at start.
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-')), 'a-file');
+  fs.writeFileSync(file, '');
+  const writer = threadBidWriter(k.db, path.join(file, 'nuvaro.sqlite'), k.settings.marketTz);
+  const u = k.player(1000);
+  const parsed = parseBidRows('single_digit', 'main', [
+    { session: 'Close', point: '10', open_digit: '', close_digit: '1' },
+  ]);
+  assert.ok(parsed.ok);
+  const job = {
+    userId: u,
+    gameType: 'single_digit' as const,
+    gameId: String(k.marketId('Morning Lotus')),
+    bids: parsed.bids,
+    at: k.clock.now().toISOString(),
+    placedDay: '2026-12-07',
+  };
+  // The writer thread does not hold the process open; this does, while the test waits.
+  const keepAlive = setInterval(() => undefined, 1000);
+  let taken = 0;
+  let failed = 0;
+  for (let i = 0; i < 20 && taken === 0; i++) {
+    try {
+      if ((await writer.place(job)).ok) taken++;
+    } catch {
+      failed++;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  clearInterval(keepAlive);
+  assert.equal(taken, 1, `taken after ${failed} failures`);
+  assert.equal(k.balance(u), 990, 'only the answered request was debited');
+  await writer.close();
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+});
