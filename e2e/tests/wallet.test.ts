@@ -32,29 +32,38 @@ async function balanceOf(origin: string, userId: string): Promise<number> {
 
 async function registerByApi(s: Session): Promise<string> {
   const { origin } = s.server;
-  const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
-    token_id: '8629',
-    name: receiver.name,
-    mobile: receiver.mobile,
-    email: '',
-    mpin: '',
-    password: receiver.password,
+  // The code reaches the player by SMS only: here, the server's outbox.
+  const code = await s.codeSentBy(receiver.mobile, 'register', async () => {
+    const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
+      token_id: '8629',
+      name: receiver.name,
+      mobile: receiver.mobile,
+      email: '',
+      mpin: '',
+      password: receiver.password,
+    });
+    assert.equal(signup.status, true, JSON.stringify(signup));
   });
-  assert.equal(signup.status, true, JSON.stringify(signup));
   const confirmed = await postForm(origin, 'checkLoginOtp-nuvaro.php', {
     mobile: receiver.mobile,
-    otp: String(signup.otp),
+    otp: code,
   });
   assert.equal(confirmed.status, true, JSON.stringify(confirmed));
   return String(confirmed.userId);
 }
 
 /**
- * The deposit step's end: a server that holds a deposit until the operator confirms it gets
- * the confirmation here. This server credits at once, so there is nothing to confirm.
+ * The deposit step's end: the deposit waits in the history until the operator confirms it from
+ * the command line; then the history shows it credited and the points are there.
  */
-async function confirmDepositIfNeeded(s: Session, page: Page): Promise<void> {
-  void s;
+async function confirmDepositByOperator(s: Session, page: Page): Promise<void> {
+  await see(page, 'PENDING');
+  const pending = await s.admin('deposits');
+  const id = /#(\d+) pending 500 points/.exec(pending)?.[1];
+  assert.ok(id, `no pending deposit of 500 in:\n${pending}`);
+  await s.admin('confirm-deposit', id);
+  await tap(page, 'Withdrawal History');
+  await tap(page, 'Add Fund History');
   await see(page, 'SUCCESSFUL');
 }
 
@@ -107,12 +116,17 @@ test('a player adds funds through a UPI app, withdraws to a saved method and tra
       await see(page, 'UPI id: nuvaro@upi');
       await see(page, 'INR 500.00');
       await tap(page, 'Pay (success)');
-      await see(page, '500 points added to your wallet.');
+      await see(
+        page,
+        'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
+      );
       await see(page, 'Available Balance');
       await tap(page, 'Add Fund History');
-      await see(page, 'Points added via PHONEPE');
+      await see(page, 'Pending: deposit via PHONEPE, waiting for confirmation');
       await see(page, '500');
-      await confirmDepositIfNeeded(s, page);
+      assert.equal(await balanceOf(server.origin, userId), start, 'credited before confirmation');
+      await confirmDepositByOperator(s, page);
+      await see(page, 'Points added via PHONEPE');
       assert.equal(await balanceOf(server.origin, userId), start + 500);
     });
 

@@ -14,10 +14,14 @@ after(() => s.close());
 const { newPlayer, deposit, report, admin } = walletHelpers(() => s);
 
 describe('deposits', () => {
+  // The remark, and the state word of a deposit not credited (none once it is).
   const fundRows = async (userId: string) =>
-    ((await s.form('fundHistory-nuvaro.php', { userId })).fundList as { remark: string }[]).map(
-      (r) => r.remark,
-    );
+    (
+      (await s.form('fundHistory-nuvaro.php', { userId })).fundList as {
+        remark: string;
+        status?: string;
+      }[]
+    ).map((r) => (r.status ? `${r.remark} [${r.status}]` : r.remark));
   const depositId = (txn: string) =>
     String(
       (
@@ -35,7 +39,7 @@ describe('deposits', () => {
     });
     assert.equal(s.balance(userId), 0);
     assert.deepEqual(await fundRows(userId), [
-      'Pending: deposit via PHONEPE, waiting for confirmation',
+      'Pending: deposit via PHONEPE, waiting for confirmation [Pending]',
     ]);
     assert.deepEqual(await report(userId, 500, 'amt15'), {
       status: false,
@@ -64,7 +68,7 @@ describe('deposits', () => {
     await report(userId, 700, 'NEVERPAID');
     admin('reject-deposit', depositId('NEVERPAID'));
     assert.equal(s.balance(userId), 500);
-    assert.equal((await fundRows(userId))[0], 'Rejected: deposit via PHONEPE was not received');
+    assert.equal((await fundRows(userId))[0], 'Rejected: deposit via PHONEPE was not received [Rejected]');
   });
 
   test("only the provider's signed callback confirms a deposit", async () => {

@@ -57,6 +57,10 @@ export const walletEndpoints: EndpointMap = {
         remark: (remark[r.status] ?? remark.pending!)(r.gateway),
         amount: String(r.amount),
         date: displayDateTime(r.created_at, settings.marketTz),
+        // A deposit not (yet) credited says so in place of the row's "SUCCESSFUL".
+        ...(r.status === 'confirmed'
+          ? {}
+          : { status: r.status === 'rejected' ? 'Rejected' : 'Pending' }),
       })),
     });
   },

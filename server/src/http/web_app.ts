@@ -20,10 +20,12 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
     root,
     prefix: '/',
     preCompressed: true,
+    // The lifetimes below are the only ones: the plugin's own default would replace them.
+    cacheControl: false,
     setHeaders: (res, filePath) => {
       // A pre-compressed copy is cached as the file it stands for.
       const urlPath = '/' + path.relative(root, filePath).split(path.sep).join('/');
-      res.header('Cache-Control', cacheControlFor(urlPath.replace(/\.(br|gz)$/, '')));
+      res.setHeader('Cache-Control', cacheControlFor(urlPath.replace(/\.(br|gz)$/, '')));
     },
   });
 }
