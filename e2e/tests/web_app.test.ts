@@ -51,7 +51,10 @@ test('the web app: sizes, failures with a retry, browser history, logout after a
       await see(page, 'Create a Account');
       const contact = await box(text(page, 'Contact Us'));
       for (const control of ['Sign Up', 'Login']) {
-        assert.ok(!overlaps(contact, await box(button(page, control))), `Contact Us covers ${control}`);
+        assert.ok(
+          !overlaps(contact, await box(button(page, control))),
+          `Contact Us covers ${control}`,
+        );
       }
       const password = await box(page.getByPlaceholder('Password').filter({ visible: true }));
       assert.ok(!overlaps(contact, password), 'Contact Us covers the password field');
@@ -65,18 +68,21 @@ test('the web app: sizes, failures with a retry, browser history, logout after a
       await page.setViewportSize({ width: 412, height: 915 });
     });
 
-    await s.step('Register with the network cut: the reason in place, and Retry sends again', async () => {
-      await type(page, 'Enter User Name', 'Demo');
-      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      await type(page, 'Password', 'another1');
-      await cutNetwork(page);
-      await press(page, 'Sign Up');
-      await see(page, UNREACHABLE);
-      await restoreNetwork(s);
-      await press(page, 'Retry');
-      // The number is taken: the server's own refusal proves the retry reached it.
-      await see(page, /already/i);
-    });
+    await s.step(
+      'Register with the network cut: the reason in place, and Retry sends again',
+      async () => {
+        await type(page, 'Enter User Name', 'Demo');
+        await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+        await type(page, 'Password', 'another1');
+        await cutNetwork(page);
+        await press(page, 'Sign Up');
+        await see(page, UNREACHABLE);
+        await restoreNetwork(s);
+        await press(page, 'Retry');
+        // The number is taken: the server's own refusal proves the retry reached it.
+        await see(page, /already/i);
+      },
+    );
 
     await s.step('Login with the network cut, then Retry logs in', async () => {
       await press(page, 'Login');

@@ -68,7 +68,10 @@ describe('deposits', () => {
     await report(userId, 700, 'NEVERPAID');
     admin('reject-deposit', depositId('NEVERPAID'));
     assert.equal(s.balance(userId), 500);
-    assert.equal((await fundRows(userId))[0], 'Rejected: deposit via PHONEPE was not received [Rejected]');
+    assert.equal(
+      (await fundRows(userId))[0],
+      'Rejected: deposit via PHONEPE was not received [Rejected]',
+    );
   });
 
   test("only the provider's signed callback confirms a deposit", async () => {
