@@ -1,10 +1,11 @@
 // A native build has no page origin to fall back on: without the server host it would call
 // "https:///NUVAROAPI/" and fail silently on every request. Stop here instead.
-const NATIVE_TARGET = /(^|[:=\s-])(android|ios)\b/;
+// Whole arguments only: a folder such as --output-dir /tmp/my-android-copy names no platform.
+const NATIVE_TARGET = /^(?:(?:run:|--|--platform=)?(?:android|ios))$/;
 
 function targetsNative(argv = process.argv, env = process.env) {
   if (env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios') return true;
-  return NATIVE_TARGET.test(argv.slice(2).join(' '));
+  return argv.slice(2).some((arg) => NATIVE_TARGET.test(arg));
 }
 
 function checkApiHost(argv = process.argv, env = process.env) {

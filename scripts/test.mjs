@@ -188,6 +188,42 @@ async function buildWeb() {
   return false;
 }
 
+/** The Android JavaScript bundle: a native-only import error or a web-only module fails here. */
+async function androidBundle() {
+  const label = 'android bundle';
+  banner(label);
+  const dir = mkdtempSync(path.join(tmpdir(), 'nuvaro-android-'));
+  try {
+    const { code, error } = await run(
+      npx,
+      ['expo', 'export', '--platform', 'android', '--output-dir', dir],
+      {
+        cwd: path.join(root, 'app'),
+        // A native build refuses to start without a server host; nothing here calls it.
+        env: {
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_API_HOST: 'api.example.invalid',
+        },
+      },
+    );
+    if (code === 0) record(label, 1, 0);
+    else record(label, 0, 1, error ?? `exit code ${code}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The generated Android project's manifest: package id, permissions and <queries>. */
+async function androidProject() {
+  const label = 'android project';
+  banner(label);
+  const { code, error } = await run(process.execPath, ['app/scripts/check_android_project.mjs']);
+  if (code === 0) record(label, 1, 0);
+  else record(label, 0, 1, error ?? `exit code ${code}`);
+}
+
 async function main() {
   for (const workspace of workspaces) {
     await check(workspace, 'typecheck');
@@ -202,6 +238,8 @@ async function main() {
     process.stderr.write('skipped: the web build failed, so there is no app to drive\n');
     record('browser tests', 0, 1, 'skipped, no web build');
   }
+  await androidBundle();
+  await androidProject();
 
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
   const failed = results.reduce((sum, r) => sum + r.failed, 0);

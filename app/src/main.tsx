@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { quietPlatformNoise } from './platform/console_noise';
+import { registerServiceWorker } from './platform/service_worker';
 import { MyApp } from './shell/app_root';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
@@ -33,4 +34,5 @@ function App() {
 export function main(): void {
   quietPlatformNoise();
   registerRootComponent(App);
+  registerServiceWorker();
 }

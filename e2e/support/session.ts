@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { runAdmin } from './admin.ts';
 import { launchBrowser, newPhoneContext, watchConsole } from './browser.ts';
+import type { PhoneContextOptions } from './browser.ts';
 import { latestCode, outboxMark, type CodePurpose } from './outbox.ts';
 import { resultsDir } from './paths.ts';
 import { startServer, type ReferenceServer } from './server.ts';
@@ -53,13 +54,13 @@ async function saveEvidence(name: string, session: Session, failure: unknown): P
 export async function withSession(
   name: string,
   road: (s: Session) => Promise<void>,
-  options: { serverEnv?: NodeJS.ProcessEnv } = {},
+  options: PhoneContextOptions & { serverEnv?: NodeJS.ProcessEnv } = {},
 ): Promise<void> {
   const server = await startServer({ env: options.serverEnv });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser, options);
     const page = await context.newPage();
     const { errors, messages } = watchConsole(page);
     let stage = 'start';

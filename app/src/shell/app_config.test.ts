@@ -24,6 +24,9 @@ describe('the API host at configuration time', () => {
       checkApiHost(cli('export', '--platform', 'android'), { EXPO_PUBLIC_API_HOST: 'api.example' }),
     ).not.toThrow();
     expect(() => checkApiHost(cli('export', '--platform', 'web'), {})).not.toThrow();
+    expect(() =>
+      checkApiHost(cli('export', '--platform', 'web', '--output-dir', '/tmp/wt-android/c'), {}),
+    ).not.toThrow();
   });
 
   it('an EAS build counts as native', () => {

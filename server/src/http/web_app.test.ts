@@ -52,4 +52,32 @@ test('only hashed names and the assets folder count as never changing', () => {
   );
   assert.equal(cacheControlFor('/index.html'), 'no-cache');
   assert.equal(cacheControlFor('/favicon.ico'), 'no-cache');
+  assert.equal(cacheControlFor('/sw.js'), 'no-cache');
+});
+
+test('the service worker and the web manifest are asked again each time, with their own types', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-static-'));
+  const worker = 'self.addEventListener("fetch", () => {});'.repeat(50);
+  fs.writeFileSync(path.join(dir, 'sw.js'), worker);
+  fs.writeFileSync(path.join(dir, 'sw.js.br'), brotliCompressSync(worker));
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Nuvaro"}');
+  fs.writeFileSync(path.join(dir, 'index.html'), '<html></html>');
+  const app = Fastify();
+  await registerWebApp(app, dir);
+  try {
+    const sw = await app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    assert.equal(sw.statusCode, 200);
+    assert.equal(sw.headers['content-encoding'], 'br');
+    assert.equal(sw.headers['cache-control'], 'no-cache');
+    assert.match(String(sw.headers['content-type']), /^(application|text)\/javascript/);
+
+    const manifest = await app.inject({ url: '/manifest.webmanifest' });
+    assert.equal(manifest.statusCode, 200);
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+    assert.equal(JSON.parse(manifest.body).name, 'Nuvaro');
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

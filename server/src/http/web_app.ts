@@ -6,7 +6,12 @@ import type { FastifyInstance } from 'fastify';
 // keeps them for a year. The page itself is asked again each time, so a new build shows at once.
 const HASHED = /-[0-9a-f]{16,}\.[a-z0-9]+$|^\/assets\//;
 
+// The service worker decides which build a returning player runs, and the manifest how the app
+// installs: both are asked again on every check, whatever their names look like.
+const ALWAYS_ASKED = new Set(['/sw.js', '/manifest.webmanifest']);
+
 export function cacheControlFor(urlPath: string): string {
+  if (ALWAYS_ASKED.has(urlPath)) return 'no-cache';
   if (HASHED.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
