@@ -70,8 +70,10 @@ export function watchConsole(page: Page): PageConsole {
   const seen: PageConsole = { errors: [], messages: [] };
   page.on('console', (message) => {
     seen.messages.push(message.text());
-    // Warnings count too: a road the tests walk leaves the console clean.
+    // Warnings count too: a road the tests walk leaves the console clean. The one the test
+    // driver itself writes when it blocks the app's service worker is not the app's.
     if (message.type() !== 'error' && message.type() !== 'warning') return;
+    if (message.text().startsWith('Service Worker registration blocked by Playwright')) return;
     const where = message.location().url;
     seen.errors.push(`console.${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
   });
