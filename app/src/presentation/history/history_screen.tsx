@@ -83,7 +83,7 @@ function DateField({ label, controller, onPress }: FieldProps) {
         style={styles.field}
       >
         <View pointerEvents="none">
-          <CustomEditTextView controller={controller} enabled={false} />
+          <CustomEditTextView controller={controller} enabled={false} displayOnly />
         </View>
       </Pressable>
     </View>
