@@ -2,9 +2,12 @@
 // wallet, and back with the browser's Back, many times over. Prints the JS heap after a forced
 // collection (and the page's DOM node and listener counts) at the start, after 10 and after the
 // last trip, and the growth in percent (goal: at most 5%). Asserts nothing.
+// The start is taken after a warm-up: the first visits load each screen's code and let V8
+// compile its hot functions, which is not memory a screen leaves behind.
 //   npm run bench:memory               builds the web app first
 //   BENCH_SKIP_APP_BUILD=1             reuse an existing app/dist
 //   BENCH_TRIPS=50                     round trips
+//   BENCH_WARMUP=10                    round trips before the start
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { runAdmin } from '../support/admin.ts';
@@ -15,6 +18,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
 import { button, press, see, tap, type } from '../support/ui.ts';
 
 const trips = Number(process.env.BENCH_TRIPS ?? 50);
+const warmUp = Number(process.env.BENCH_WARMUP ?? 10);
 const MARKET = 'MEMORY BAZAR';
 
 interface Reading {
@@ -26,6 +30,9 @@ interface Reading {
 async function settledReading(page: Page, cdp: CDPSession): Promise<Reading> {
   // Closing animations and the answers still in flight finish before the count.
   await page.waitForTimeout(1000);
+  // The driver's attached session keeps every console line the app logged (a player's browser
+  // does not); those lines go before the count.
+  await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
@@ -83,8 +90,9 @@ async function main(): Promise<void> {
     await onHome(page);
     const loggedIn = await settledReading(page, cdp);
 
-    // The first visit loads each screen's code once; the count starts after it.
     await roundTrip(page);
+    const firstTrip = await settledReading(page, cdp);
+    for (let trip = 1; trip < warmUp; trip += 1) await roundTrip(page);
     const start = await settledReading(page, cdp);
     const readings: [string, Reading][] = [];
     for (let trip = 1; trip <= trips; trip += 1) {
@@ -94,9 +102,12 @@ async function main(): Promise<void> {
       }
     }
 
-    process.stdout.write(`memory: ${trips} round trips Home -> Single Digit, Bid History, Wallet\n`);
+    process.stdout.write(
+      `memory: ${trips} round trips Home -> Single Digit, Bid History, Wallet\n`,
+    );
     process.stdout.write(`${line('logged in', loggedIn)}\n`);
-    process.stdout.write(`${line('start (after 1 trip)', start)}\n`);
+    process.stdout.write(`${line('after the first trip', firstTrip)}\n`);
+    process.stdout.write(`${line(`start (${warmUp} warm-up)`, start)}\n`);
     for (const [label, r] of readings) process.stdout.write(`${line(label, r)}\n`);
     const end = readings.at(-1)![1];
     const growth = ((end.heap - start.heap) / start.heap) * 100;

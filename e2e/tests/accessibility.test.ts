@@ -3,12 +3,13 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accessibilityFindings, describeFindings, type Finding } from '../support/a11y.ts';
 import { postForm } from '../support/api.ts';
-import { marketTimeIn } from '../support/market.ts';
+import { marketDay, marketTimeIn } from '../support/market.ts';
 import { DEMO_MOBILE } from '../support/server.ts';
 import { withSession } from '../support/session.ts';
-import { button, press, see, tap, type } from '../support/ui.ts';
+import { button, press, see, tap, text, type } from '../support/ui.ts';
 
 const MARKET = 'A11Y BAZAR';
+const CLOSED = 'A11Y HOLIDAY';
 const newPassword = 'audit2468';
 
 async function runningStarline(origin: string): Promise<string> {
@@ -39,6 +40,8 @@ test('every screen a player reaches passes the accessibility audit', async () =>
 
     await s.step('account screens', async () => {
       await s.admin('add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
+      await s.admin('add-market', CLOSED, marketTimeIn(90), marketTimeIn(180));
+      await s.admin('holiday', CLOSED, marketDay());
       await page.goto(s.server.origin);
       await see(page, 'Create a Account');
       await audit('Register');
@@ -74,6 +77,13 @@ test('every screen a player reaches passes the accessibility audit', async () =>
       await page.getByTestId('home-drawer').filter({ visible: true }).waitFor();
       await audit('Home, drawer open');
       await tap(page, 'Home');
+    });
+
+    await s.step('a closed market says so in words, not only in speech', async () => {
+      // The pill on the card, and the message a screen reader announces on a tap.
+      await see(page, 'Market Closed');
+      await press(page, CLOSED);
+      await page.locator('[aria-live]').filter({ hasText: 'Market Closed' }).first().waitFor();
     });
 
     await s.step('game selection and the bid screens', async () => {
@@ -138,6 +148,17 @@ test('every screen a player reaches passes the accessibility audit', async () =>
       await audit('Chart');
       await back();
       await back();
+    });
+
+    await s.step('the logout question', async () => {
+      await fromDrawer(page, 'Logout');
+      await see(page, 'Are you sure you want to logout?');
+      await audit('Logout dialog');
+      await tap(page, 'No');
+      await text(page, 'Are you sure you want to logout?').waitFor({ state: 'hidden' });
+      if (await page.getByTestId('home-drawer').filter({ visible: true }).count()) {
+        await tap(page, 'Home');
+      }
     });
 
     await s.step('wallet screens', async () => {
