@@ -23,8 +23,32 @@ const MARKET = 'MEMORY BAZAR';
 
 interface Reading {
   heap: number;
+  /** The heap less V8's compiled code and the browser's own (native) records. */
+  objects: number;
   nodes: number;
   listeners: number;
+}
+
+/** Bytes of the page's JavaScript objects, from a heap snapshot. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const collect = (event: { chunk: string }) => (text += event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (type !== 'code' && type !== 'native') bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 async function settledReading(page: Page, cdp: CDPSession): Promise<Reading> {
@@ -36,7 +60,8 @@ async function settledReading(page: Page, cdp: CDPSession): Promise<Reading> {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const objects = await objectBytes(cdp);
+  return { heap: usedSize, objects, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
 async function onHome(page: Page): Promise<void> {
@@ -68,7 +93,7 @@ async function roundTrip(page: Page): Promise<void> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const line = (label: string, r: Reading) =>
-  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
+  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
@@ -110,10 +135,16 @@ async function main(): Promise<void> {
     process.stdout.write(`${line(`start (${warmUp} warm-up)`, start)}\n`);
     for (const [label, r] of readings) process.stdout.write(`${line(label, r)}\n`);
     const end = readings.at(-1)![1];
-    const growth = ((end.heap - start.heap) / start.heap) * 100;
-    process.stdout.write(
-      `heap growth over ${trips} trips: ${growth.toFixed(1)}% (goal at most 5%): ${growth <= 5 ? 'met' : 'MISSED'}\n`,
-    );
+    const growth = (of: (r: Reading) => number) => ((of(end) - of(start)) / of(start)) * 100;
+    for (const [what, of] of [
+      ['heap', (r: Reading) => r.heap],
+      ['objects', (r: Reading) => r.objects],
+    ] as const) {
+      const percent = growth(of);
+      process.stdout.write(
+        `${what} growth over ${trips} trips: ${percent.toFixed(1)}% (goal at most 5%): ${percent <= 5 ? 'met' : 'MISSED'}\n`,
+      );
+    }
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();

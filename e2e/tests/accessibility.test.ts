@@ -83,7 +83,9 @@ test('every screen a player reaches passes the accessibility audit', async () =>
       // The pill on the card, and the message a screen reader announces on a tap.
       await see(page, 'Market Closed');
       await press(page, CLOSED);
-      await page.locator('[aria-live]').filter({ hasText: 'Market Closed' }).first().waitFor();
+      const message = page.locator('[aria-live]').filter({ hasText: 'Market Closed' }).first();
+      await message.waitFor();
+      await message.waitFor({ state: 'hidden' });
     });
 
     await s.step('game selection and the bid screens', async () => {
