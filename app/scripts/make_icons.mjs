@@ -23,6 +23,8 @@ const NAMES = [
   'pencil',
   'phone',
   'play',
+  'radiobox-blank',
+  'radiobox-marked',
   'share-variant',
   'star',
   'wallet',

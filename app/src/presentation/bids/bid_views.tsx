@@ -1,11 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, RadioButton } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { CustomAppBar } from '../../utils/app_bar';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 
 export const BID_RED = '#D32F2F';
+const SESSION_DISABLED = '#757575';
 
 /** The inner app bar with the wallet balance at the right. */
 export const BidAppBar = memo(function BidAppBar(props: {
@@ -77,24 +78,38 @@ export const SessionChoice = memo(function SessionChoice({
   return (
     <View>
       <Label text="Select Session" />
-      <RadioButton.Group value={selected} onValueChange={onChange}>
-        <View style={styles.sessions}>
-          {(['Open', 'Close'] as const).map((session) => (
-            <View
+      {/* Plain radios: a row that holds a second, unnamed radio confuses a screen reader. */}
+      <View style={styles.sessions} accessibilityRole="radiogroup">
+        {(['Open', 'Close'] as const).map((session) => {
+          const disabled = session === 'Open' && argument !== 'Open';
+          const checked = selected === session;
+          return (
+            <Pressable
               key={session}
-              style={[styles.session, argument === session && styles.sessionHighlighted]}
+              accessibilityRole="radio"
+              accessibilityLabel={session}
+              aria-checked={checked}
+              aria-disabled={disabled}
+              disabled={disabled}
+              onPress={() => onChange(session)}
+              style={[
+                styles.session,
+                styles.sessionRow,
+                argument === session && styles.sessionHighlighted,
+              ]}
             >
-              <RadioButton.Item
-                label={session}
-                value={session}
-                disabled={session === 'Open' && argument !== 'Open'}
-                labelStyle={styles.sessionLabel}
-                color="#031C53"
+              <Text style={[styles.sessionLabel, disabled && styles.sessionDisabled]}>
+                {session}
+              </Text>
+              <Icon
+                source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+                color={disabled ? SESSION_DISABLED : '#031C53'}
+                size={24}
               />
-            </View>
-          ))}
-        </View>
-      </RadioButton.Group>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -170,7 +185,15 @@ const styles = StyleSheet.create({
   sessions: { flexDirection: 'row', gap: 12 },
   session: { flex: 1, borderRadius: 8, backgroundColor: '#FFFFFF' },
   sessionHighlighted: { borderWidth: 2, borderColor: '#031C53' },
-  sessionLabel: { fontSize: 15 },
+  sessionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  sessionLabel: { fontSize: 15, color: '#1C1B1F' },
+  sessionDisabled: { color: SESSION_DISABLED },
   confirm: { textAlign: 'center', fontSize: 16, color: '#000000' },
   confirmActions: { justifyContent: 'center', gap: 12 },
   confirmButton: { minWidth: 96, height: 40, justifyContent: 'center' },

@@ -83,7 +83,7 @@ function DateField({ label, controller, onPress }: FieldProps) {
         style={styles.field}
       >
         <View pointerEvents="none">
-          <CustomEditTextView controller={controller} enabled={false} />
+          <CustomEditTextView controller={controller} enabled={false} displayOnly />
         </View>
       </Pressable>
     </View>
@@ -106,7 +106,7 @@ export const StarLineWinHistoryScreen = (props: ScreenProps<'StarLineWinHistoryS
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   card: {
-    backgroundColor: argbToCss(0xffe35106),
+    backgroundColor: argbToCss(0xffb84300),
     margin: 12,
     marginBottom: 0,
     paddingTop: 12,

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 const ORANGE = '#F57C00';
+// White on this orange reads at 2.7:1; black at 7.8:1.
+const ON_ORANGE = '#000000';
 
 /** The forced logout: only "OK" closes it. */
 export function ForcedLogoutDialog({
@@ -34,10 +36,10 @@ export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
         <Text variant="bodyLarge">Are you sure you want to logout?</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button mode="contained" buttonColor={ORANGE} onPress={onYes}>
+        <Button mode="contained" buttonColor={ORANGE} textColor={ON_ORANGE} onPress={onYes}>
           Yes
         </Button>
-        <Button mode="contained" buttonColor={ORANGE} onPress={onNo}>
+        <Button mode="contained" buttonColor={ORANGE} textColor={ON_ORANGE} onPress={onNo}>
           No
         </Button>
       </Dialog.Actions>

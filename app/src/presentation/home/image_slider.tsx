@@ -29,7 +29,8 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
   }
   return (
     <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
+      {/* Focusable, so that a keyboard can page through the pictures too. */}
+      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} focusable>
         {sliderList.map((entry, index) => (
           <Image
             key={index}

@@ -26,44 +26,53 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
+  // The chart button lies over the card rather than inside it: a screen reader cannot reach a
+  // button nested in another one.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={jsonText(market.name)}
-      onPress={onPress}
-      style={styles.card}
-    >
-      <View style={styles.top}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Chart" onPress={onChart}>
-          <Image source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
-        </Pressable>
-        <View style={styles.middle}>
-          <Text style={styles.name}>{jsonText(market.name)}</Text>
-          <Text style={styles.result}>{jsonText(market.result)}</Text>
-        </View>
-        <Image
-          source={imageAsset(
-            running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
-          )}
-          style={styles.picture}
-          accessibilityLabel={running ? 'Running' : 'Closed'}
-        />
-      </View>
-      <LinearGradient
-        colors={strip}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.strip}
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={jsonText(market.name)}
+        onPress={onPress}
       >
-        <Text style={styles.time}>{'Open: ' + openTime}</Text>
-        <View style={styles.pill}>
-          <Text style={[styles.pillText, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
-            {running ? 'Market Running' : 'Market Closed'}
-          </Text>
+        <View style={styles.top}>
+          <View style={styles.picture} />
+          <View style={styles.middle}>
+            <Text style={styles.name}>{jsonText(market.name)}</Text>
+            <Text style={styles.result}>{jsonText(market.result)}</Text>
+          </View>
+          <Image
+            source={imageAsset(
+              running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
+            )}
+            style={styles.picture}
+            accessibilityLabel={running ? 'Running' : 'Closed'}
+          />
         </View>
-        <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
-      </LinearGradient>
-    </Pressable>
+        <LinearGradient
+          colors={strip}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.strip}
+        >
+          <Text style={styles.time}>{'Open: ' + openTime}</Text>
+          <View style={styles.pill}>
+            <Text style={[styles.pillText, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
+              {running ? 'Market Running' : 'Market Closed'}
+            </Text>
+          </View>
+          <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
+        </LinearGradient>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Chart"
+        onPress={onChart}
+        style={styles.chart}
+      >
+        <Image source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -77,6 +86,7 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   picture: { width: 50, height: 50 },
+  chart: { position: 'absolute', top: 8, left: 8 },
   middle: { flex: 1, alignItems: 'center' },
   name: { color: '#000000', fontWeight: '700', fontSize: 18, textAlign: 'center' },
   result: { color: RESULT_BLUE, fontWeight: '700', fontSize: 20, textAlign: 'center' },

@@ -42,10 +42,11 @@ type Props = {
   onStarline: () => void;
 };
 
+// The lighter stops are dark enough for the white labels to read (at least 4.5:1).
 const MAGENTA: Gradient = ['#8E0E6B', '#D4237E'];
-const TEAL: Gradient = ['#0B6E6E', '#18A999'];
-const BLUE: Gradient = ['#1A3FA0', '#3E7BE6'];
-const GREEN: Gradient = ['#0F7A34', '#25D366'];
+const TEAL: Gradient = ['#0B6E6E', '#0F7E72'];
+const BLUE: Gradient = ['#1A3FA0', '#2F62C8'];
+const GREEN: Gradient = ['#0F7A34', '#15803D'];
 
 /** With betting closed only the WhatsApp contact remains. */
 export const ShortcutRows = memo(function ShortcutRows(props: Props) {

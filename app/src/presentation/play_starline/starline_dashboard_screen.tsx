@@ -36,7 +36,7 @@ export function StarLineDashBoardScreen({
       <View style={styles.buttons}>
         <Button
           mode="contained"
-          buttonColor="#E35106"
+          buttonColor="#B84300"
           textColor="#FFFFFF"
           style={styles.button}
           onPress={() => screen.openBidHistory()}
@@ -45,7 +45,7 @@ export function StarLineDashBoardScreen({
         </Button>
         <Button
           mode="contained"
-          buttonColor="#0B8A1E"
+          buttonColor="#0A7D1B"
           textColor="#FFFFFF"
           style={styles.button}
           onPress={() => screen.openWinHistory()}

@@ -123,7 +123,7 @@ export function WithdrawPointsScreen({ services, navigator }: ScreenProps<'Withd
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#2F9027',
+    backgroundColor: '#267A20',
     color: '#FFFFFF',
     fontWeight: '700',
     textAlign: 'center',

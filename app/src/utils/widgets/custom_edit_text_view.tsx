@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { TextController } from './text_controller';
 
@@ -17,7 +24,18 @@ export type CustomEditTextViewProps = {
   testID?: string;
   /** Enter (or the keyboard's done key) in this field; the last field of a form submits it. */
   onSubmitEditing?: () => void;
+  /**
+   * Only shows its text inside a control that speaks for it (a date that opens a calendar):
+   * out of the focus order and hidden from screen readers, which would find a field nested
+   * in a button.
+   */
+  displayOnly?: boolean;
 };
+
+// `disabled` is the one way to take a browser's input out of the focus order; on a phone the
+// surrounding button already takes the focus.
+const DISPLAY_ONLY =
+  Platform.OS === 'web' ? ({ disabled: true, 'aria-hidden': true } as object) : {};
 
 /** What a number field keeps of a typed or pasted text: its digits. */
 export function digitsOnly(text: string): string {
@@ -63,6 +81,7 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
           autoCorrect={false}
           style={[styles.input, props.contentPadding, props.textStyle]}
           testID={props.testID}
+          {...(props.displayOnly ? DISPLAY_ONLY : {})}
         />
         {props.suffixIcon}
       </View>

@@ -17,7 +17,7 @@ export function FailureNotice({ message, onRetry, tone = 'dark' }: Props) {
         mode="contained"
         onPress={onRetry}
         buttonColor="#F57C00"
-        textColor="#FFFFFF"
+        textColor="#000000"
         accessibilityLabel="Retry"
       >
         Retry
