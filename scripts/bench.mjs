@@ -26,6 +26,11 @@ const STEPS = [
     what: 'history list, 100 and 1,000 rows',
     env: { BENCH_SKIP_APP_BUILD: '1' },
   },
+  {
+    script: 'bench:memory',
+    what: 'JS heap over 50 round trips',
+    env: { BENCH_SKIP_APP_BUILD: '1' },
+  },
   { script: 'bench:server', what: 'bid throughput against the trivial route', env: {} },
 ];
 
@@ -33,6 +38,7 @@ const GOALS = [
   'bundle and first render: at most 1.5x the bare app',
   'grid: ratio at most 1.3, median under 16 ms',
   'chart and history: ratio at most 2',
+  'memory: the heap after a forced collection grows at most 5% over 50 round trips',
   'bid placement: at least 0.5 of the trivial route',
 ];
 
