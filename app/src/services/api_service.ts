@@ -66,6 +66,8 @@ export class Apis {
         controller.abort();
         reject(new RequestTimeoutError());
       }, REQUEST_TIMEOUT_MS);
+      // Under Node a pending timeout must not keep the process alive; elsewhere there is no unref.
+      (timer as { unref?: () => void }).unref?.();
     });
     const exchange = (async () => {
       const response = await this.fetchFn(url, { ...init, signal: controller.signal });
