@@ -1,7 +1,7 @@
 // Every screen state against a server that answers anything: no exception escapes, and the
 // screen always ends where the player can do something (the form back, a message, a retry,
 // the content, or another screen).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { makeTestKit, type TestKit } from '../testing/fakes';
 import { answerScript, FUZZ_RUNS } from '../testing/hostile_json';

@@ -1,6 +1,6 @@
 // Random server answers for the property tests: any JSON value, but mostly objects built from
 // the keys the app reads, so that the decoders and screens get past their first check.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Answers tried per endpoint; FUZZ_RUNS=10000 for the full count. */
 export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS) > 0 ? Number(process.env.FUZZ_RUNS) : 300;

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FUZZ_RUNS, hostileAnswer } from '../../testing/hostile_json';
 import { AccountDetail } from './account_detail_model';
