@@ -47,6 +47,10 @@ type Case = {
   kit: () => TestKit;
   /** Opens the screen and does what the player would do there. */
   open: (kit: TestKit) => Promise<AnyScreen>;
+  /** Endpoints that answer well, so that the random answers reach the request after them. */
+  fixed?: Record<string, unknown>;
+  /** A submission: the player must also be told how it went. */
+  mustTell?: boolean;
   /** What the screen shows when the answers were good enough (a list, a form). */
   shows?: (state: Record<string, unknown>) => boolean;
 };
@@ -143,6 +147,141 @@ const historyCases = Object.entries(HISTORY_SETTINGS).map(([name, settings]): [s
     shows: (s) => Array.isArray(s.historyRows),
   },
 ]);
+
+/** A bid screen whose list loads, with a bid typed, confirmed and answered at random. */
+function bidSubmit(
+  bidEndpoint: string,
+  fixed: Record<string, unknown>,
+  make: (kit: TestKit) => AnyScreen & BidActions,
+  fill: (screen: never) => void,
+): Case {
+  return {
+    endpoints: [bidEndpoint, 'checkLogin-nuvaro.php'],
+    fixed,
+    mustTell: true,
+    kit: loggedIn,
+    open: (kit) =>
+      opened(make(kit), async (s) => {
+        fill(s as never);
+        await s.validateBid();
+        await s.confirmYes();
+      }),
+    shows: (s) => s.isLoading === false,
+  };
+}
+type BidActions = { validateBid(): Promise<void>; confirmYes(): Promise<void> };
+const list = (...entries: (string | number)[]) => ({ status: true, digitList: entries });
+const PANAS = list('123', '124', '134', '112', '113', '122', '128');
+
+const submitCases: [string, Case][] = [
+  ...Object.entries(GRID_SETTINGS).map(([name, settings]): [string, Case] => [
+    `${name} bid`,
+    bidSubmit(
+      settings.bidEndpoint,
+      // The single digit list comes as numbers, the others as texts.
+      { [settings.listEndpoint]: name === 'DigitScreen' ? list(1, 2, 3) : list('12', '128') },
+      (kit) =>
+        new GridBidState(kit.services, kit.navigator, settings, { gameId: '1', session: 'Open' }),
+      (s: GridBidState) => s.state.amountControllers.slice(0, 2).forEach((c) => (c.text = '10')),
+    ),
+  ]),
+  ...Object.entries(STARLINE_SETTINGS).map(([name, settings]): [string, Case] => {
+    const entry = name === 'StarLineDigitScreen' ? '1' : name.includes('Double') ? '112' : '128';
+    return [
+      `${name} bid`,
+      bidSubmit(
+        settings.bidEndpoint,
+        { [settings.listEndpoint]: entry === '1' ? list(1, 2) : list('128', '112', '111') },
+        (kit) => new StarlineBidState(kit.services, kit.navigator, settings, { gameId: '1' }),
+        (s: StarlineBidState) => {
+          s.entryController.text = entry;
+          s.pointsController.text = '10';
+        },
+      ),
+    ];
+  }),
+  ...Object.entries(MOTOR_SETTINGS).map(([name, settings]): [string, Case] => [
+    `${name} bid`,
+    bidSubmit(
+      settings.bidEndpoint,
+      { [settings.listEndpoint]: PANAS },
+      (kit) =>
+        new MotorState(kit.services, kit.navigator, settings, { gameId: '1', session: 'Open' }),
+      (s: MotorState) => {
+        s.motorController.text = '123';
+        s.pointsController.text = '20';
+        s.addBid();
+      },
+    ),
+  ]),
+  [
+    'HalfSangam bid',
+    bidSubmit(
+      'halfSangamBid-v2-nuvaro.php',
+      { 'singleDigitList-nuvaro.php': list(1, 2, 3), 'allPannaList-nuvaro.php': PANAS },
+      (kit) => new HalfSangamState(kit.services, kit.navigator, { gameId: '1', session: 'Open' }),
+      (s: HalfSangamState) => {
+        s.digitFieldController.text = '1';
+        s.panaFieldController.text = '128';
+        s.pointsController.text = '20';
+        s.addBid();
+      },
+    ),
+  ],
+  [
+    'FullSangam bid',
+    bidSubmit(
+      'fullSangamBid-v2-nuvaro.php',
+      { 'allPannaList-nuvaro.php': PANAS },
+      (kit) => new FullSangamState(kit.services, kit.navigator, { gameId: '1' }),
+      (s: FullSangamState) => {
+        s.openPanaFieldController.text = '128';
+        s.closePanaFieldController.text = '112';
+        s.pointsController.text = '20';
+        s.addBid();
+      },
+    ),
+  ],
+  [
+    'WithdrawPoints submit',
+    {
+      endpoints: ['checkLogin-nuvaro.php', 'withdrawPoint-nuvaro.php'],
+      fixed: { 'accountDetail-nuvaro.php': { status: true, paytm_no: '9876543210' } },
+      mustTell: true,
+      kit: () => walletKit(),
+      open: (kit) =>
+        opened(new WithdrawPointsScreenState(kit.services, kit.navigator), async (s) => {
+          s.selectMethod(s.state.paymentMethods[0] as string);
+          s.amountController.text = '200';
+          await s.validateWithdrawal();
+        }),
+    },
+  ],
+  [
+    'TransferPoints submit',
+    {
+      endpoints: ['transferPoint-nuvaro.php', 'checkLogin-nuvaro.php'],
+      fixed: {
+        'checkTransferPoint-nuvaro.php': {
+          status: true,
+          msg: 'found',
+          transferUserId: 42,
+          name: 'R',
+        },
+      },
+      mustTell: true,
+      kit: () => walletKit(),
+      open: (kit) =>
+        opened(new TransferPointScreenState(kit.services), async (s) => {
+          s.mobileController.text = '9123456780';
+          s.pointsController.text = '50';
+          s.validateTransfer();
+          await settle();
+          s.confirmTransfer();
+        }),
+    },
+  ],
+];
 
 const CASES: Record<string, [string, Case][]> = {
   'before login': [
@@ -315,6 +454,7 @@ const CASES: Record<string, [string, Case][]> = {
       },
     ],
   ],
+  submissions: submitCases,
   'wallet and account': [
     [
       'Wallet',
@@ -419,6 +559,14 @@ const CASES: Record<string, [string, Case][]> = {
   ],
 };
 
+/** Random answers served, by screen and endpoint; printed when a count is asked for. */
+const served = new Map<string, number>();
+afterAll(() => {
+  if (!process.env.FUZZ_RUNS) return;
+  const lines = [...served].map(([key, count]) => `${key}\t${count}`);
+  process.stdout.write(`answers served\n${lines.join('\n')}\n`);
+});
+
 describe.each(Object.entries(CASES))('screens %s, fed random answers', (_family, cases) => {
   let failures: string[];
   const onRejection = (reason: unknown) => failures.push(`unhandled rejection: ${String(reason)}`);
@@ -430,7 +578,7 @@ describe.each(Object.entries(CASES))('screens %s, fed random answers', (_family,
 
   it.each(cases)(
     '%s ends with a way out',
-    async (_name, screenCase) => {
+    async (name, screenCase) => {
       const outcome = await fc.check(
         fc.asyncProperty(answerScript, async (answers) => {
           failures = [];
@@ -440,10 +588,20 @@ describe.each(Object.entries(CASES))('screens %s, fed random answers', (_family,
           });
           const kit = screenCase.kit();
           let next = 0;
+          for (const [endpoint, json] of Object.entries(screenCase.fixed ?? {})) {
+            kit.server.always(endpoint, json);
+          }
           for (const endpoint of screenCase.endpoints) {
             kit.server.always(endpoint, () => answers[next++ % answers.length]);
           }
           const screen = await screenCase.open(kit);
+          for (const request of kit.server.requests) {
+            const scripted =
+              screenCase.endpoints.includes(request.endpoint) ||
+              request.endpoint in (screenCase.fixed ?? {});
+            const key = `${name}\t${request.endpoint}${scripted ? '' : ' (not scripted)'}`;
+            served.set(key, (served.get(key) ?? 0) + 1);
+          }
           const state = screen.state as Record<string, unknown>;
           screen.dispose();
           const busy = BUSY_FIELDS.filter((k) => state[k] === true);
@@ -454,7 +612,9 @@ describe.each(Object.entries(CASES))('screens %s, fed random answers', (_family,
           const told = kit.snackbar.messages.length > 0 || failureShown;
           // A list screen needs its content or the reason; a form needs only to be given back.
           const shown = screenCase.shows ? screenCase.shows(state) || told : busy.length === 0;
-          const wayOut = navigated || ((busy.length === 0 || failureShown) && shown);
+          const wayOut =
+            navigated ||
+            ((busy.length === 0 || failureShown) && shown && (!screenCase.mustTell || told));
           if (failures.length > 0 || !wayOut) {
             throw new Error(JSON.stringify({ failures, busy, told, shown, navigated }));
           }
