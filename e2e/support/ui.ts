@@ -17,7 +17,7 @@ export async function see(page: Page, value: string | RegExp): Promise<void> {
 }
 
 /** Fields whose text is a secret: a password, a PIN, a one-time code. */
-const SECRET_FIELD = /password|otp|\bpin\b|mpin|code/i;
+const SECRET_FIELD = /password|\botp\b|\bm?pin\b|one[- ]time/i;
 const typedSecrets = new WeakMap<Page, Set<string>>();
 
 /** Every secret a road typed on the page, so that the session can check the console for it. */
