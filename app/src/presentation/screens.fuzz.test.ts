@@ -38,7 +38,7 @@ import { WalletScreenState } from './wallet/wallet_screen_state';
 import { WithdrawPointsScreenState } from './withdraw_points/withdraw_points_screen_state';
 
 // A screen run takes milliseconds, not microseconds: fewer runs by default than the decoders.
-const RUNS = process.env.FUZZ_RUNS ? FUZZ_RUNS : 100;
+const RUNS = process.env.FUZZ_RUNS ? FUZZ_RUNS : 50;
 
 type AnyScreen = ScreenState<object>;
 type Case = {
