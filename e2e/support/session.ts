@@ -7,6 +7,7 @@ import { launchBrowser, newPhoneContext, watchConsole } from './browser.ts';
 import type { PhoneContextOptions } from './browser.ts';
 import { latestCode, outboxMark, type CodePurpose } from './outbox.ts';
 import { resultsDir } from './paths.ts';
+import { secretsTypedOn } from './ui.ts';
 import { startServer, type ReferenceServer } from './server.ts';
 
 export interface Session {
@@ -88,8 +89,19 @@ export async function withSession(
         assert.equal(leak, undefined, `the ${what} reached the console`);
       },
     };
+    // Every one-time code the server sent during the road, beside what the road typed.
+    const codes: string[] = [];
+    const readCode = session.codeSentBy;
+    session.codeSentBy = async (...args) => {
+      const code = await readCode(...args);
+      codes.push(code);
+      return code;
+    };
     try {
       await road(session);
+      stage = 'no secret in the console';
+      for (const secret of secretsTypedOn(page)) session.assertNeverLogged(secret, 'typed secret');
+      for (const code of codes) session.assertNeverLogged(code, 'one-time code');
       stage = 'no browser errors';
       assert.deepEqual(errors, [], 'the browser reported errors');
     } catch (err) {

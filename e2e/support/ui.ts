@@ -16,8 +16,25 @@ export async function see(page: Page, value: string | RegExp): Promise<void> {
   await text(page, value).waitFor({ state: 'visible' });
 }
 
+/** Fields whose text is a secret: a password, a PIN, a one-time code. */
+const SECRET_FIELD = /password|\botp\b|\bm?pin\b|one[- ]time/i;
+const typedSecrets = new WeakMap<Page, Set<string>>();
+
+/** Every secret a road typed on the page, so that the session can check the console for it. */
+export function secretsTypedOn(page: Page): string[] {
+  return [...(typedSecrets.get(page) ?? [])];
+}
+
 export async function type(page: Page, placeholder: string, value: string): Promise<void> {
   const input = field(page, placeholder);
+  const secret =
+    SECRET_FIELD.test(placeholder) ||
+    (await input.getAttribute('type').catch(() => null)) === 'password';
+  if (secret && value !== '') {
+    const seen = typedSecrets.get(page) ?? new Set<string>();
+    seen.add(value);
+    typedSecrets.set(page, seen);
+  }
   await input.fill(value);
 }
 

@@ -1,7 +1,7 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fakes';
 import { setLogSink } from '../utils/log';
 import { fetchAnswer, jsonText, UNREACHABLE_MESSAGE, problemMessage } from './api_problem';
-import { Apis } from './api_service';
+import { Apis, REQUEST_TIMEOUT_MS, type FetchFn } from './api_service';
 import { apiBaseUrl, buildBaseUrl, isLoopbackHost, MISSING_HOST } from './base_url';
 
 describe('base URL', () => {
@@ -104,5 +104,49 @@ describe('fetchAnswer', () => {
     [true, 'true'],
   ])('jsonText(%j) = %s', (value, text) => {
     expect(jsonText(value)).toBe(text);
+  });
+});
+
+describe('request timeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch that never answers; it records the abort signal it was given. */
+  function hangingFetch(signals: AbortSignal[]): FetchFn {
+    return (_url, init) => {
+      signals.push(init.signal as AbortSignal);
+      return new Promise<Response>(() => {});
+    };
+  }
+
+  it('a request without an answer after 20 s is unreachable, and its fetch is aborted', async () => {
+    const signals: AbortSignal[] = [];
+    const answer = fetchAnswer(() =>
+      new Apis(TEST_BASE_URL, hangingFetch(signals)).postRequest('x.php', {}),
+    );
+    let done = false;
+    void answer.then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    expect(signals[0]!.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toEqual({ ok: false, problem: { kind: 'unreachable' } });
+    expect(signals[0]!.aborted).toBe(true);
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+  });
+
+  it('an answer whose body never ends times out the same way', async () => {
+    const fetchFn: FetchFn = async () =>
+      ({ status: 200, text: () => new Promise<string>(() => {}) }) as unknown as Response;
+    const answer = fetchAnswer(() => new Apis(TEST_BASE_URL, fetchFn).postRequest2('x.php', '{}'));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    await expect(answer).resolves.toEqual({ ok: false, problem: { kind: 'unreachable' } });
+  });
+
+  it('an answer in time leaves no timer behind', async () => {
+    const server = new FakeServer().answer('contactInfo-nuvaro.php', { status: true });
+    const response = await new Apis(TEST_BASE_URL, server.fetch).getRequest();
+    expect(response.statusCode).toBe(200);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

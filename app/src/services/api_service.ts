@@ -10,6 +10,15 @@ export function encodeForm(fields: Record<string, string>): string {
 
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
+/** How long a request may take, answer body included, before it counts as unreachable. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('request timed out');
+  }
+}
+
 /** The only code that talks to the server. A fresh one is made for each request. */
 export class Apis {
   constructor(
@@ -49,8 +58,28 @@ export class Apis {
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {
-    const response = await this.fetchFn(url, init);
-    return { statusCode: response.status, body: await response.text() };
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race ends the request even where a fetch ignores the abort signal.
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeoutError());
+      }, REQUEST_TIMEOUT_MS);
+      // Under Node a pending timeout must not keep the process alive; elsewhere there is no unref.
+      (timer as { unref?: () => void }).unref?.();
+    });
+    const exchange = (async () => {
+      const response = await this.fetchFn(url, { ...init, signal: controller.signal });
+      return { statusCode: response.status, body: await response.text() };
+    })();
+    // A late failure of the abandoned exchange must not surface as an unhandled rejection.
+    exchange.catch(() => {});
+    try {
+      return await Promise.race([exchange, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

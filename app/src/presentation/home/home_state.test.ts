@@ -228,9 +228,13 @@ describe('HomeState list failures', () => {
     expect(screen.state.marketListFailure).toBe(message);
   });
 
-  it('a successful but empty market list says so instead of loading for ever', async () => {
+  it.each([
+    ['empty', { status: true, gameList: [] }],
+    ['missing', { status: true }],
+    ['null', { status: true, gameList: null }],
+  ])('a successful but %s market list says so instead of loading for ever', async (_c, json) => {
     const { kit, screen } = setup();
-    kit.server.answer('gameList-nuvaro.php', { status: true, gameList: [] });
+    kit.server.answer('gameList-nuvaro.php', json);
     await screen.getMarketList();
     expect(screen.state.marketList).toEqual([]);
     expect(screen.state.marketListFailure).toBe(NO_MARKETS);

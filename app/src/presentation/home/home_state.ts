@@ -168,11 +168,11 @@ export class HomeState extends ScreenState<HomeFields> {
     const decoded = GameListModel.fromJson(answer.json);
     if (!decoded.ok) return failed(problemMessage({ kind: 'unreadable' }));
     if (decoded.value.status !== true) return failed(answerMsg(answer.json));
-    const markets = decoded.value.gameList;
+    // A list that is empty or missing would otherwise look like a load that never ends.
+    const markets = decoded.value.gameList ?? [];
     this.setState({
       marketList: markets,
-      // An empty list would otherwise look like a load that never ends.
-      marketListFailure: markets !== null && markets.length === 0 ? NO_MARKETS : null,
+      marketListFailure: markets.length === 0 ? NO_MARKETS : null,
     });
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
