@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 
 /** The blue-violet of the list cards. */
 export const CARD_GRADIENT = ['#2C55AC', '#7B3FE4'] as const;
@@ -18,12 +20,11 @@ export function ListPlaceholder({ message, onRetry, color = '#FFFFFF' }: Props) 
       {message === null ? (
         <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
       ) : (
-        <>
-          <Text style={[styles.message, { color }]}>{message}</Text>
-          <Button mode="contained" onPress={onRetry}>
-            Retry
-          </Button>
-        </>
+        <FailureNotice
+          message={message}
+          onRetry={onRetry}
+          tone={color === '#FFFFFF' ? 'dark' : 'light'}
+        />
       )}
     </View>
   );
@@ -31,5 +32,4 @@ export function ListPlaceholder({ message, onRetry, color = '#FFFFFF' }: Props) 
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { fontSize: 16, textAlign: 'center' },
 });
