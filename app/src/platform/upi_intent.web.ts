@@ -1,18 +1,16 @@
-import { UpiIntentError, validateTransaction, type UpiAnswer } from './upi_intent_link';
 import type { UpiIntentLauncher } from './upi_intent';
-import { simulatedUpiApp, simulatorEnabled } from './upi_intent_simulator_store';
 
 export type { UpiIntentLauncher } from './upi_intent';
-export { UpiIntentHost } from './upi_intent_simulator';
+export { UpiIntentHost } from './upi_intent_simulator_host';
 
 /**
  * A browser has no UPI apps. Development builds, and builds whose page has the explicit
  * setting, pay through a simulated app; anywhere else every attempt fails as a missing app.
+ * That code is fetched with the first payment, not with the app.
  */
 export const upiIntentLauncher = {
-  async startTransaction(tx): Promise<UpiAnswer> {
-    validateTransaction(tx);
-    if (!simulatorEnabled()) throw new UpiIntentError('no UPI app in a browser');
-    return simulatedUpiApp.pay(tx);
+  async startTransaction(tx) {
+    const { payInBrowser } = await import('./upi_intent_browser');
+    return payInBrowser(tx);
   },
 } satisfies UpiIntentLauncher;

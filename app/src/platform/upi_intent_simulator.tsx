@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { AppButton } from '../utils/widgets/buttons';
 import { UPI_APPS } from './upi_intent_link';
 import { simulatedUpiApp, type SimulatedOutcome } from './upi_intent_simulator_store';
 
@@ -19,7 +19,7 @@ const CHOICES: [SimulatedOutcome, string][] = [
 ];
 
 /** The simulated payment app of test and development builds: no money moves. */
-export function UpiIntentHost() {
+export function SimulatedUpiAppView() {
   const tx = useSyncExternalStore(simulatedUpiApp.subscribe, simulatedUpiApp.getSnapshot);
   if (tx === null) return null;
   return (
@@ -36,14 +36,13 @@ export function UpiIntentHost() {
           <Text style={styles.line}>Note: {tx.transactionNote}</Text>
           <Text style={styles.ref}>Ref: {tx.transactionRef}</Text>
           {CHOICES.map(([outcome, label]) => (
-            <Button
+            <AppButton
               key={outcome}
+              label={label}
               mode={outcome === 'success' ? 'contained' : 'outlined'}
               style={styles.button}
               onPress={() => simulatedUpiApp.choose(outcome)}
-            >
-              {label}
-            </Button>
+            />
           ))}
         </View>
       </View>

@@ -1,8 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpiIntentHost } from '../platform/upi_intent';
@@ -14,13 +12,12 @@ import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes'
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
-import { paperSettings } from './icon_settings';
+import { createAppStack } from './app_stack';
 import { documentTitleOptions, linking } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
-import { appTheme } from './theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 type Props = { user: UserModel | null; services: AppServices; snackbar: SnackbarUtils };
 
@@ -67,21 +64,19 @@ export function MyApp({ user, services, snackbar }: Props) {
     <SafeAreaProvider>
       <View style={styles.page}>
         <View style={styles.column}>
-          <PaperProvider theme={appTheme} settings={paperSettings}>
-            <View style={styles.root}>
-              <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
-                <Stack.Navigator
-                  initialRouteName={initialRouteName}
-                  screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-                >
-                  {screens}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <SnackbarHost snackbar={snackbar} />
-              <DatePickerHostView />
-              <UpiIntentHost />
-            </View>
-          </PaperProvider>
+          <View style={styles.root}>
+            <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost snackbar={snackbar} />
+            <DatePickerHostView />
+            <UpiIntentHost />
+          </View>
         </View>
       </View>
     </SafeAreaProvider>

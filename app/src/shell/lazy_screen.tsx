@@ -1,8 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
-
 import type { ScreenProps } from '../presentation/screen_props';
+import { AppButton } from '../utils/widgets/buttons';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 type Loader = () => Promise<AnyScreen>;
@@ -24,15 +23,14 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.centre}>
         <Text style={styles.message}>{SCREEN_LOAD_FAILED}</Text>
-        <Button
+        <AppButton
+          label="Retry"
           mode="contained"
           onPress={() => {
             this.props.onRetry();
             this.setState({ failed: false });
           }}
-        >
-          Retry
-        </Button>
+        />
       </View>
     );
   }
@@ -44,18 +42,18 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
  * builds a fresh lazy component.
  */
 export function lazyScreen(load: Loader): AnyScreen {
-  let Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+  let Lazy = lazy(() => withPaper(load));
   function LazyScreen(props: ScreenProps<never>) {
     return (
       <LoadBoundary
         onRetry={() => {
-          Lazy = lazy(() => load().then((screen) => ({ default: screen })));
+          Lazy = lazy(() => withPaper(load));
         }}
       >
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator />
+              <ActivityIndicator color="#2C55AC" />
             </View>
           }
         >
@@ -65,6 +63,19 @@ export function lazyScreen(load: Loader): AnyScreen {
     );
   }
   return LazyScreen;
+}
+
+/** The screen inside Paper's provider, both fetched together. */
+async function withPaper(load: Loader): Promise<{ default: AnyScreen }> {
+  const [Screen, { PaperRoot }] = await Promise.all([load(), import('./paper_root')]);
+  function InPaper(props: ScreenProps<never>) {
+    return (
+      <PaperRoot>
+        <Screen {...props} />
+      </PaperRoot>
+    );
+  }
+  return { default: InPaper };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+
+import { AppIconButton } from './widgets/buttons';
 
 export const APP_BAR_COLOR = '#031C53';
 
@@ -8,12 +9,7 @@ export const APP_BAR_COLOR = '#031C53';
 export function buildCustomAppBar(onBack: () => void, title: string, actions?: ReactNode) {
   return (
     <View style={styles.bar}>
-      <IconButton
-        icon="arrow-left"
-        iconColor="#FFFFFF"
-        onPress={onBack}
-        accessibilityLabel="Back"
-      />
+      <AppIconButton icon="arrow-left" color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

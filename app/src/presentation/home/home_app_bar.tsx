@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
-
 import { APP_BAR_COLOR } from '../../utils/app_bar';
+import { AppIcon } from '../../utils/widgets/app_icon';
+import { AppIconButton } from '../../utils/widgets/buttons';
 
 type Props = {
   bettingAllowed: boolean;
@@ -21,7 +21,7 @@ export const HomeAppBar = memo(function HomeAppBar({
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <IconButton icon="menu" iconColor="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
+        <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         Nuvaro
@@ -34,7 +34,7 @@ export const HomeAppBar = memo(function HomeAppBar({
             onPress={onWallet}
             style={styles.wallet}
           >
-            <Icon source="wallet" color="#FFFFFF" size={22} />
+            <AppIcon name="wallet" color="#FFFFFF" size={22} />
             <Text style={styles.balance} numberOfLines={1}>
               {walletBalance}
             </Text>

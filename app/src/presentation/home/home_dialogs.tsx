@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppButton } from '../../utils/widgets/buttons';
+import { AppDialog } from '../../utils/widgets/overlay';
 
 const ORANGE = '#F57C00';
 // White on this orange reads at 2.7:1; black at 7.8:1.
@@ -14,15 +16,12 @@ export function ForcedLogoutDialog({
   onOk: () => void;
 }) {
   return (
-    <Dialog visible={message !== null} dismissable={false} dismissableBackButton={false}>
-      <Dialog.Title>Alert!</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{message ?? ''}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onOk}>OK</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible={message !== null}
+      title="Alert!"
+      message={message ?? ''}
+      actions={<AppButton label="OK" onPress={onOk} />}
+    />
   );
 }
 
@@ -31,19 +30,31 @@ type LogoutProps = { visible: boolean; onYes: () => void; onNo: () => void };
 /** Closing it any other way than "Yes" leaves the player logged in. */
 export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
   return (
-    <Dialog visible={visible} onDismiss={onNo}>
-      <Dialog.Content>
-        <Text variant="bodyLarge">Are you sure you want to logout?</Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button mode="contained" buttonColor={ORANGE} textColor={ON_ORANGE} onPress={onYes}>
-          Yes
-        </Button>
-        <Button mode="contained" buttonColor={ORANGE} textColor={ON_ORANGE} onPress={onNo}>
-          No
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      visible={visible}
+      onDismiss={onNo}
+      message="Are you sure you want to logout?"
+      large
+      actionsStyle={styles.actions}
+      actions={
+        <>
+          <AppButton
+            label="Yes"
+            mode="contained"
+            color={ORANGE}
+            textColor={ON_ORANGE}
+            onPress={onYes}
+          />
+          <AppButton
+            label="No"
+            mode="contained"
+            color={ORANGE}
+            textColor={ON_ORANGE}
+            onPress={onNo}
+          />
+        </>
+      }
+    />
   );
 }
 

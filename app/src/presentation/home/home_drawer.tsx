@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, Modal } from 'react-native-paper';
-
 import { argbToCss } from '../../utils/common_util';
+import { AppIcon } from '../../utils/widgets/app_icon';
+import { Overlay } from '../../utils/widgets/overlay';
 import { badgeText, drawerEntries, type DrawerAction } from './drawer_entries';
 
 type Props = {
@@ -30,7 +30,7 @@ export function HomeDrawer(props: Props) {
     props.onEntry?.(action);
   };
   return (
-    <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.panel}>
+    <Overlay visible={visible} onDismiss={onDismiss} contentStyle={styles.panel}>
       <ScrollView testID="home-drawer">
         <View style={styles.header} testID="drawer-header">
           <View style={styles.badge}>
@@ -48,12 +48,12 @@ export function HomeDrawer(props: Props) {
             onPress={() => choose(entry.action)}
             style={styles.entry}
           >
-            <Icon source={entry.icon} color="#000000" size={22} />
+            <AppIcon name={entry.icon} color="#000000" size={22} />
             <Text style={styles.text}>{entry.text}</Text>
           </Pressable>
         ))}
       </ScrollView>
-    </Modal>
+    </Overlay>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset } from '../../utils/constants/image_assets';
@@ -59,26 +58,21 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
       />
       {/* One layer for the drawer and the dialogs, in this order, so a dialog is never under
           the drawer; a dialog opened from the drawer closes it first. */}
-      <Portal>
-        <HomeDrawer
-          visible={state.drawerOpen}
-          onDismiss={() => screen.closeDrawer()}
-          onLogout={() => screen.logout()}
-          userName={state.userName}
-          mobile={state.mobile}
-          bettingAllowed={state.bettingAllowed}
-          onEntry={(action) => screen.onDrawerEntry(action)}
-        />
-        <LogoutDialog
-          visible={state.logoutDialogVisible}
-          onYes={() => void screen.confirmLogout()}
-          onNo={() => screen.dismissLogout()}
-        />
-        <ForcedLogoutDialog
-          message={state.forcedLogoutMsg}
-          onOk={() => void screen.forceLogout()}
-        />
-      </Portal>
+      <HomeDrawer
+        visible={state.drawerOpen}
+        onDismiss={() => screen.closeDrawer()}
+        onLogout={() => screen.logout()}
+        userName={state.userName}
+        mobile={state.mobile}
+        bettingAllowed={state.bettingAllowed}
+        onEntry={(action) => screen.onDrawerEntry(action)}
+      />
+      <LogoutDialog
+        visible={state.logoutDialogVisible}
+        onYes={() => void screen.confirmLogout()}
+        onNo={() => screen.dismissLogout()}
+      />
+      <ForcedLogoutDialog message={state.forcedLogoutMsg} onOk={() => void screen.forceLogout()} />
     </SafeAreaView>
   );
 }

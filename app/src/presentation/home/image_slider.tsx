@@ -1,6 +1,12 @@
 import { memo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import type { SliderEntry } from './home_state';

@@ -1,6 +1,5 @@
 import { memo } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
@@ -42,24 +41,21 @@ export const MarketList = memo(function MarketList(props: Props) {
       </ScrollView>
     );
   }
+  // A day lists a few dozen markets at most: a plain scroll view draws them all at once and
+  // keeps the virtualised list's code off the start-up path.
   return (
-    <FlatList
-      // A phone shows three or four cards; the first paint need not build ten.
-      initialNumToRender={6}
-      style={styles.list}
-      data={markets}
-      keyExtractor={(market, index) => `${market.gameId ?? ''}-${index}`}
-      refreshControl={refresh}
-      renderItem={({ item }) => (
+    <ScrollView style={styles.list} refreshControl={refresh}>
+      {markets.map((item, index) => (
         <MarketItem
+          key={`${item.gameId ?? ''}-${index}`}
           market={item}
           running={isMarketRunning(item, props.bettingAllowed)}
           commonUtil={props.commonUtil}
           onPress={() => props.onMarket(item)}
           onChart={() => props.onChart(item)}
         />
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
+import { AppButton } from '../../utils/widgets/buttons';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import { useScreenState } from '../use_screen_state';
@@ -40,13 +40,11 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
               onToggle={() => screen._togglePasswordVisibility()}
               onSubmit={() => screen.validateLogin()}
             />
-            <Button
-              mode="text"
+            <AppButton
+              label="Forget Password"
               style={styles.forget}
               onPress={() => navigator.push('ForgotPassword', { flowType: 'FORGOT_PASSWORD' })}
-            >
-              Forget Password
-            </Button>
+            />
             <View style={styles.buttons}>
               <PictureButton
                 image={ImageConstant.loginIcon}

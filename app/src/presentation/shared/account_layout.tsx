@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   ImageBackground,
   Pressable,
@@ -8,10 +9,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
+import { AppIconButton } from '../../utils/widgets/buttons';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import type { TextController } from '../../utils/widgets/text_controller';
 
@@ -62,7 +63,7 @@ export function FieldLabel({ text }: { text: string }) {
 export function CentredSpinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color="#2C55AC" accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -70,7 +71,7 @@ export function CentredSpinner() {
 /** Crossed-out eye while the text is hidden, open eye while it is shown. */
 export function PasswordEye({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
   return (
-    <IconButton
+    <AppIconButton
       icon={hidden ? 'eye-off' : 'eye'}
       size={20}
       onPress={onPress}

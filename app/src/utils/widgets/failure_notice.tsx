@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { AppButton } from './buttons';
 
 type Props = { message: string; onRetry: () => void; tone?: 'light' | 'dark' };
 
@@ -13,15 +14,13 @@ export function FailureNotice({ message, onRetry, tone = 'dark' }: Props) {
       <Text style={[styles.text, tone === 'light' ? styles.onLight : styles.onDark]}>
         {message}
       </Text>
-      <Button
+      <AppButton
+        label="Retry"
         mode="contained"
         onPress={onRetry}
-        buttonColor="#F57C00"
+        color="#F57C00"
         textColor="#000000"
-        accessibilityLabel="Retry"
-      >
-        Retry
-      </Button>
+      />
     </View>
   );
 }

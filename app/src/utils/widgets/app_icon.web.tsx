@@ -1,0 +1,23 @@
+import { Image } from 'react-native';
+
+import { svgIconUri } from '../icons/svg_icon';
+import { logLine } from '../log';
+
+export type AppIconProps = { name: string; color?: string; size: number; testID?: string };
+
+/**
+ * In a browser a small SVG per icon replaces the icon font, whose glyph map and font file
+ * would otherwise come with the first page.
+ */
+export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps) {
+  const uri = svgIconUri(name, color);
+  if (uri === null) logLine('icon not in the app set: ' + name);
+  return (
+    <Image
+      source={uri === null ? undefined : { uri }}
+      style={{ width: size, height: size }}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
