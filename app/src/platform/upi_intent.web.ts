@@ -1,3 +1,4 @@
+import { loadSharedChunk } from '../shell/shared_chunk';
 import type { UpiIntentLauncher } from './upi_intent';
 
 export type { UpiIntentLauncher } from './upi_intent';
@@ -10,6 +11,7 @@ export { UpiIntentHost } from './upi_intent_simulator_host';
  */
 export const upiIntentLauncher = {
   async startTransaction(tx) {
+    await loadSharedChunk();
     const { payInBrowser } = await import('./upi_intent_browser');
     return payInBrowser(tx);
   },

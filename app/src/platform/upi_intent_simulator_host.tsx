@@ -1,5 +1,6 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
+// Shown only after a payment has started, so the shared chunk is already there.
 const SimulatedUpiApp = lazy(async () => ({
   default: (await import('./upi_intent_simulator')).SimulatedUpiAppView,
 }));

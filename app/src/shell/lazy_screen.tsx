@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../presentation/screen_props';
 import { AppButton } from '../utils/widgets/buttons';
+import { loadSharedChunk } from './shared_chunk';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 type Loader = () => Promise<AnyScreen>;
@@ -67,6 +68,7 @@ export function lazyScreen(load: Loader): AnyScreen {
 
 /** The screen inside Paper's provider, both fetched together. */
 async function withPaper(load: Loader): Promise<{ default: AnyScreen }> {
+  await loadSharedChunk();
   const [Screen, { PaperRoot }] = await Promise.all([load(), import('./paper_root')]);
   function InPaper(props: ScreenProps<never>) {
     return (

@@ -2,24 +2,35 @@
 export const SHARED_CHUNK_META = 'nuvaro-shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
+type Scope = Record<string, LoadBundle | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
+
+let sharedUrl: string | null = null;
+let loadBundle: LoadBundle | null = null;
 
 /**
  * The bundler puts the code that two or more inner screens share (Paper among it) in one
  * chunk that the page would fetch with the start-up code. The build takes it off the page;
- * here the first inner screen fetches it before its own chunk. The loader caches each path
- * and forgets a failed one, so a retry after a lost connection fetches it again.
+ * from here on every chunk the app fetches brings it first. The loader caches each path and
+ * forgets a failed one, so a retry after a lost connection fetches it again.
  */
 export function deferSharedChunk(doc: Pick<Document, 'querySelector'> = document): void {
   const url = doc.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
-  if (!url) return;
-  const scope = globalThis as unknown as Record<string, LoadBundle | undefined> & {
-    __METRO_GLOBAL_PREFIX__?: string;
-  };
+  const scope = globalThis as unknown as Scope;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key];
-  if (typeof load !== 'function') return;
+  if (!url || typeof load !== 'function') return;
+  sharedUrl = url;
+  loadBundle = load;
   scope[key] = async (path: string) => {
     await load(url);
     return load(path);
   };
+}
+
+/**
+ * A module that lives in the shared chunk has no chunk of its own, so importing it fetches
+ * nothing: the app's lazy loaders ask for the shared chunk first.
+ */
+export async function loadSharedChunk(): Promise<void> {
+  if (sharedUrl !== null && loadBundle !== null) await loadBundle(sharedUrl);
 }

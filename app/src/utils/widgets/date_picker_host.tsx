@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
 import type { DatePickerHost } from '../common_util';
+import { loadSharedChunk } from '../../shell/shared_chunk';
 import { logLine } from '../log';
 
 export type Request = {
@@ -73,9 +74,10 @@ export class ModalDatePicker implements DatePickerHost {
 
 // The calendar is heavy and only the history screens open it: its code is fetched the first
 // time a date is picked, not with the app shell.
-export const datePickerHost = new ModalDatePicker(
-  async () => (await import('./date_picker_modal')).DatePickerModalView,
-);
+export const datePickerHost = new ModalDatePicker(async () => {
+  await loadSharedChunk();
+  return (await import('./date_picker_modal')).DatePickerModalView;
+});
 
 export function DatePickerHostView() {
   const request = useSyncExternalStore(datePickerHost.subscribe, datePickerHost.getSnapshot);

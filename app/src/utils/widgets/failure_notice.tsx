@@ -20,6 +20,7 @@ export function FailureNotice({ message, onRetry, tone = 'dark' }: Props) {
         onPress={onRetry}
         color="#F57C00"
         textColor="#000000"
+        accessibilityLabel="Retry"
       />
     </View>
   );

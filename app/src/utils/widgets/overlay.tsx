@@ -1,5 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 type OverlayProps = {
   visible: boolean;
@@ -17,7 +25,8 @@ type OverlayProps = {
  */
 export function Overlay({ visible, onDismiss, contentStyle, children, testID }: OverlayProps) {
   useEffect(() => {
-    if (!visible) return;
+    // A browser has no back key of its own here (its Back button walks the history).
+    if (!visible || Platform.OS === 'web') return;
     // While it is open the back key is its own: it closes it or, when it cannot be closed,
     // does nothing (the screen beneath must not go back).
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
