@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { anyJson, decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
@@ -12,7 +12,7 @@ const upiListSchema = z.object({
 
 const schema = z.object({
   status: nullableBoolean,
-  upiList: z.array(upiListSchema).optional(),
+  upiList: z.optional(z.array(upiListSchema)),
 });
 
 /** One payee entry; only the first entry's "upi_title" is used, as the UPI id to pay. */

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rowSchema = z.object({
   title: nullableText,
@@ -44,10 +44,7 @@ export class BidList {
 
 const historySchema = z.object({
   status: nullableBoolean,
-  bidList: z
-    .array(rowSchema)
-    .nullish()
-    .transform((v) => (v ? v.map(BidList.fromParsed) : null)),
+  bidList: listOrNull(rowSchema, BidList.fromParsed),
 });
 
 /** The answer of the four history endpoints. */

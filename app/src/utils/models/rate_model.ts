@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rowSchema = z.object({ gameName: nullableText, rate: nullableText });
 
@@ -26,10 +26,7 @@ export class GameList {
 
 const schema = z.object({
   status: nullableBoolean,
-  gameList: z
-    .array(rowSchema)
-    .nullish()
-    .transform((v) => (v ? v.map(GameList.fromParsed) : null)),
+  gameList: listOrNull(rowSchema, GameList.fromParsed),
 });
 
 /** The answer of the rates list. */

@@ -1,9 +1,7 @@
-import { z } from 'zod';
-
-import type { Decoded } from './decoded';
+import { integer, type Decoded } from './decoded';
 import { decodeList, listSchema, type DigitListAnswer } from './digit_list';
 
-const schema = listSchema(z.number().int());
+const schema = listSchema(integer);
 
 /** The single digit list: the digits arrive as JSON integers. */
 export class SingleDigitModel implements DigitListAnswer<number> {

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
-import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rateSchema = z.object({ gameName: nullableText, rate: nullableText });
 
@@ -22,10 +22,7 @@ export class GameRateList {
 
 const ratesSchema = z.object({
   status: nullableBoolean,
-  gameList: z
-    .array(rateSchema)
-    .nullish()
-    .transform((v) => (v ? v.map(GameRateList.fromParsed) : null)),
+  gameList: listOrNull(rateSchema, GameRateList.fromParsed),
 });
 
 /** The answer of the Starline rate list. */
