@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { jsonText } from '../../services/api_problem';
 import { anyJson, decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';

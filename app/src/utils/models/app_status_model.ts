@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { anyJson, decodeWith, nullableBoolean, type Decoded } from './decoded';
 
@@ -47,7 +47,7 @@ const schema = z.object({
   app_maintainence_msg: anyJson,
   app_link: anyJson,
   app_share_content: anyJson,
-} satisfies Record<Key, z.ZodMiniType>);
+} satisfies Record<Key, z.ZodType>);
 
 type Parsed = z.infer<typeof schema>;
 

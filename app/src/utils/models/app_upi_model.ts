@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { anyJson, decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
@@ -12,7 +12,7 @@ const upiListSchema = z.object({
 
 const schema = z.object({
   status: nullableBoolean,
-  upiList: z.optional(z.array(upiListSchema)),
+  upiList: z.array(upiListSchema).optional(),
 });
 
 /** One payee entry; only the first entry's "upi_title" is used, as the UPI id to pay. */

@@ -1,21 +1,19 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
-import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const entrySchema = z.object({
   date: nullableText,
   // A null result reads as an empty text: the cell stays, empty.
-  resultList: z.pipe(
-    z.nullish(
-      z.array(
-        z.pipe(
-          z.nullable(z.string()),
-          z.transform((v) => v ?? ''),
-        ),
-      ),
-    ),
-    z.transform((v) => v ?? null),
-  ),
+  resultList: z
+    .array(
+      z
+        .string()
+        .nullable()
+        .transform((v) => v ?? ''),
+    )
+    .nullish()
+    .transform((v) => v ?? null),
 });
 
 /** One entry of the panel chart: its date label and its results in order. */
@@ -37,7 +35,10 @@ export class PanelChart {
 const schema = z.object({
   status: nullableBoolean,
   gameTitle: nullableText,
-  panelChart: listOrNull(entrySchema, PanelChart.fromParsed),
+  panelChart: z
+    .array(entrySchema)
+    .nullish()
+    .transform((v) => (v ? v.map(PanelChart.fromParsed) : null)),
 });
 
 /** The answer of a market's panel chart. */

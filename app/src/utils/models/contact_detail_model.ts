@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { anyJson, decodeWith, nullableBoolean, type Decoded } from './decoded';
 

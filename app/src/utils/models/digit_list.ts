@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { decodeWith, nullableBoolean, type Decoded } from './decoded';
 
@@ -8,17 +8,17 @@ export type DigitListAnswer<E> = {
   readonly digitList: E[] | null;
 };
 
-export function listSchema<E extends z.ZodMiniType>(entry: E) {
+export function listSchema<E extends z.ZodType>(entry: E) {
   return z.object({
     status: nullableBoolean,
-    digitList: z.pipe(
-      z.nullish(z.array(entry)),
-      z.transform((v) => v ?? null),
-    ),
+    digitList: z
+      .array(entry)
+      .nullish()
+      .transform((v) => v ?? null),
   });
 }
 
-export function decodeList<S extends z.ZodMiniType, T>(
+export function decodeList<S extends z.ZodType, T>(
   schema: S,
   json: unknown,
   build: (parsed: z.infer<S>) => T,

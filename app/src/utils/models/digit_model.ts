@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import type { Decoded } from './decoded';
 import { decodeList, listSchema, type DigitListAnswer } from './digit_list';

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
@@ -8,12 +8,12 @@ const fundListSchema = z.object({
   date: nullableText,
   // Where the server words a deposit's state ("pending", "credited"), it comes here; kept
   // only when sent, so that the record writes back what it read.
-  status: z.nullish(z.string()),
+  status: z.string().nullish(),
 });
 
 const schema = z.object({
   status: nullableBoolean,
-  fundList: z.optional(z.array(fundListSchema)),
+  fundList: z.array(fundListSchema).optional(),
 });
 
 /** One deposit of the add-fund history. */

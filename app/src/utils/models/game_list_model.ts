@@ -1,12 +1,12 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
-import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 // Anything but a JSON integer reads as null, which the dashboard treats as a closed market.
-const marketStatus = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null)),
-);
+const marketStatus = z
+  .unknown()
+  .optional()
+  .transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
 
 const gameSchema = z.object({
   gameId: nullableText,
@@ -69,7 +69,10 @@ export class GameList {
 
 const listSchema = z.object({
   status: nullableBoolean,
-  gameList: listOrNull(gameSchema, GameList.fromParsed),
+  gameList: z
+    .array(gameSchema)
+    .nullish()
+    .transform((v) => (v ? v.map(GameList.fromParsed) : null)),
 });
 
 /** The answer of the market list. */

@@ -1,6 +1,6 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
-import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rowSchema = z.object({
   title: nullableText,
@@ -44,7 +44,10 @@ export class BidList {
 
 const historySchema = z.object({
   status: nullableBoolean,
-  bidList: listOrNull(rowSchema, BidList.fromParsed),
+  bidList: z
+    .array(rowSchema)
+    .nullish()
+    .transform((v) => (v ? v.map(BidList.fromParsed) : null)),
 });
 
 /** The answer of the four history endpoints. */

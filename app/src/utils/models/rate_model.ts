@@ -1,6 +1,6 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
-import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rowSchema = z.object({ gameName: nullableText, rate: nullableText });
 
@@ -26,7 +26,10 @@ export class GameList {
 
 const schema = z.object({
   status: nullableBoolean,
-  gameList: listOrNull(rowSchema, GameList.fromParsed),
+  gameList: z
+    .array(rowSchema)
+    .nullish()
+    .transform((v) => (v ? v.map(GameList.fromParsed) : null)),
 });
 
 /** The answer of the rates list. */

@@ -1,7 +1,9 @@
-import { integer, type Decoded } from './decoded';
+import { z } from 'zod';
+
+import type { Decoded } from './decoded';
 import { decodeList, listSchema, type DigitListAnswer } from './digit_list';
 
-const schema = listSchema(integer);
+const schema = listSchema(z.number().int());
 
 /** The single digit list: the digits arrive as JSON integers. */
 export class SingleDigitModel implements DigitListAnswer<number> {

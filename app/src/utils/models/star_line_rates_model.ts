@@ -1,6 +1,6 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
-import { decodeWith, listOrNull, nullableBoolean, nullableText, type Decoded } from './decoded';
+import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const rateSchema = z.object({ gameName: nullableText, rate: nullableText });
 
@@ -22,7 +22,10 @@ export class GameRateList {
 
 const ratesSchema = z.object({
   status: nullableBoolean,
-  gameList: listOrNull(rateSchema, GameRateList.fromParsed),
+  gameList: z
+    .array(rateSchema)
+    .nullish()
+    .transform((v) => (v ? v.map(GameRateList.fromParsed) : null)),
 });
 
 /** The answer of the Starline rate list. */

@@ -1,13 +1,13 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { decodeWith, textOr, type Decoded } from './decoded';
 
 // "mpin" may come with the answer; it is not part of the schema, so it is never kept.
 const schema = z.object({
-  status: z.pipe(
-    z.nullish(z.boolean()),
-    z.transform((v) => v ?? false),
-  ),
+  status: z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? false),
   userId: textOr(''),
   name: textOr(''),
   mobile: textOr(''),

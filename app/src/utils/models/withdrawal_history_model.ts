@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from 'zod';
 
 import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
@@ -10,7 +10,7 @@ const withdrawListSchema = z.object({
 
 const schema = z.object({
   status: nullableBoolean,
-  withdrawList: z.optional(z.array(withdrawListSchema)),
+  withdrawList: z.array(withdrawListSchema).optional(),
 });
 
 /** One withdrawal request of the withdrawal history. */
