@@ -1,9 +1,13 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { Clock } from '../platform/clock';
 import { logLine } from './log';
 
 export const INVALID_TIME_FORMAT = 'Invalid time format';
+
+// The English abbreviations "MMM" gives; lightFormat has no month names, and the full
+// formatter would bring its locale onto the start-up path.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export type DatePickerHost = {
   pick(initial: Date, earliest: Date, latest: Date): Promise<Date | null>;
@@ -22,11 +26,11 @@ export class CommonUtil {
   }
 
   formatDate(date: Date): string {
-    return format(date, 'dd-MMM-yyyy');
+    return lightFormat(date, `dd-'${MONTHS[date.getMonth()]}'-yyyy`);
   }
 
   formatTime(date: Date): string {
-    return format(date, 'hh:mm a');
+    return lightFormat(date, 'hh:mm a');
   }
 
   /** "HH:mm" with anything after the minutes ignored, shown as "hh:mm a". */
