@@ -30,7 +30,7 @@ export function HomeDrawer(props: Props) {
     props.onEntry?.(action);
   };
   return (
-    <Overlay visible={visible} onDismiss={onDismiss} contentStyle={styles.panel}>
+    <Overlay visible={visible} onDismiss={onDismiss} contentStyle={styles.panel} label="Side menu">
       <ScrollView testID="home-drawer">
         <View style={styles.header} testID="drawer-header">
           <View style={styles.badge}>

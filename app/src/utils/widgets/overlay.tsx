@@ -15,6 +15,8 @@ type OverlayProps = {
   onDismiss?: () => void;
   contentStyle?: ViewStyle;
   children: ReactNode;
+  /** What a screen reader calls the layer. */
+  label: string;
   testID?: string;
 };
 
@@ -23,7 +25,8 @@ type OverlayProps = {
  * order they are drawn, so a screen keeps its drawer and dialogs in one place, dialogs last.
  * Drawn inside the screen (not in a window of its own), it stays in the app's column.
  */
-export function Overlay({ visible, onDismiss, contentStyle, children, testID }: OverlayProps) {
+export function Overlay(props: OverlayProps) {
+  const { visible, onDismiss, contentStyle, children, label, testID } = props;
   useEffect(() => {
     // A browser has no back key of its own here (its Back button walks the history).
     if (!visible || Platform.OS === 'web') return;
@@ -37,7 +40,7 @@ export function Overlay({ visible, onDismiss, contentStyle, children, testID }: 
   }, [visible, onDismiss]);
   if (!visible) return null;
   return (
-    <View style={StyleSheet.absoluteFill} aria-modal>
+    <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.veil]}
         onPress={onDismiss}
@@ -45,7 +48,13 @@ export function Overlay({ visible, onDismiss, contentStyle, children, testID }: 
         accessible={false}
         focusable={false}
       />
-      <View style={contentStyle} role="dialog" testID={testID}>
+      <View
+        style={contentStyle}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={label}
+        testID={testID}
+      >
         {children}
       </View>
     </View>
@@ -65,7 +74,12 @@ type DialogProps = {
 /** A Material 3 style alert: title, one message, a row of actions. */
 export function AppDialog(props: DialogProps) {
   return (
-    <Overlay visible={props.visible} onDismiss={props.onDismiss} contentStyle={styles.centre}>
+    <Overlay
+      visible={props.visible}
+      onDismiss={props.onDismiss}
+      contentStyle={styles.centre}
+      label={props.title ?? props.message}
+    >
       <View style={styles.card}>
         {props.title !== undefined && (
           <Text style={styles.title} accessibilityRole="header">
