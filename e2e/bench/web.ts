@@ -198,7 +198,7 @@ const ROADS: Road[] = [
   },
   { screen: 'Profile', open: viaDrawer('See Full Profile', 'Mobile Number') },
   { screen: 'GameRates', open: viaDrawer('Game Rates', 'Game Rates') },
-  { screen: 'GameChart', open: viaDrawer('Game Charts', 'Game Charts') },
+  { screen: 'GameChart', open: viaDrawer('Game Charts', 'Game Chart') },
   { screen: 'HowToPlay', open: viaDrawer('How To Play', 'How To Play') },
 ];
 

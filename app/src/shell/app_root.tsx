@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UpiIntentHost } from '../platform/upi_intent';
 import type { ScreenProps } from '../presentation/screen_props';
 import type { AppServices } from '../services/app_services';
+import { COLUMN_MAX_WIDTH } from '../utils/constants/layout';
 import type { UserModel } from '../utils/models/user_model';
 import { createNavigator } from '../utils/navigation_adapter';
 import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
@@ -82,10 +83,6 @@ export function MyApp({ user, services, snackbar }: Props) {
     </SafeAreaProvider>
   );
 }
-
-// On a window wider than a phone the app is a centred phone-wide column; dialogs, the drawer
-// and the message bar live inside it, so they are sized to it too.
-export const COLUMN_MAX_WIDTH = 480;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#031C53' },

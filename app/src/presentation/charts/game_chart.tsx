@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../screen_props';
 import { CARD_GRADIENT, ListPlaceholder } from '../shared/list_placeholder';
 import { useScreenState } from '../use_screen_state';
 import { GameChartState } from './game_chart_state';
+import { LinearGradient } from '../../utils/widgets/linear_gradient';
 
 function createMarketItems(market: GameList, onPress: () => void) {
   return (

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import type { ScreenProps } from '../screen_props';
 import { CARD_GRADIENT, ListPlaceholder } from '../shared/list_placeholder';
 import { useScreenState } from '../use_screen_state';
 import { GameRatesState } from './game_rates_state';
+import { LinearGradient } from '../../utils/widgets/linear_gradient';
 
 /** An absent value is shown as the text null. */
 const shown = (value: string | null) => value ?? 'null';

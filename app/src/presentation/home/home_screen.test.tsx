@@ -116,6 +116,15 @@ describe('Home view', () => {
     expect(screen.getByText('Close: Invalid time format')).toBeTruthy();
   });
 
+  it('a long list shows its first screenful at once and every market right after', async () => {
+    const names = Array.from({ length: 15 }, (_, i) => `MARKET ${i + 1}`);
+    await showHome(
+      OPEN,
+      names.map((name, i) => market({ gameId: `g-${i}`, name })),
+    );
+    for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+  });
+
   it('an empty market list says so, with a retry, instead of a spinner that never ends', async () => {
     const kit = await showHome(OPEN, []);
     expect(screen.queryByLabelText('Loading markets')).toBeNull();

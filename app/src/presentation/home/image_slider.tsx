@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { COLUMN_MAX_WIDTH } from '../../utils/constants/layout';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import type { SliderEntry } from './home_state';
 
@@ -17,8 +18,8 @@ const HEIGHT = 150;
 type Props = { sliderList: SliderEntry[] | null; failure: string | null; onRetry: () => void };
 
 export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRetry }: Props) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // The app's column is as wide as the window up to its cap: no layout pass to wait for.
+  const width = Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
   if (failure !== null && (sliderList === null || sliderList.length === 0)) {
     return (
       <View style={styles.loading}>
@@ -34,7 +35,7 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
     );
   }
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.frame}>
       {/* Focusable, so that a keyboard can page through the pictures too. */}
       <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} focusable>
         {sliderList.map((entry, index) => (

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
 import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/game_list_model';
+import { LinearGradient } from '../../utils/widgets/linear_gradient';
 
 type Props = {
   market: GameList;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
@@ -19,7 +19,11 @@ type Props = {
 };
 
 /** The refresh spinner never waits for the answer, so it is never shown as refreshing. */
+// A phone shows three or four cards: the first paint builds this many, the rest right after.
+const FIRST_SCREENFUL = 6;
+
 export const MarketList = memo(function MarketList(props: Props) {
+  const shown = useShownCount(props.marketList?.length ?? 0);
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
   );
@@ -41,11 +45,11 @@ export const MarketList = memo(function MarketList(props: Props) {
       </ScrollView>
     );
   }
-  // A day lists a few dozen markets at most: a plain scroll view draws them all at once and
-  // keeps the virtualised list's code off the start-up path.
+  // A day lists a few dozen markets at most: a plain scroll view holds them all, and keeps
+  // the virtualised list's code off the start-up path.
   return (
     <ScrollView style={styles.list} refreshControl={refresh}>
-      {markets.map((item, index) => (
+      {markets.slice(0, shown).map((item, index) => (
         <MarketItem
           key={`${item.gameId ?? ''}-${index}`}
           market={item}
@@ -58,6 +62,17 @@ export const MarketList = memo(function MarketList(props: Props) {
     </ScrollView>
   );
 });
+
+/** The first screenful at once, every card from the next turn of the event loop. */
+function useShownCount(total: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (all || total <= FIRST_SCREENFUL) return;
+    const timer = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(timer);
+  }, [all, total]);
+  return all ? total : Math.min(total, FIRST_SCREENFUL);
+}
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

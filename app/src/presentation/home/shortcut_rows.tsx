@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
+import { LinearGradient } from '../../utils/widgets/linear_gradient';
 
 type Gradient = readonly [string, string];
 

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Platform,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { TextController } from './text_controller';
+import { LinearGradient } from './linear_gradient';
 
 export type CustomEditTextViewProps = {
   controller: TextController;

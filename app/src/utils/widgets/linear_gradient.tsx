@@ -1,0 +1,2 @@
+// A phone draws gradients natively.
+export { LinearGradient } from 'expo-linear-gradient';
