@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { imageAsset } from '../../utils/constants/image_assets';
@@ -13,6 +13,7 @@ import { HomeState } from './home_state';
 import { ImageSlider } from './image_slider';
 import { MarketList } from './market_list';
 import { ShortcutRows } from './shortcut_rows';
+import { Picture } from '../../utils/widgets/picture';
 
 /** The dashboard of a logged-in player. */
 export function Home({ services, navigator }: ScreenProps<'/home'>) {
@@ -33,7 +34,7 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         failure={state.sliderFailure}
         onRetry={on.retrySliderList}
       />
-      <Image
+      <Picture
         source={imageAsset('assets/images/ic_border.png')}
         style={styles.divider}
         resizeMode="stretch"

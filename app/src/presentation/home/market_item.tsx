@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
 import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/game_list_model';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
+import { Picture } from '../../utils/widgets/picture';
 
 type Props = {
   market: GameList;
@@ -41,7 +42,7 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
             <Text style={styles.name}>{jsonText(market.name)}</Text>
             <Text style={styles.result}>{jsonText(market.result)}</Text>
           </View>
-          <Image
+          <Picture
             source={imageAsset(
               running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
             )}
@@ -70,7 +71,7 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
         onPress={onChart}
         style={styles.chart}
       >
-        <Image source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
+        <Picture source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
       </Pressable>
     </View>
   );

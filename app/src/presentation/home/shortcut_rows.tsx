@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
+import { Picture } from '../../utils/widgets/picture';
 
 type Gradient = readonly [string, string];
 
@@ -26,7 +27,7 @@ function GradientButton(props: {
         end={{ x: 1, y: 0 }}
         style={styles.gradient}
       >
-        <Image source={imageAsset(props.icon)} style={styles.icon} />
+        <Picture source={imageAsset(props.icon)} style={styles.icon} />
         <Text style={styles.label}>{props.label}</Text>
       </LinearGradient>
     </Pressable>
@@ -91,7 +92,7 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
         accessibilityLabel="Starline"
         onPress={props.onStarline}
       >
-        <Image
+        <Picture
           source={imageAsset(ImageConstant.starlineIcon)}
           style={styles.banner}
           resizeMode="stretch"

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Image,
   ImageBackground,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { AppIconButton } from '../../utils/widgets/buttons';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { Picture } from '../../utils/widgets/picture';
 import type { TextController } from '../../utils/widgets/text_controller';
 
 /** The frame of the account screens: background picture, logo, content, optional footer. */
@@ -32,7 +32,7 @@ export function AccountScaffold(props: {
         contentContainerStyle={[styles.content, props.centred && styles.centred]}
         keyboardShouldPersistTaps="handled"
       >
-        <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} />
+        <Picture source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} />
         {props.children}
         {/* In the scrolling content, below the form: never over a field or a button. */}
         {props.footer}
@@ -128,7 +128,7 @@ export function ContactUsButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.footer}>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.contact}>
-        <Image source={imageAsset(ImageConstant.whatsappIcon)} style={styles.contactIcon} />
+        <Picture source={imageAsset(ImageConstant.whatsappIcon)} style={styles.contactIcon} />
         <Text style={styles.contactText}>Contact Us</Text>
       </Pressable>
     </View>

@@ -1,7 +1,6 @@
-import { Image } from 'react-native';
-
 import { svgIconUri } from '../icons/svg_icon';
 import { logLine } from '../log';
+import { Picture } from './picture';
 
 export type AppIconProps = { name: string; color?: string; size: number; testID?: string };
 
@@ -13,10 +12,10 @@ export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps)
   const uri = svgIconUri(name, color);
   if (uri === null) logLine('icon not in the app set: ' + name);
   return (
-    <Image
-      source={uri === null ? undefined : { uri }}
+    <Picture
+      source={uri === null ? {} : { uri }}
       style={{ width: size, height: size }}
-      accessibilityIgnoresInvertColors
+      resizeMode="contain"
       testID={testID}
     />
   );

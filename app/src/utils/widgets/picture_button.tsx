@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { imageAsset } from '../constants/image_assets';
+import { Picture } from './picture';
 
 type Props = {
   /** An `ImageConstant` path. */
@@ -26,7 +27,7 @@ export function PictureButton({ image, label, onPress, width, height }: Props) {
         (state as { focused?: boolean }).focused && styles.focused,
       ]}
     >
-      <Image source={imageAsset(image)} style={{ width, height }} resizeMode="contain" />
+      <Picture source={imageAsset(image)} style={{ width, height }} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -1,0 +1,42 @@
+import { View, type ImageSourcePropType } from 'react-native';
+
+import type { PictureProps } from './picture';
+
+const SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
+
+function uriOf(source: ImageSourcePropType): string | null {
+  // The web export hands an image as { uri, width, height }.
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : null;
+}
+
+/**
+ * In a browser, a box with the picture as its CSS background. React Native's web image
+ * watches its own size (a resize observer and a measuring pass per picture, a forced layout
+ * while the first screen is built) and loads through a second request object; these pictures
+ * have a fixed size and need neither.
+ */
+export function Picture({
+  source,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+}: PictureProps) {
+  const uri = uriOf(source);
+  const background = {
+    backgroundImage: uri === null ? undefined : `url("${uri}")`,
+    backgroundSize: SIZES[resizeMode],
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+  return (
+    <View
+      // Background styles are web styles that React Native's types do not name.
+      style={[style as object, background as object]}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
