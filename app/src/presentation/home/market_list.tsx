@@ -19,8 +19,8 @@ type Props = {
 };
 
 /** The refresh spinner never waits for the answer, so it is never shown as refreshing. */
-// A phone shows three or four cards: the first paint builds this many, the rest right after.
-const FIRST_SCREENFUL = 6;
+// A phone shows three cards: the first paint builds this many, the rest right after.
+const FIRST_SCREENFUL = 4;
 
 export const MarketList = memo(function MarketList(props: Props) {
   const shown = useShownCount(props.marketList?.length ?? 0);
