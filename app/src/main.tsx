@@ -11,12 +11,18 @@ import type { UserModel } from './utils/models/user_model';
 
 const { services, snackbar, early } = createAppServices();
 
+/** At most this long Home waits for its market list before it is first drawn. */
+const FIRST_LIST_WAIT_MS = 200;
+
 /** A stored player opens Home, whose two lists can be on their way before Home is built. */
 async function openApp(): Promise<UserModel | null> {
   const user = await startUp(services.prefs);
   if (user !== null) {
     early.send('gameList-nuvaro.php', { userId: '' });
     early.send('sliderList-nuvaro.php', { userId: '' });
+    // The market list is what Home is for. A short wait for it lets Home's first frame show
+    // it, instead of a frame of spinners and then the list; a slow server only shortens it.
+    await early.waitFor('gameList-nuvaro.php', { userId: '' }, FIRST_LIST_WAIT_MS);
   }
   return user;
 }

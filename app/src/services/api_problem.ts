@@ -21,6 +21,11 @@ export async function fetchAnswer(send: () => Promise<HttpResponse>): Promise<An
   } catch {
     return { ok: false, problem: { kind: 'unreachable' } };
   }
+  return readAnswer(response);
+}
+
+/** Decodes a received body as JSON, whatever the HTTP status code. */
+export function readAnswer(response: HttpResponse): Answer {
   try {
     return { ok: true, json: JSON.parse(response.body) as unknown };
   } catch {

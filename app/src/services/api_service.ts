@@ -26,6 +26,14 @@ export class Apis {
     private readonly fetchFn: FetchFn = (url, init) => fetch(url, init),
   ) {}
 
+  /**
+   * The answer to exactly this form POST when it has already arrived (it was sent ahead of
+   * the screen that asks), handed over once; null when the request has yet to be sent.
+   */
+  arrived(_endpoint: string, _fields: Record<string, string>): HttpResponse | null {
+    return null;
+  }
+
   /** Form POST; every value is text and fields keep their order. */
   async postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
     const url = this.baseUrl + endpoint;

@@ -35,4 +35,38 @@ describe('requests sent before the first screen asks', () => {
       early.apis().postRequest('sliderList-nuvaro.php', { userId: '' }),
     ).rejects.toThrow();
   });
+
+  it('an answer already in is handed over once, at once; a later request goes to the server', async () => {
+    const server = new FakeServer().always('gameList-nuvaro.php', { status: true, gameList: [] });
+    const early = new EarlyRequests(() => new Apis(TEST_BASE_URL, server.fetch));
+    early.send('gameList-nuvaro.php', { userId: '' });
+    expect(early.apis().arrived('gameList-nuvaro.php', { userId: '' })).toBeNull();
+    await early.waitFor('gameList-nuvaro.php', { userId: '' }, 1000);
+    expect(early.apis().arrived('gameList-nuvaro.php', { userId: 'u-1' })).toBeNull();
+    const answer = early.apis().arrived('gameList-nuvaro.php', { userId: '' });
+    expect(JSON.parse(answer!.body)).toEqual({ status: true, gameList: [] });
+    expect(early.apis().arrived('gameList-nuvaro.php', { userId: '' })).toBeNull();
+    await early.apis().postRequest('gameList-nuvaro.php', { userId: '' });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('waiting for an answer that hangs ends at the cap, and the screen can still take it', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = new FakeServer().script('gameList-nuvaro.php', { hang: true });
+      const early = new EarlyRequests(() => new Apis(TEST_BASE_URL, server.fetch));
+      early.send('gameList-nuvaro.php', { userId: '' });
+      let waited = false;
+      void early.waitFor('gameList-nuvaro.php', { userId: '' }, 200).then(() => (waited = true));
+      await jest.advanceTimersByTimeAsync(199);
+      expect(waited).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(true);
+      expect(early.apis().arrived('gameList-nuvaro.php', { userId: '' })).toBeNull();
+      void early.apis().postRequest('gameList-nuvaro.php', { userId: '' });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -87,6 +87,10 @@ class ScopedApis extends Apis {
     return this.live() ? response : never();
   }
 
+  arrived(endpoint: string, fields: Record<string, string>): HttpResponse | null {
+    return this.live() ? this.inner.arrived(endpoint, fields) : null;
+  }
+
   postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
     return this.held(this.inner.postRequest(endpoint, fields));
   }

@@ -3,6 +3,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
+import { EarlyRequests } from '../../services/early_requests';
 import { makeTestKit, type TestKit } from '../../testing/fakes';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Home } from './home_screen';
@@ -114,6 +115,63 @@ describe('Home view', () => {
     await showHome(OPEN, [market({ open_time: null, close_time: 'soon' })]);
     expect(screen.getByText('Open: Invalid time format')).toBeTruthy();
     expect(screen.getByText('Close: Invalid time format')).toBeTruthy();
+  });
+
+  it('a market list that arrived while the app started is in the first frame and not asked again', async () => {
+    const kit = makeTestKit(NOW);
+    kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7', name: 'Asha', mobile: '98' }));
+    kit.server
+      .answer('gameList-nuvaro.php', { status: true, gameList: [market()] })
+      .always('gameList-nuvaro.php', { status: true, gameList: [market({ name: 'LATER' })] })
+      .always('sliderList-nuvaro.php', { status: true, sliderlist: [] })
+      .always('contactDetail-nuvaro.php', { status: true })
+      .always('checkLogin-nuvaro.php', OPEN);
+    const early = new EarlyRequests(kit.services.newApis);
+    early.send('gameList-nuvaro.php', { userId: '' });
+    await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={NO_ANIMATION}>
+          <Home
+            services={{ ...kit.services, newApis: early.apis }}
+            navigator={kit.navigator}
+            params={undefined}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('KALYAN')).toBeTruthy();
+    await flush();
+    const asked = kit.server.requests.filter((r) => r.endpoint === 'gameList-nuvaro.php');
+    expect(asked).toHaveLength(1);
+    expect(screen.queryByText('LATER')).toBeNull();
+  });
+
+  it('an early answer that is not a good list is asked for again, as at any other start', async () => {
+    const kit = makeTestKit(NOW);
+    kit.server
+      .answer('gameList-nuvaro.php', { status: false, message: 'busy' })
+      .always('gameList-nuvaro.php', { status: true, gameList: [market()] })
+      .always('sliderList-nuvaro.php', { status: true, sliderlist: [] })
+      .always('contactDetail-nuvaro.php', { status: true });
+    const early = new EarlyRequests(kit.services.newApis);
+    early.send('gameList-nuvaro.php', { userId: '' });
+    await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={NO_ANIMATION}>
+          <Home
+            services={{ ...kit.services, newApis: early.apis }}
+            navigator={kit.navigator}
+            params={undefined}
+          />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByText('KALYAN')).toBeNull();
+    await flush();
+    expect(screen.getByText('KALYAN')).toBeTruthy();
+    expect(kit.server.requests.filter((r) => r.endpoint === 'gameList-nuvaro.php')).toHaveLength(2);
   });
 
   it('a long list shows its first screenful at once and every market right after', async () => {

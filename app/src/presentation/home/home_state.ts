@@ -5,6 +5,8 @@ import {
   isSuccess,
   jsonText,
   problemMessage,
+  readAnswer,
+  type Answer,
 } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
 import type { TtsEngine } from '../../platform/speech';
@@ -79,13 +81,36 @@ export class HomeState extends ScreenState<HomeFields> {
       sliderFailure: null,
     });
     this.tts = services.speech.createEngine();
+    // The list asked for while the app started is usually in by now: it goes into the first
+    // frame and is not asked for again. Anything but a good list is asked for as usual.
+    const early = services.newApis().arrived('gameList-nuvaro.php', { userId: '' });
+    this.marketsShown = early !== null && this.showEarlyMarkets(readAnswer(early));
+  }
+
+  private readonly marketsShown: boolean;
+
+  private showEarlyMarkets(answer: Answer): boolean {
+    if (!answer.ok) return false;
+    logLine('responseData + ', answer.json);
+    const decoded = GameListModel.fromJson(answer.json);
+    if (!decoded.ok || decoded.value.status !== true) return false;
+    this.listMarkets(decoded.value.gameList ?? []);
+    return true;
+  }
+
+  /** A list that is empty or missing would otherwise look like a load that never ends. */
+  private listMarkets(markets: GameList[]): void {
+    this.setState({
+      marketList: markets,
+      marketListFailure: markets.length === 0 ? NO_MARKETS : null,
+    });
   }
 
   initState(): void {
     this.onDispose(
       this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
     );
-    void this.start(() => this.getMarketList());
+    if (!this.marketsShown) void this.start(() => this.getMarketList());
     void this.start(() => this.getSliderList());
     void this.start(() => this.getUserInfo());
   }
@@ -168,12 +193,7 @@ export class HomeState extends ScreenState<HomeFields> {
     const decoded = GameListModel.fromJson(answer.json);
     if (!decoded.ok) return failed(problemMessage({ kind: 'unreadable' }));
     if (decoded.value.status !== true) return failed(answerMsg(answer.json));
-    // A list that is empty or missing would otherwise look like a load that never ends.
-    const markets = decoded.value.gameList ?? [];
-    this.setState({
-      marketList: markets,
-      marketListFailure: markets.length === 0 ? NO_MARKETS : null,
-    });
+    this.listMarkets(decoded.value.gameList ?? []);
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
     // Before the stored user has been read the server would refuse an empty id, and that
