@@ -49,15 +49,27 @@ async function showHome(checkLogin: Record<string, unknown>, markets = [market()
     .always('checkLogin-nuvaro.php', checkLogin)
     .always('gameList-nuvaro.php', { status: true, gameList: markets })
     .always('sliderList-nuvaro.php', { status: true, sliderlist: [] });
+  renderHome(kit);
+  await flush();
+  return kit;
+}
+
+/** Services whose market list was sent for at start-up and has already answered. */
+async function withEarlyMarkets(kit: TestKit) {
+  const early = new EarlyRequests(kit.services.newApis);
+  early.send('gameList-nuvaro.php', { userId: '' });
+  await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
+  return { ...kit.services, newApis: early.apis };
+}
+
+function renderHome(kit: TestKit, services = kit.services) {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={NO_ANIMATION}>
-        <Home services={kit.services} navigator={kit.navigator} params={undefined} />
+        <Home services={services} navigator={kit.navigator} params={undefined} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await flush();
-  return kit;
 }
 
 const OPEN = { status: true, msg: 'ok', betting_status: '1', balance_available: '1500' };
@@ -126,20 +138,7 @@ describe('Home view', () => {
       .always('sliderList-nuvaro.php', { status: true, sliderlist: [] })
       .always('contactDetail-nuvaro.php', { status: true })
       .always('checkLogin-nuvaro.php', OPEN);
-    const early = new EarlyRequests(kit.services.newApis);
-    early.send('gameList-nuvaro.php', { userId: '' });
-    await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
-    render(
-      <SafeAreaProvider>
-        <PaperProvider theme={NO_ANIMATION}>
-          <Home
-            services={{ ...kit.services, newApis: early.apis }}
-            navigator={kit.navigator}
-            params={undefined}
-          />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderHome(kit, await withEarlyMarkets(kit));
     expect(screen.getByText('KALYAN')).toBeTruthy();
     await flush();
     const asked = kit.server.requests.filter((r) => r.endpoint === 'gameList-nuvaro.php');
@@ -154,20 +153,7 @@ describe('Home view', () => {
       .always('gameList-nuvaro.php', { status: true, gameList: [market()] })
       .always('sliderList-nuvaro.php', { status: true, sliderlist: [] })
       .always('contactDetail-nuvaro.php', { status: true });
-    const early = new EarlyRequests(kit.services.newApis);
-    early.send('gameList-nuvaro.php', { userId: '' });
-    await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
-    render(
-      <SafeAreaProvider>
-        <PaperProvider theme={NO_ANIMATION}>
-          <Home
-            services={{ ...kit.services, newApis: early.apis }}
-            navigator={kit.navigator}
-            params={undefined}
-          />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    renderHome(kit, await withEarlyMarkets(kit));
     expect(screen.queryByText('KALYAN')).toBeNull();
     await flush();
     expect(screen.getByText('KALYAN')).toBeTruthy();

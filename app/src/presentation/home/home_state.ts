@@ -57,6 +57,18 @@ export function isMarketRunning(market: GameList, bettingAllowed: boolean): bool
   return bettingAllowed && jsonText(market.marketStatus) === '1';
 }
 
+/** The day's markets of an answer to the market list, or what the player is told instead. */
+function marketsOf(
+  answer: Answer,
+): { ok: true; markets: GameList[] } | { ok: false; message: string } {
+  if (!answer.ok) return { ok: false, message: problemMessage(answer.problem) };
+  logLine('responseData + ', answer.json);
+  const decoded = GameListModel.fromJson(answer.json);
+  if (!decoded.ok) return { ok: false, message: problemMessage({ kind: 'unreadable' }) };
+  if (decoded.value.status !== true) return { ok: false, message: answerMsg(answer.json) };
+  return { ok: true, markets: decoded.value.gameList ?? [] };
+}
+
 export class HomeState extends ScreenState<HomeFields> {
   readonly tts: TtsEngine;
 
@@ -84,19 +96,12 @@ export class HomeState extends ScreenState<HomeFields> {
     // The list asked for while the app started is usually in by now: it goes into the first
     // frame and is not asked for again. Anything but a good list is asked for as usual.
     const early = services.newApis().arrived('gameList-nuvaro.php', { userId: '' });
-    this.marketsShown = early !== null && this.showEarlyMarkets(readAnswer(early));
+    const listed = early === null ? null : marketsOf(readAnswer(early));
+    this.marketsShown = listed?.ok === true;
+    if (listed?.ok) this.listMarkets(listed.markets);
   }
 
   private readonly marketsShown: boolean;
-
-  private showEarlyMarkets(answer: Answer): boolean {
-    if (!answer.ok) return false;
-    logLine('responseData + ', answer.json);
-    const decoded = GameListModel.fromJson(answer.json);
-    if (!decoded.ok || decoded.value.status !== true) return false;
-    this.listMarkets(decoded.value.gameList ?? []);
-    return true;
-  }
 
   /** A list that is empty or missing would otherwise look like a load that never ends. */
   private listMarkets(markets: GameList[]): void {
@@ -184,16 +189,12 @@ export class HomeState extends ScreenState<HomeFields> {
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
     );
-    const failed = (message: string) => {
-      this.setState({ marketListFailure: message });
-      this.services.snackbar.showErrorSnackbar(message);
-    };
-    if (!answer.ok) return failed(problemMessage(answer.problem));
-    logLine('responseData + ', answer.json);
-    const decoded = GameListModel.fromJson(answer.json);
-    if (!decoded.ok) return failed(problemMessage({ kind: 'unreadable' }));
-    if (decoded.value.status !== true) return failed(answerMsg(answer.json));
-    this.listMarkets(decoded.value.gameList ?? []);
+    const listed = marketsOf(answer);
+    if (!listed.ok) {
+      this.setState({ marketListFailure: listed.message });
+      return this.services.snackbar.showErrorSnackbar(listed.message);
+    }
+    this.listMarkets(listed.markets);
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
     // Before the stored user has been read the server would refuse an empty id, and that

@@ -28,7 +28,8 @@ type ButtonProps = {
 };
 
 export function AppButton(props: ButtonProps) {
-  const contained = props.mode === 'contained';
+  const mode = props.mode ?? 'text';
+  const contained = mode === 'contained';
   const fill = props.color ?? PRIMARY;
   const ink = props.textColor ?? (contained ? '#FFFFFF' : PRIMARY);
   return (
@@ -40,7 +41,7 @@ export function AppButton(props: ButtonProps) {
       style={(state: Pressed) => [
         styles.button,
         contained ? { backgroundColor: fill } : null,
-        props.mode === 'outlined' && styles.outlined,
+        mode === 'outlined' && styles.outlined,
         (state.pressed || state.hovered) && (contained ? styles.pressedFill : styles.pressedText),
         state.focused && styles.focused,
         props.style,
@@ -49,9 +50,7 @@ export function AppButton(props: ButtonProps) {
       <Text
         style={[
           styles.label,
-          props.mode === undefined || props.mode === 'text'
-            ? styles.textLabel
-            : styles.containedLabel,
+          mode === 'text' ? styles.textLabel : styles.containedLabel,
           { color: ink },
         ]}
       >
