@@ -1,4 +1,9 @@
-import { decideDeposit, type DepositRow } from '../domain/deposits.ts';
+import {
+  decideDeposit,
+  providerWordOf,
+  unclaimedProviderWords,
+  type DepositRow,
+} from '../domain/deposits.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { userByMobile, type UserRow } from '../domain/users.ts';
 import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
@@ -57,8 +62,12 @@ function fmtDeposit(d: DepositRow, db: Db): string {
   const u = db.prepare('SELECT mobile FROM users WHERE id = ?').get(d.user_id) as {
     mobile: string;
   };
+  // A pending deposit that a provider's word did not settle shows that word beside it.
+  const word = d.status === 'pending' ? providerWordOf(db, d.id) : undefined;
   return `#${d.id} ${d.status} ${d.amount} points, ${u.mobile}, ${d.gateway} txn ${d.txn_id}, reported ${d.created_at}${
-    d.decided_at && d.status !== 'pending' ? `, decided ${d.decided_at}` : ''
+    d.app_status === 'submitted' ? ' (the UPI app said: still processing)' : ''
+  }${d.decided_at && d.status !== 'pending' ? `, decided ${d.decided_at}` : ''}${
+    word ? `, provider said ${word.status} ${word.amount ?? '(no amount)'}` : ''
   }`;
 }
 
@@ -82,7 +91,12 @@ export const coreCommands: CommandTable = {
           ? db.prepare('SELECT * FROM deposits ORDER BY id').all()
           : db.prepare("SELECT * FROM deposits WHERE status = 'pending' ORDER BY id").all()
       ) as DepositRow[];
-      return rows.length ? rows.map((d) => fmtDeposit(d, db)) : ['No deposits.'];
+      const words = unclaimedProviderWords(db).map(
+        (w) =>
+          `provider word without a report: txn ${w.txn_id} ${w.status} ${w.amount ?? '(no amount)'}, received ${w.received_at}`,
+      );
+      const lines = [...rows.map((d) => fmtDeposit(d, db)), ...words];
+      return lines.length ? lines : ['No deposits.'];
     },
   },
   'confirm-deposit': depositDecision('confirmed', 'credits the points'),

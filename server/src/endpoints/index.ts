@@ -7,12 +7,14 @@ import { homeEndpoints } from './home.ts';
 import { paymentDetailsEndpoints } from './payment_details.ts';
 import { transferEndpoints } from './transfers.ts';
 import { walletEndpoints } from './wallet.ts';
+import { walletHistoryEndpoints } from './wallet_history.ts';
 
 // One line per area module; each maps endpoint file names to handlers (see http/types.ts).
 export const endpoints: EndpointMap = {
   ...accountsEndpoints,
   ...homeEndpoints,
   ...walletEndpoints,
+  ...walletHistoryEndpoints,
   ...paymentDetailsEndpoints,
   ...transferEndpoints,
   ...gameListEndpoints,

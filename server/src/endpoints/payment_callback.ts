@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { decideDeposit, depositByTxn } from '../domain/deposits.ts';
+import { applyProviderWord } from '../domain/deposits.ts';
 import { fail, ok } from '../http/envelope.ts';
 import type { Ctx } from '../http/types.ts';
 
@@ -20,9 +20,17 @@ function signatureHolds(secret: string, body: Buffer, given: unknown): boolean {
   );
 }
 
+/** The amount a word names: null when none, undefined when it is not a number of points. */
+function amountOf(v: unknown): number | null | undefined {
+  if (v === undefined || v === null) return null;
+  const n = typeof v === 'string' && /^[0-9]{1,9}$/.test(v.trim()) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
 /**
  * The payment provider's word on a deposit: JSON {"txn_id", "status": "success"|"failed",
- * "amount"}, signed over the raw body. Only a signed word confirms or rejects a pending deposit.
+ * "amount"}, signed over the raw body. Only a signed word confirms or rejects a deposit; one that
+ * comes before the app's report is kept and settles the report when it comes.
  */
 export function paymentCallback(ctx: Ctx) {
   return async (app: FastifyInstance) => {
@@ -44,23 +52,30 @@ export function paymentCallback(ctx: Ctx) {
         return reply.code(400).send(fail('Bad request.'));
       }
       const m = (msg ?? {}) as { txn_id?: unknown; status?: unknown; amount?: unknown };
-      if (typeof m.txn_id !== 'string' || (m.status !== 'success' && m.status !== 'failed')) {
+      const amount = amountOf(m.amount);
+      const txnId = typeof m.txn_id === 'string' ? m.txn_id.trim() : '';
+      if (
+        txnId.length < 1 ||
+        txnId.length > 100 ||
+        (m.status !== 'success' && m.status !== 'failed') ||
+        amount === undefined
+      ) {
         return reply.code(400).send(fail('Bad request.'));
       }
-      const d = depositByTxn(ctx.db, m.txn_id);
-      if (!d) return reply.code(404).send(fail('Unknown transaction.'));
-      if (d.status !== 'pending') return ok(`Deposit already ${d.status}.`);
-      // A provider that paid another amount than the app reported is not credited blindly.
-      const paidOther =
-        m.status === 'success' && m.amount !== undefined && Number(m.amount) !== d.amount;
-      if (paidOther) return reply.code(409).send(fail('Amount does not match the deposit.'));
-      const done = decideDeposit(
-        ctx.db,
-        d.id,
-        m.status === 'success' ? 'confirmed' : 'rejected',
-        ctx.clock.now(),
-      );
-      return ok(`Deposit ${done.status}.`);
+      const word = { txnId, status: m.status, amount } as const;
+      const outcome = applyProviderWord(ctx.db, word, ctx.clock.now());
+      switch (outcome.kind) {
+        case 'kept':
+          // The app's report may still come (or come late): it is settled then.
+          return ok('Payment noted.');
+        case 'already':
+          return ok(`Deposit already ${outcome.deposit.status}.`);
+        case 'amount_differs':
+          // A provider that paid another amount than the app reported is not credited blindly.
+          return reply.code(409).send(fail('Amount does not match the deposit.'));
+        case 'decided':
+          return ok(`Deposit ${outcome.deposit.status}.`);
+      }
     });
   };
 }

@@ -229,7 +229,7 @@ describe('withdrawals', () => {
     const w = await s.form('withdrawHistory-nuvaro.php', { userId });
     assert.deepEqual(
       (w.withdrawList as { requestStatus: string }[]).map((r) => r.requestStatus),
-      ['Approved (PhonePe)', 'Rejected (PhonePe)'],
+      ['Approved (PhonePe)', 'Rejected (PhonePe): wrong number'],
     );
   });
 

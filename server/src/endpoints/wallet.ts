@@ -1,13 +1,14 @@
 import { getSetting, limit } from '../domain/app_settings.ts';
-import { recordDeposit } from '../domain/deposits.ts';
+import { recordDeposit, type AppPaymentStatus } from '../domain/deposits.ts';
 import { balanceOf, postEntry } from '../domain/ledger.ts';
-import { displayDateTime, displayTime, localTimeOfDayMs, timeOfDayMs } from '../domain/schedule.ts';
+import { displayTime, localTimeOfDayMs, timeOfDayMs } from '../domain/schedule.ts';
 import { requireActiveUser } from '../domain/users.ts';
 import { detailsOf, type PaymentDetails } from '../domain/payment_details.ts';
-import { Refusal, ok } from '../http/envelope.ts';
+import { Refusal, fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText, points, text, userIdField } from '../http/fields.ts';
-import type { EndpointMap } from '../http/types.ts';
+import type { ApiRequest, EndpointMap } from '../http/types.ts';
 
+const PAYMENT_FAILED_MSG = 'The payment provider reports that this payment failed. No points were added.';
 const GATEWAYS = new Set(['PHONEPE', 'PAYTM', 'GOOGLEPAY', 'BHIM', 'OTHER']);
 const TXN_RULE = {
   min: 1,
@@ -17,18 +18,47 @@ const TXN_RULE = {
   msg: 'Invalid transaction id.',
 };
 
-/** Where a withdrawal goes. The app sends "Paytm" for its bank entry too, so "Paytm" falls
- * back to the bank account when no Paytm number is saved. */
-function destinationOf(d: PaymentDetails | undefined, method: string): string {
+const METHODS = new Set(['PhonePe', 'Google Pay', 'Paytm', 'Bank']);
+
+function bankAccountOf(d: PaymentDetails | undefined): string | null {
+  return d?.ac_no ? `bank ${d.branch ?? ''} ${d.ac_no} ${d.ifsc_code ?? ''}`.trim() : null;
+}
+
+/**
+ * Where a withdrawal goes, and the method it is paid by. Older apps send "Paytm" for their bank
+ * entry too, so "Paytm" falls back to the bank account when no Paytm number is saved; such a
+ * request is a bank one from then on.
+ */
+function destinationOf(
+  d: PaymentDetails | undefined,
+  method: string,
+): { method: string; destination: string } {
+  const bank = bankAccountOf(d);
+  if (method === 'Paytm' && !d?.paytm_no && bank) return { method: 'Bank', destination: bank };
   const pick = {
     PhonePe: d?.phonepay_no,
     'Google Pay': d?.googlepay_no,
-    Paytm:
-      d?.paytm_no ??
-      (d?.ac_no ? `bank ${d.branch ?? ''} ${d.ac_no} ${d.ifsc_code ?? ''}`.trim() : null),
+    Paytm: d?.paytm_no,
+    Bank: bank,
   }[method];
-  if (!pick) throw new Refusal(`Please add your ${method} details before withdrawing.`);
-  return pick;
+  if (!pick) {
+    throw new Refusal(
+      method === 'Bank'
+        ? 'Please add your bank account details before withdrawing.'
+        : `Please add your ${method} details before withdrawing.`,
+    );
+  }
+  return { method, destination: pick };
+}
+
+/** What the UPI app answered: a report without the field is one of success. */
+function appStatusOf(req: ApiRequest): AppPaymentStatus {
+  const s = optionalText(req, 'txn_status', { max: 20, msg: 'Unknown payment status.' })
+    .trim()
+    .toLowerCase();
+  if (s === '' || s === 'success') return 'success';
+  if (s === 'submitted') return 'submitted';
+  throw new Refusal('Unknown payment status.');
 }
 
 function insideWindow(now: Date, tz: string, open: string, close: string): boolean {
@@ -39,53 +69,6 @@ function insideWindow(now: Date, tz: string, open: string, close: string): boole
 }
 
 export const walletEndpoints: EndpointMap = {
-  'fundHistory-nuvaro.php': (req, { db, settings }) => {
-    const user = requireActiveUser(db, userIdField(req));
-    const rows = db
-      .prepare(
-        'SELECT gateway, amount, status, created_at FROM deposits WHERE user_id = ? ORDER BY id DESC',
-      )
-      .all(user.id) as { gateway: string; amount: number; status: string; created_at: string }[];
-    // The row's title carries its state: the app draws the same fixed word beside every row.
-    const remark: Record<string, (g: string) => string> = {
-      confirmed: (g) => `Points added via ${g}`,
-      pending: (g) => `Pending: deposit via ${g}, waiting for confirmation`,
-      rejected: (g) => `Rejected: deposit via ${g} was not received`,
-    };
-    return ok('Fund history', {
-      fundList: rows.map((r) => ({
-        remark: (remark[r.status] ?? remark.pending!)(r.gateway),
-        amount: String(r.amount),
-        date: displayDateTime(r.created_at, settings.marketTz),
-        // A deposit not (yet) credited says so in place of the row's "SUCCESSFUL".
-        ...(r.status === 'confirmed'
-          ? {}
-          : { status: r.status === 'rejected' ? 'Rejected' : 'Pending' }),
-      })),
-    });
-  },
-
-  'withdrawHistory-nuvaro.php': (req, { db, settings }) => {
-    const user = requireActiveUser(db, userIdField(req));
-    const rows = db
-      .prepare(
-        'SELECT amount, status, method, created_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC',
-      )
-      .all(user.id) as { amount: number; status: string; method: string; created_at: string }[];
-    const word: Record<string, string> = {
-      pending: 'Pending',
-      approved: 'Approved',
-      rejected: 'Rejected',
-    };
-    return ok('Withdrawal history', {
-      withdrawList: rows.map((r) => ({
-        amount: String(r.amount),
-        date: displayDateTime(r.created_at, settings.marketTz),
-        requestStatus: `${word[r.status] ?? r.status} (${r.method})`,
-      })),
-    });
-  },
-
   'UPIList-nuvaro.php': (req, { db }) => {
     listUserId(req);
     const rows = db
@@ -123,24 +106,32 @@ export const walletEndpoints: EndpointMap = {
     const max = limit(db, 'max_deposite');
     if (amount < min || amount > max)
       throw new Refusal(`Minimum Point ${min} and Maximum Point ${max}`);
+    const appStatus = appStatusOf(req);
     const now = clock.now().toISOString();
-    const confirm = settings.depositsAutoConfirm;
-    db.transaction(() =>
-      recordDeposit(db, { userId: user.id, txn, orderId, gateway, amount }, now, confirm),
-    ).immediate();
+    const d = db
+      .transaction(() =>
+        recordDeposit(
+          db,
+          { userId: user.id, txn, orderId, gateway, amount, appStatus },
+          now,
+          settings.depositsAutoConfirm,
+        ),
+      )
+      .immediate();
+    if (d.status === 'confirmed') return ok(`${amount} points added to your wallet.`);
+    // Recorded, but no points move: the page stays, and the history says "Rejected".
+    if (d.status === 'rejected') return fail(PAYMENT_FAILED_MSG);
     return ok(
-      confirm
-        ? `${amount} points added to your wallet.`
+      appStatus === 'submitted'
+        ? 'Your payment is being processed. Points are added once the payment is confirmed.'
         : `Your deposit of ${amount} points is waiting for confirmation. The points reach your wallet once the payment is confirmed.`,
     );
   },
 
   'withdrawPoint-nuvaro.php': (req, { db, clock, settings }) => {
     const user = requireActiveUser(db, userIdField(req));
-    const method = text(req, 'method', { min: 1, max: 20, msg: 'Please select method.' });
-    if (method !== 'PhonePe' && method !== 'Google Pay' && method !== 'Paytm') {
-      throw new Refusal('Please select method.');
-    }
+    const asked = text(req, 'method', { min: 1, max: 20, msg: 'Please select method.' });
+    if (!METHODS.has(asked)) throw new Refusal('Please select method.');
     const amount = points(req, 'amount', 'points');
     const min = limit(db, 'min_withdrawal');
     const max = limit(db, 'max_withdrawal');
@@ -154,7 +145,7 @@ export const walletEndpoints: EndpointMap = {
         `Withdrawals are taken between ${displayTime(open)} and ${displayTime(close)}.`,
       );
     }
-    const destination = destinationOf(detailsOf(db, user.id), method);
+    const { method, destination } = destinationOf(detailsOf(db, user.id), asked);
     db.transaction(() => {
       if (balanceOf(db, user.id) < amount)
         throw new Refusal('Amount withdrawn exceeds the wallet balance.');

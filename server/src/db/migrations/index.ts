@@ -5,6 +5,15 @@ import { otpSends } from './core_002_otp_sends.ts';
 import { secrets } from './core_003_secrets.ts';
 import { refunds } from './games_002_refunds.ts';
 import { balances } from './core_004_balances.ts';
+import { moneyRoads } from './core_005_money_roads.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
-export const migrations: readonly Migration[] = [core, games, otpSends, secrets, refunds, balances];
+export const migrations: readonly Migration[] = [
+  core,
+  games,
+  otpSends,
+  secrets,
+  refunds,
+  balances,
+  moneyRoads,
+];
