@@ -46,11 +46,18 @@ export function depositByTxn(db: Db, txn: string): DepositRow | undefined {
 
 /**
  * The decision a provider's word makes on a pending deposit. A word that names another amount
- * than the report decides nothing: the operator looks at both.
+ * than the report decides nothing: the operator looks at both. A word kept from before the
+ * report must name the amount to credit it: whoever reports its transaction id first claims
+ * it, and the amount is then the one thing that ties the report to the payment.
  */
-function verdictOf(word: { status: 'success' | 'failed'; amount: number | null }, d: DepositRow) {
+function verdictOf(
+  word: { status: 'success' | 'failed'; amount: number | null },
+  d: DepositRow,
+  keptBefore: boolean,
+): 'confirmed' | 'rejected' | null {
   if (word.amount !== null && word.amount !== d.amount) return null;
-  return word.status === 'success' ? 'confirmed' : 'rejected';
+  if (word.status === 'failed') return 'rejected';
+  return word.amount === null && keptBefore ? null : 'confirmed';
 }
 
 /**
@@ -97,7 +104,7 @@ export function recordDeposit(
       at,
       txnKey(d.txn),
     );
-    const verdict = verdictOf(word, row);
+    const verdict = verdictOf(word, row, true);
     return verdict ? decide(db, id, verdict, at) : row;
   }
   // A payment still being processed is not the UPI app's word of success: even the demo
@@ -166,7 +173,7 @@ export function applyProviderWord(db: Db, w: ProviderWord, now: Date): WordOutco
         return { kind: 'kept' };
       }
       if (d.status !== 'pending') return { kind: 'already', deposit: d };
-      const verdict = verdictOf(w, d);
+      const verdict = verdictOf(w, d, false);
       if (!verdict) return { kind: 'amount_differs' };
       return { kind: 'decided', deposit: decide(db, d.id, verdict, at) };
     })

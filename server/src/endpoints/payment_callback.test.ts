@@ -129,7 +129,7 @@ describe("a provider's word that comes before the report", () => {
     assert.equal(credits.n, 1);
   });
 
-  test('settles by what it says, or leaves the report to the operator when the amounts differ', async () => {
+  test('settles by what it says, or leaves the report to the operator when the amounts differ or a credit names none', async () => {
     const cases: {
       word: Record<string, unknown>;
       reported: number;
@@ -153,6 +153,16 @@ describe("a provider's word that comes before the report", () => {
         answer: {
           status: true,
           msg: 'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
+        },
+        row: PENDING_ROW,
+        balance: 0,
+      },
+      {
+        word: { status: 'success' },
+        reported: 900,
+        answer: {
+          status: true,
+          msg: 'Your deposit of 900 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
         },
         row: PENDING_ROW,
         balance: 0,
@@ -191,6 +201,7 @@ describe("a provider's word that comes before the report", () => {
       /txn WORD1.*provider said failed 700/,
       'a word that names another amount decides nothing, whatever it says',
     );
+    assert.match(admin('deposits').join('\n'), /txn WORD2.*provider said success \(no amount\)/);
   });
 
   test('an unreadable word is refused and kept nowhere', async () => {
