@@ -67,7 +67,7 @@ describe('sockets that hold no request', () => {
   before(async () => (app = await serve({ keepAlive: 5000 })));
   after(() => app.close());
 
-  const unanswered: Array<[string, string]> = [
+  const unanswered: [string, string][] = [
     ['a socket that never sends a byte', ''],
     ['a request whose headers never end', 'POST /NUVAROAPI/echo.php HTTP/1.1\r\nHost: x\r\n'],
     ['a request whose body never ends', post('echo.php', 'say=1').replace('say=1', 'sa')],
