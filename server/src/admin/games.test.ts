@@ -263,7 +263,17 @@ test('without a date every declaration means the market day of now; none comes b
     run('declare-starline', '15:00', '777', '--force')[0]!,
     new RegExp(`${later} draw 777`),
   );
+  assert.match(
+    run('add-starline', 'Late Star', '23:30')[0]!,
+    /^Added Starline market SL[0-9]+ Late Star: draw 23:30:00$/,
+  );
+  assert.throws(() => run('add-starline', 'Late Star', '23:45'), /exists already/);
+  assert.throws(() => run('add-starline', 'Later Star', '24:00'), /not a time of day/);
   const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
+  const late = (list.gameList as { name: string; market_status: number }[]).find(
+    (g) => g.name === 'Late Star',
+  );
+  assert.equal(late?.market_status, 1);
   const row = (
     list.gameList as { open_time: string; market_status: number; result: string }[]
   ).find((g) => g.open_time === '15:00:00')!;

@@ -171,6 +171,24 @@ export const gameCommands: CommandTable = {
         }, draw of ${s.lastDrawDay}: ${last ?? 'not declared'}`;
       }),
   },
+  'add-starline': {
+    usage: 'add-starline <name> <draw HH:mm[:ss]> [hindi name]',
+    run: ([name, draw, ...hindi], { db }) => {
+      if (!name || name.length > 50) throw new Error('Give a market name of up to 50 characters.');
+      if (!draw) throw new Error('Give the draw time.');
+      timeOfDayMs(draw);
+      const t = draw.length === 5 ? `${draw}:00` : draw;
+      if (db.prepare('SELECT 1 FROM starline_markets WHERE name = ?').get(name)) {
+        throw new Error(`A Starline market ${name} exists already.`);
+      }
+      const info = db
+        .prepare('INSERT INTO starline_markets (name, name_hindi, draw_time) VALUES (?, ?, ?)')
+        .run(name, hindi.join(' '), t);
+      return [
+        `Added Starline market ${starlineGameId(Number(info.lastInsertRowid))} ${name}: draw ${t}`,
+      ];
+    },
+  },
   rates: {
     usage: 'rates   (payout rates of every game)',
     run: (_args, { db }) => [...rateLines(db, 'main'), ...rateLines(db, 'starline')],
