@@ -173,14 +173,19 @@ describe('market schedule', () => {
   test('a declared result ends its session at once and is the one shown', () => {
     const at = ist('2026-12-07T18:00:00');
     const declared = (open: boolean, close: boolean) => () => ({ open, close });
-    const cases: [string, boolean, boolean, 'open' | 'close' | 'closed', string][] = [
-      ['nothing declared', false, false, 'open', '2026-12-06'],
-      ['the open result', true, false, 'close', '2026-12-07'],
-      ['both results', true, true, 'closed', '2026-12-07'],
+    // [label, open declared, close declared, phase, result day, open and close deadlines]
+    const cases: [string, boolean, boolean, string, string, string, string][] = [
+      ['nothing declared', false, false, 'open', '2026-12-06', '18:50', '21:50'],
+      ['the open result', true, false, 'close', '2026-12-07', '18:00', '21:50'],
+      ['both results', true, true, 'closed', '2026-12-07', '18:00', '18:00'],
     ];
-    for (const [label, open, close, want, resultDay] of cases) {
+    for (const [label, open, close, want, resultDay, openDl, closeDl] of cases) {
       const s = marketState(nightCrown, at, TZ, undefined, declared(open, close));
-      assert.deepEqual([phase(s), s.resultDay], [want, resultDay], label);
+      assert.deepEqual(
+        [phase(s), s.resultDay, s.openDeadline, s.closeDeadline],
+        [want, resultDay, `07122026${openDl}:00`, `07122026${closeDl}:00`],
+        label,
+      );
     }
   });
 

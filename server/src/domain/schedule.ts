@@ -160,8 +160,9 @@ export function marketState(
   return {
     day,
     resultDay: t >= open || out.open || out.close ? day : dayText(dayStart - DAY),
-    openDeadline: deadlineText(open - advance),
-    closeDeadline: deadlineText(close - advance),
+    // A session whose result is out ended when it was declared: the app reads the deadline.
+    openDeadline: deadlineText(out.open ? Math.min(open - advance, t) : open - advance),
+    closeDeadline: deadlineText(out.close ? Math.min(close - advance, t) : close - advance),
     marketStatus: running ? 1 : 0,
     acceptsOpen: running && !out.open && t < open - advance,
     acceptsClose: running,
