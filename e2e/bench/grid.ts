@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { postForm } from '../support/api.ts';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { runAdmin } from '../support/admin.ts';
-import { marketTimeIn } from '../support/market.ts';
+import { sessionToday } from '../support/market.ts';
 import { repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    await runAdmin(server.dataDir, 'add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
+    await runAdmin(server.dataDir, 'add-market', MARKET, ...sessionToday());
     const panas = (await postForm(server.origin, 'singlePannaList-nuvaro.php', { userId: '' }))
       .digitList as string[];
     const page = await (await newPhoneContext(browser)).newPage();

@@ -15,3 +15,15 @@ export function marketTimeIn(minutes: number, now = new Date()): string {
 export function marketDay(now = new Date()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: MARKET_TZ }).format(now);
 }
+
+/**
+ * Open and close times ("HH:mm") of a market whose Open session runs for a while yet today:
+ * a market takes no bids for a later day, so its open draw must not pass midnight. Late in
+ * the evening the session runs across midnight instead (the close draw on the next day).
+ */
+export function sessionToday(now = new Date()): [string, string] {
+  const [h, m] = marketTimeIn(0, now).split(':').map(Number);
+  const leftToday = 24 * 60 - 1 - (h! * 60 + m!);
+  const openIn = Math.min(90, leftToday);
+  return [marketTimeIn(openIn, now), marketTimeIn(openIn + 90, now)];
+}

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { accessibilityFindings, describeFindings, type Finding } from '../support/a11y.ts';
 import { postForm } from '../support/api.ts';
-import { marketDay, marketTimeIn } from '../support/market.ts';
+import { marketDay, sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE } from '../support/server.ts';
 import { withSession } from '../support/session.ts';
 import { button, press, see, tap, text, type } from '../support/ui.ts';
@@ -39,8 +39,8 @@ test('every screen a player reaches passes the accessibility audit', async () =>
     const back = () => press(page, 'Back');
 
     await s.step('account screens', async () => {
-      await s.admin('add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
-      await s.admin('add-market', CLOSED, marketTimeIn(90), marketTimeIn(180));
+      await s.admin('add-market', MARKET, ...sessionToday());
+      await s.admin('add-market', CLOSED, ...sessionToday());
       await s.admin('holiday', CLOSED, marketDay());
       await page.goto(s.server.origin);
       await see(page, 'Create a Account');

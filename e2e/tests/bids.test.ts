@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { postForm } from '../support/api.ts';
-import { marketDay, marketTimeIn } from '../support/market.ts';
+import { marketDay, sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { button, field, press, see, storedJson, tap, type } from '../support/ui.ts';
@@ -45,7 +45,7 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
     let userId = '';
 
     await s.step('a market that takes open bids, and the player on Home', async () => {
-      await s.admin('add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
+      await s.admin('add-market', MARKET, ...sessionToday());
       await page.goto(s.server.origin);
       await see(page, 'Create a Account');
       await press(page, 'Login');

@@ -6,7 +6,7 @@ import {
   type FailureKind,
   type HostileProxy,
 } from '../support/hostile_proxy.ts';
-import { marketTimeIn } from '../support/market.ts';
+import { sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession } from '../support/session.ts';
 import { button, field, press, see, text, type } from '../support/ui.ts';
@@ -154,7 +154,7 @@ test('a hostile server never blanks a screen, throws in the page or leaves a pla
         // The screens after the first two need the player logged in.
         if (index === 2) {
           await s.step('a running market, and the player logged in through the proxy', async () => {
-            await s.admin('add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
+            await s.admin('add-market', MARKET, ...sessionToday());
             await page.goto(origin);
             await see(page, 'Create a Account');
             await press(page, 'Login');

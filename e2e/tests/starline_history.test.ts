@@ -3,6 +3,7 @@ import http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { postForm } from '../support/api.ts';
+import { sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { field, press, see, storedJson, tap, text, type } from '../support/ui.ts';
@@ -135,6 +136,10 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     });
 
     await s.step('log in and open the Starline dashboard from Home', async () => {
+      // A market and a draw that take bids at whatever hour this runs.
+      const [open, close] = sessionToday();
+      await s.admin('add-market', 'E2E HISTORY', open, close);
+      await s.admin('add-starline', 'E2E STARLINE', open);
       userId = await logIn(s);
       await press(page, 'Starline');
       await see(page, 'Star Line Games');
@@ -227,8 +232,9 @@ test('bids on a main and a Starline market show in the bid histories; declared w
       const starlines = await s.admin('starlines');
       const starlineDay = new RegExp(`^${starline!.gameId} .*bids for (\\S+)`, 'm').exec(starlines);
       assert.ok(starlineDay, `${starline!.gameId} is not in the operator's list:\n${starlines}`);
-      await s.admin('declare-open', main!.gameId, PANA, mainDay);
-      await s.admin('declare-starline', starline!.gameId, PANA, starlineDay[1]);
+      // Before the draws' times: the test cannot wait for them.
+      await s.admin('declare-open', main!.gameId, PANA, mainDay, '--force');
+      await s.admin('declare-starline', starline!.gameId, PANA, starlineDay[1], '--force');
     });
 
     await s.step('the main win is in the win history', async () => {

@@ -15,18 +15,30 @@ export const commands: CommandTable = {
   ...gameCommands,
 };
 
+const HELP = ['--help', '-h', 'help'];
+
 function usage(): string {
   return [
     'Usage: npm run admin -- <command> [args]',
     ...Object.values(commands).map((c) => '  ' + c.usage),
+    '',
+    'Without a YYYY-MM-DD, declare-open, declare-close and declare-starline mean the current',
+    'market day in MARKET_TZ: today, the day whose bids the app takes now (a session across',
+    'midnight keeps the day it opened until its Close bids end). A result is refused before',
+    'its draw time (Open: the open time, Close: the close time, Starline: the draw time)',
+    'unless --force is given.',
   ].join('\n');
 }
 
 function main(argv: string[]): number {
   const [name, ...args] = argv;
-  const cmd = name !== undefined && Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (name === undefined || HELP.includes(name)) {
+    console.log(usage());
+    return 0;
+  }
+  const cmd = Object.hasOwn(commands, name) ? commands[name] : undefined;
   if (!cmd) {
-    console.error(name ? `Unknown command: ${name}\n${usage()}` : usage());
+    console.error(`Unknown command: ${name}\n${usage()}`);
     return 2;
   }
   const settings = loadSettings();

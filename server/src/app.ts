@@ -10,6 +10,7 @@ import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, userById } from './domain/users.ts';
 import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
+import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
 import { Refusal, fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
 import { registerWebApp } from './http/web_app.ts';
@@ -22,6 +23,8 @@ export interface AppOptions {
   endpoints?: EndpointMap;
   /** The database file: bids are then written on a thread of their own. */
   dbFile?: string;
+  /** Socket deadlines; tests shorten them. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /** Pino level ('warn' logs failures only, 'info' every request); no logging when unset. */
   logLevel?: string;
 }
@@ -69,6 +72,7 @@ function namedUser(req: ApiRequest): string | null {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const writer = opts.dbFile
     ? threadBidWriter(db, opts.dbFile, settings.marketTz)
     : inlineBidWriter(db, settings.marketTz);
@@ -86,22 +90,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: settings.trustProxy ? ['127.0.0.1', '::1'] : false,
     // Slow or idle clients give their socket back instead of holding it for ever.
-    connectionTimeout: 30_000,
-    requestTimeout: 15_000,
-    keepAliveTimeout: 10_000,
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
     // Errors raised before a route (a malformed URL, a bad header) answer the usual envelope.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(fail('Bad request.'));
     },
-    clientErrorHandler: (_err, socket) => {
-      if (!socket.writable) return socket.destroy();
-      const body = JSON.stringify(fail('Bad request.'));
-      socket.end(
-        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-      );
-    },
+    clientErrorHandler: onClientError,
   });
-  app.server.headersTimeout = 10_000;
   capConnections(app, settings.limits.connectionsPerAddress);
   app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });

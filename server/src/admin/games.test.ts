@@ -168,7 +168,7 @@ test('declaring a day pays every game type once, and a second declaration pays n
 
 test('close cannot come before open, and a pana must be a pana', () => {
   assert.throws(
-    () => run('declare-close', 'Noon Royal', '459', DAY),
+    () => run('declare-close', 'Noon Royal', '459', DAY, '--force'),
     /open pana of 2026-12-07 first/,
   );
   assert.throws(() => run('declare-open', 'Noon Royal', '021', DAY), /not a pana/);
@@ -219,6 +219,65 @@ test('a Starline draw settles its bids once; the list shows the draw', async () 
   );
   const main = await k.form('winHistory-nuvaro.php', { userId: u, from_date: DAY, to_date: DAY });
   assert.deepEqual(main.bidList, []);
+});
+
+test('without a date every declaration means the market day of now; none comes before its draw unless forced', async (t) => {
+  t.after(() => k.clock.set(ist(`${DAY}T06:00:00`)));
+  const later = '2026-12-09';
+  const settled = (marketId: number) =>
+    k.db
+      .prepare('SELECT phase FROM settlements WHERE market_id = ? AND day = ? ORDER BY phase')
+      .all(marketId, later)
+      .map((r) => (r as { phase: string }).phase);
+  // Afternoon Gold draws 13:00 / 16:00; at 14:00 it takes Close bids for the 9th.
+  const gold = k.marketId('Afternoon Gold');
+  k.clock.set(ist(`${later}T14:00:00`));
+  const u = k.player(1000);
+  await bid(u, 'singleDigitBid-v2-nuvaro.php', gold, [
+    { session: 'Close', point: '10', open_digit: '', close_digit: '8' },
+  ]);
+  assert.deepEqual(run('declare-open', 'Afternoon Gold', '123'), [
+    `Afternoon Gold ${later} open pana 123 (digit 6): declared.`,
+    'Settled 0 bids: 0 won, 0 lost, 0 points paid; 1 still open.',
+  ]);
+  assert.throws(
+    () => run('declare-close', 'Afternoon Gold', '459'),
+    new RegExp(`close session of Afternoon Gold ${later} draws at 04:00 PM on ${later}.*--force`),
+  );
+  assert.throws(() => run('declare-close', 'Afternoon Gold', '459', '2026-12-10'), /--force/);
+  assert.deepEqual(settled(gold), ['open'], 'a refused declaration settles nothing');
+  assert.equal(k.balance(u), 990);
+  assert.deepEqual(run('declare-close', 'Afternoon Gold', '459', '--force'), [
+    `Afternoon Gold ${later} close pana 459 (digit 8): declared.`,
+    'Settled 1 bids: 1 won, 0 lost, 95 points paid; 0 still open.',
+  ]);
+  assert.equal(k.balance(u), 990 + 95);
+  // An earlier day's draw is long past: declared without --force.
+  const night = k.marketId('Night Crown');
+  assert.match(run('declare-open', String(night), '123', DAY)[0]!, /declared/);
+
+  // The 15:00 Starline draw: not before 15:00 unless forced, then closed in the list at once.
+  k.clock.set(ist(`${later}T14:30:00`));
+  assert.throws(() => run('declare-starline', '15:00', '777'), /draws at 03:00 PM on 2026-12-09/);
+  assert.match(
+    run('declare-starline', '15:00', '777', '--force')[0]!,
+    new RegExp(`${later} draw 777`),
+  );
+  assert.match(
+    run('add-starline', 'Late Star', '23:30')[0]!,
+    /^Added Starline market SL[0-9]+ Late Star: draw 23:30:00$/,
+  );
+  assert.throws(() => run('add-starline', 'Late Star', '23:45'), /exists already/);
+  assert.throws(() => run('add-starline', 'Later Star', '24:00'), /not a time of day/);
+  const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
+  const late = (list.gameList as { name: string; market_status: number }[]).find(
+    (g) => g.name === 'Late Star',
+  );
+  assert.equal(late?.market_status, 1);
+  const row = (
+    list.gameList as { open_time: string; market_status: number; result: string }[]
+  ).find((g) => g.open_time === '15:00:00')!;
+  assert.deepEqual([row.market_status, row.result], [0, '777-1']);
 });
 
 test('rates: set, listed in the rate endpoints, and paid at the rate the bid was placed at', async (t) => {

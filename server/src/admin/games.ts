@@ -9,7 +9,15 @@ import {
 } from '../domain/games.ts';
 import { panaDigit } from '../domain/panas.ts';
 import { parseRate, rateText } from '../domain/rates.ts';
-import { dayText, startOfDay, timeOfDayMs, toLocalMs, type MarketRow } from '../domain/schedule.ts';
+import {
+  dayText,
+  displayTime,
+  drawsOn,
+  marketStateOf,
+  timeOfDayMs,
+  toLocalMs,
+  type MarketRow,
+} from '../domain/schedule.ts';
 import { rateOf, setRate } from '../games/rates_store.ts';
 import {
   declareMain,
@@ -22,11 +30,11 @@ import {
   starlinePana,
   starlineGameId,
   starlineState,
+  starlineStateOf,
   type StarlineRow,
 } from '../games/starline.ts';
 import type { AdminCtx, CommandTable } from './types.ts';
 
-const DAY = 86_400_000;
 const DAY_RE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 function marketByRef(db: Db, ref: string | undefined): MarketRow {
@@ -60,17 +68,23 @@ function dayArg(day: string | undefined): string | undefined {
   return day;
 }
 
-/**
- * The day whose bids for a phase closed most recently: the session just ended is the one
- * an operator declares when no day is given.
- */
-function lastClosedDay(m: MarketRow, phase: Phase, now: Date, tz: string): string {
-  const t = toLocalMs(now, tz);
-  const open = timeOfDayMs(m.open_time);
-  let close = timeOfDayMs(m.close_time);
-  if (close <= open) close += DAY;
-  const draw = (phase === 'open' ? open : close) - m.advance_min * 60_000;
-  for (let d = startOfDay(t) + DAY; ; d -= DAY) if (d + draw <= t) return dayText(d);
+/** "--force" anywhere among the arguments; the others in their order. */
+function forced(args: string[]): { force: boolean; rest: string[] } {
+  return { force: args.includes('--force'), rest: args.filter((a) => a !== '--force') };
+}
+
+const clockText = (localMs: number) => {
+  const d = new Date(localMs);
+  const hhmm = `${String(d.getUTCHours()).padStart(2, '0')}:${String(d.getUTCMinutes()).padStart(2, '0')}`;
+  return `${displayTime(hhmm)} on ${dayText(localMs)}`;
+};
+
+/** A result is known only once its draw has come; before that only --force declares it. */
+function refuseEarly(what: string, drawAt: number, now: Date, tz: string, force: boolean): void {
+  if (force || toLocalMs(now, tz) >= drawAt) return;
+  throw new Error(
+    `${what} draws at ${clockText(drawAt)}: not declared before then (give --force to declare it now, or the day of an earlier draw).`,
+  );
 }
 
 function summary(what: string, r: DeclareResult): string[] {
@@ -83,11 +97,15 @@ function summary(what: string, r: DeclareResult): string[] {
 }
 
 function declarePhase(phase: Phase) {
-  return ([ref, pana, day]: string[], { db, clock, settings }: AdminCtx): string[] => {
+  return (args: string[], { db, clock, settings }: AdminCtx): string[] => {
+    const { force, rest } = forced(args);
+    const [ref, pana, day] = rest;
     const m = marketByRef(db, ref);
     if (!pana) throw new Error('Give the pana.');
     const now = clock.now();
-    const d = dayArg(day) ?? lastClosedDay(m, phase, now, settings.marketTz);
+    const d = dayArg(day) ?? marketStateOf(db, m, now, settings.marketTz).day;
+    const draw = drawsOn(m, d)[phase];
+    refuseEarly(`The ${phase} session of ${m.name} ${d}`, draw, now, settings.marketTz, force);
     const r = declareMain(db, {
       marketId: m.id,
       day: d,
@@ -112,20 +130,26 @@ function rateLines(db: Db, kind: MarketKind): string[] {
 
 export const gameCommands: CommandTable = {
   'declare-open': {
-    usage: 'declare-open <market id|name> <pana> [YYYY-MM-DD]   (settles the Open session)',
+    usage:
+      'declare-open <market id|name> <pana> [YYYY-MM-DD] [--force]   (settles the Open session)',
     run: declarePhase('open'),
   },
   'declare-close': {
-    usage: 'declare-close <market id|name> <pana> [YYYY-MM-DD]   (settles the rest of the day)',
+    usage:
+      'declare-close <market id|name> <pana> [YYYY-MM-DD] [--force]   (settles the rest of the day)',
     run: declarePhase('close'),
   },
   'declare-starline': {
-    usage: 'declare-starline <Starline id|name|draw HH:mm> <pana> [YYYY-MM-DD]',
-    run: ([ref, pana, day], { db, clock, settings }) => {
+    usage: 'declare-starline <Starline id|name|draw HH:mm> <pana> [YYYY-MM-DD] [--force]',
+    run: (args, { db, clock, settings }) => {
+      const { force, rest } = forced(args);
+      const [ref, pana, day] = rest;
       const m = starlineByRef(db, ref);
       if (!pana) throw new Error('Give the pana.');
       const now = clock.now();
-      const d = dayArg(day) ?? starlineState(m.draw_time, now, settings.marketTz).lastDrawDay;
+      const d = dayArg(day) ?? starlineState(m.draw_time, now, settings.marketTz).day;
+      const draw = Date.parse(`${d}T00:00:00Z`) + timeOfDayMs(m.draw_time);
+      refuseEarly(`${m.name} ${d}`, draw, now, settings.marketTz, force);
       const r = declareStarline(db, {
         starlineId: m.id,
         day: d,
@@ -140,12 +164,30 @@ export const gameCommands: CommandTable = {
     usage: 'starlines   (Starline markets and their last draw)',
     run: (_args, { db, clock, settings }) =>
       activeStarlines(db).map((m) => {
-        const s = starlineState(m.draw_time, clock.now(), settings.marketTz);
+        const s = starlineStateOf(db, m, clock.now(), settings.marketTz);
         const last = starlinePana(db, m.id, s.lastDrawDay);
         return `${starlineGameId(m.id)} ${m.name}: draw ${m.draw_time}, bids for ${s.day} ${
           s.running ? 'open' : 'closed'
         }, draw of ${s.lastDrawDay}: ${last ?? 'not declared'}`;
       }),
+  },
+  'add-starline': {
+    usage: 'add-starline <name> <draw HH:mm[:ss]> [hindi name]',
+    run: ([name, draw, ...hindi], { db }) => {
+      if (!name || name.length > 50) throw new Error('Give a market name of up to 50 characters.');
+      if (!draw) throw new Error('Give the draw time.');
+      timeOfDayMs(draw);
+      const t = draw.length === 5 ? `${draw}:00` : draw;
+      if (db.prepare('SELECT 1 FROM starline_markets WHERE name = ?').get(name)) {
+        throw new Error(`A Starline market ${name} exists already.`);
+      }
+      const info = db
+        .prepare('INSERT INTO starline_markets (name, name_hindi, draw_time) VALUES (?, ?, ?)')
+        .run(name, hindi.join(' '), t);
+      return [
+        `Added Starline market ${starlineGameId(Number(info.lastInsertRowid))} ${name}: draw ${t}`,
+      ];
+    },
   },
   rates: {
     usage: 'rates   (payout rates of every game)',

@@ -100,7 +100,7 @@ export const setupCommands: CommandTable = {
       const c = norm(close);
       const day = 86_400_000;
       const length = (timeOfDayMs(c) - timeOfDayMs(o) + day) % day;
-      // Leaves room for the closed spell and the reopening before the next open deadline.
+      // Sessions shorter or longer than these are taken for typing mistakes.
       if (length < 30 * 60_000 || length > 20 * 3_600_000) {
         throw new Error('A session must last between 30 minutes and 20 hours.');
       }

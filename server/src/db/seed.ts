@@ -28,9 +28,9 @@ const CONTACT: [string, string][] = [
   ['address', 'Nuvaro Support Desk, Mumbai'],
 ];
 
-// Sessions of three hours, one starting every three hours, one of them across midnight. With
-// the reopening three hours after each close draw (domain/schedule.ts), at every moment of
-// the day at least one market takes Open bids, one only Close bids and one is closed.
+// Sessions of three hours, one starting every three hours, one of them across midnight: at
+// every moment of the day one market takes Close bids, and until the last Open deadline
+// (21:50) one takes Open bids. A market takes no bids for a later day (domain/schedule.ts).
 export const SEED_MARKETS: [string, string, string, string][] = [
   ['Dawn Bazar', 'डॉन बाज़ार', '01:00:00', '04:00:00'],
   ['Sunrise Star', 'सनराइज़ स्टार', '04:00:00', '07:00:00'],

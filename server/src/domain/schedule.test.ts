@@ -58,18 +58,18 @@ describe('market schedule', () => {
       'closed',
     ],
     [
-      'after midnight, before reopening',
+      'closed for the rest of the day, never open for the next',
       nightCrown,
-      '2026-12-08T00:59:59',
+      '2026-12-07T23:59:59',
       '2026-12-07',
       '0712202618:50:00',
       '0712202621:50:00',
       'closed',
     ],
     [
-      'reopened three hours after the close draw',
+      'the new day from midnight',
       nightCrown,
-      '2026-12-08T01:00:00',
+      '2026-12-08T00:00:00',
       '2026-12-08',
       '0812202618:50:00',
       '0812202621:50:00',
@@ -103,36 +103,27 @@ describe('market schedule', () => {
       'close',
     ],
     [
-      'across midnight: closed after its deadline',
+      'across midnight: the new day from the last Close deadline',
       midnightRuby,
-      '2026-12-08T03:59:59',
-      '2026-12-07',
-      '0712202621:50:00',
-      '0812202600:50:00',
-      'closed',
-    ],
-    [
-      'across midnight: next day from 04:00',
-      midnightRuby,
-      '2026-12-08T04:00:00',
+      '2026-12-08T00:50:00',
       '2026-12-08',
       '0812202621:50:00',
       '0912202600:50:00',
       'open',
     ],
     [
-      'early market: tomorrow offered from the morning',
+      'early market: Open bids from midnight',
       dawnBazar,
-      '2026-12-07T07:00:00',
-      '2026-12-08',
-      '0812202600:50:00',
-      '0812202603:50:00',
+      '2026-12-07T00:00:00',
+      '2026-12-07',
+      '0712202600:50:00',
+      '0712202603:50:00',
       'open',
     ],
     [
-      'early market: closed until then',
+      'early market: closed for the rest of its day',
       dawnBazar,
-      '2026-12-07T06:59:59',
+      '2026-12-07T07:00:00',
       '2026-12-07',
       '0712202600:50:00',
       '0712202603:50:00',
@@ -179,12 +170,34 @@ describe('market schedule', () => {
     assert.equal(s.acceptsOpen, true);
   });
 
-  test('the seeded markets offer Open bids, Close bids and a closed market at every moment', () => {
+  test('a declared result ends its session at once and is the one shown', () => {
+    const at = ist('2026-12-07T18:00:00');
+    const declared = (open: boolean, close: boolean) => () => ({ open, close });
+    // [label, open declared, close declared, phase, result day, open and close deadlines]
+    const cases: [string, boolean, boolean, string, string, string, string][] = [
+      ['nothing declared', false, false, 'open', '2026-12-06', '18:50', '21:50'],
+      ['the open result', true, false, 'close', '2026-12-07', '18:00', '21:50'],
+      ['both results', true, true, 'closed', '2026-12-07', '18:00', '18:00'],
+    ];
+    for (const [label, open, close, want, resultDay, openDl, closeDl] of cases) {
+      const s = marketState(nightCrown, at, TZ, undefined, declared(open, close));
+      assert.deepEqual(
+        [phase(s), s.resultDay, s.openDeadline, s.closeDeadline],
+        [want, resultDay, `07122026${openDl}:00`, `07122026${closeDl}:00`],
+        label,
+      );
+    }
+  });
+
+  test('the seeded markets take Close bids at every moment, Open bids all day but its last hours', () => {
     const markets = SEED_MARKETS.map(([, , o, c]) => market(o, c));
+    // The last Open deadline of the day is Midnight Ruby's (22:00 draw).
+    const lastOpen = 21 * 60 + 50;
     for (let min = 0; min < 24 * 60; min += 5) {
       const at = new Date(ist('2026-12-07T00:00:00').getTime() + min * 60_000);
       const phases = new Set(markets.map((m) => phase(marketState(m, at, TZ))));
-      assert.deepEqual([...phases].sort(), ['close', 'closed', 'open'], at.toISOString());
+      assert.equal(phases.has('close'), true, at.toISOString());
+      assert.equal(phases.has('open'), min < lastOpen, at.toISOString());
     }
   });
 

@@ -8,13 +8,12 @@ import { sql } from '../games/statements.ts';
 //
 // The market day rule. A market's day D is the calendar day of its open draw; its close draw
 // is on D too, or on D+1 when close_time is earlier than open_time (a session across
-// midnight). Bids for day D are taken from `REOPEN_AFTER_CLOSE_MIN` after the close draw of
-// day D-1 until the close deadline of D (Open bids only until the open deadline); between the
-// close deadline and that reopening the market is closed ("market_status" 0). So a market
-// whose close draw is at 14:00 reopens at 17:00 for tomorrow's session, and the app, which
-// compares full timestamps, offers tomorrow's Open session from then on.
+// midnight). Bids for day D are taken from the start of D (or, while yesterday's session
+// across midnight still takes Close bids, from that session's close deadline) until the close
+// deadline of D, Open bids only until the open deadline. After the close deadline the market
+// is closed for the rest of the day ("market_status" 0): a bid always counts for the draw of
+// the day the player sees, never for a later one. A declared result ends its session at once.
 
-export const REOPEN_AFTER_CLOSE_MIN = 180;
 const MIN = 60_000;
 const DAY = 86_400_000;
 
@@ -27,17 +26,17 @@ export interface MarketTimes {
 }
 
 export interface MarketState {
-  /** Market day whose bids are taken now (or were last taken), "YYYY-MM-DD". */
+  /** Market day whose bids are taken now (or were last taken today), "YYYY-MM-DD". */
   day: string;
   /**
-   * The latest market day whose open draw has come: the day whose result a market shows.
-   * Once bids for tomorrow open, today's result stays on show until tomorrow's open draw.
+   * The day whose result a market shows: its day once the open draw has come or a result of
+   * it is declared; until then the day before.
    */
   resultDay: string;
   /** "ddMMyyyyHH:mm:ss" in MARKET_TZ. */
   openDeadline: string;
   closeDeadline: string;
-  /** 1 while bids are taken (close deadline not passed, not a holiday), else 0. */
+  /** 1 while bids are taken (close deadline not passed, no close result, no holiday), else 0. */
   marketStatus: 0 | 1;
   acceptsOpen: boolean;
   acceptsClose: boolean;
@@ -124,35 +123,48 @@ function draws(m: MarketTimes, dayStart: number) {
   return { open, close };
 }
 
-/** The session of a market at a moment; `isHoliday(day)` tells whether day is closed. */
+/** The open and close draws of market day `day` ("YYYY-MM-DD"), as local milliseconds. */
+export function drawsOn(m: MarketTimes, day: string): { open: number; close: number } {
+  return draws(m, Date.parse(`${day}T00:00:00Z`));
+}
+
+/** Which of a day's results are declared. */
+export interface Declared {
+  open: boolean;
+  close: boolean;
+}
+
+const NONE_DECLARED: Declared = { open: false, close: false };
+
+/**
+ * The session of a market at a moment; `isHoliday(day)` tells whether day is closed and
+ * `declared(day)` which of its results are out.
+ */
 export function marketState(
   m: MarketTimes,
   now: Date,
   tz: string,
   isHoliday: (day: string) => boolean = () => false,
+  declared: (day: string) => Declared = () => NONE_DECLARED,
 ): MarketState {
   const t = toLocalMs(now, tz);
   const today = startOfDay(t);
-  // The latest day whose bidding has begun: reopen(D) = close draw of D-1 + gap.
-  let dayStart = today - 2 * DAY;
-  for (let d = today + DAY; d >= today - 2 * DAY; d -= DAY) {
-    if (draws(m, d - DAY).close + REOPEN_AFTER_CLOSE_MIN * MIN <= t) {
-      dayStart = d;
-      break;
-    }
-  }
-  const { open, close } = draws(m, dayStart);
   const advance = m.advance_min * MIN;
+  // Yesterday's session across midnight keeps the day until its Close bids end.
+  const dayStart = t < draws(m, today - DAY).close - advance ? today - DAY : today;
+  const { open, close } = draws(m, dayStart);
   const day = dayText(dayStart);
   const holiday = isHoliday(day);
-  const running = !holiday && t < close - advance;
+  const out = declared(day);
+  const running = !holiday && !out.close && t < close - advance;
   return {
     day,
-    resultDay: t >= open ? day : dayText(dayStart - DAY),
-    openDeadline: deadlineText(open - advance),
-    closeDeadline: deadlineText(close - advance),
+    resultDay: t >= open || out.open || out.close ? day : dayText(dayStart - DAY),
+    // A session whose result is out ended when it was declared: the app reads the deadline.
+    openDeadline: deadlineText(out.open ? Math.min(open - advance, t) : open - advance),
+    closeDeadline: deadlineText(out.close ? Math.min(close - advance, t) : close - advance),
     marketStatus: running ? 1 : 0,
-    acceptsOpen: running && t < open - advance,
+    acceptsOpen: running && !out.open && t < open - advance,
     acceptsClose: running,
     holiday,
   };
@@ -164,10 +176,24 @@ export interface MarketRow extends MarketTimes {
   name_hindi: string;
 }
 
-/** marketState of a stored market, reading its holidays. */
+/** marketState of a stored market, reading its holidays and results. */
 export function marketStateOf(db: Db, m: MarketRow, now: Date, tz: string): MarketState {
-  const q = sql(db, 'SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
-  return marketState(m, now, tz, (day) => q.get(m.id, day) !== undefined);
+  const holiday = sql(db, 'SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
+  const result = sql(
+    db,
+    'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
+  );
+  return marketState(
+    m,
+    now,
+    tz,
+    (day) => holiday.get(m.id, day) !== undefined,
+    (day) => {
+      const r = result.get(m.id, day) as
+        { open_pana: string | null; close_pana: string | null } | undefined;
+      return { open: r?.open_pana != null, close: r?.close_pana != null };
+    },
+  );
 }
 
 export function activeMarkets(db: Db): MarketRow[] {

@@ -246,9 +246,10 @@ describe('deadlines at fixed clock times', () => {
     ['09:49:59', single, close('1'), true],
     ['09:50:00', single, close('1'), false],
     ['09:50:00', half, halfClose, false],
-    // From 13:00 the market takes bids for the next day again.
+    // Closed for the rest of the day: no bid counts for tomorrow's draw.
     ['12:59:59', single, open('1'), false],
-    ['13:00:00', single, open('1'), true],
+    ['23:59:59', single, open('1'), false],
+    ['23:59:59', jodi, { point: '10', digit: '12' }, false],
   ];
   for (const [time, endpoint, row, accepted] of table) {
     test(`${time} ${endpoint} ${(row as { session?: string }).session ?? ''} -> ${accepted ? 'taken' : 'refused'}`, async () => {

@@ -55,34 +55,38 @@ describe('panel chart', () => {
 });
 
 describe('starline markets', () => {
-  test('running until the draw, closed for an hour after it, then open for the next day', async () => {
-    const states = async (time: string) => {
-      k.clock.set(ist(`2026-12-16T${time}`));
+  test('running until the draw or its result, then closed for the rest of the day', async () => {
+    const states = async (at: string) => {
+      k.clock.set(ist(at));
       const a = await k.form('starlineGameList-nuvaro.php', { userId: '' });
       assert.equal(a.status, true);
       const rows = a.gameList as { open_time: string; market_status: number; result: string }[];
       assert.equal(rows.length, 12);
-      return rows.find((r) => r.open_time === '14:00:00')!;
+      const row = rows.find((r) => r.open_time === '14:00:00')!;
+      return [row.market_status, row.result];
     };
-    assert.deepEqual(await states('13:59:59'), {
-      ...(await states('13:59:59')),
-      market_status: 1,
-      result: '***-*',
-    });
-    assert.equal((await states('14:00:00')).market_status, 0);
     const id = (
       k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '14:00:00'").get() as {
         id: number;
       }
     ).id;
-    k.db
-      .prepare(
-        "INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, '2026-12-16', '239', '')",
-      )
-      .run(id);
-    assert.equal((await states('14:30:00')).result, '239-4');
-    const later = await states('15:00:00');
-    assert.deepEqual([later.market_status, later.result], [1, '239-4']);
+    const declare = (day: string) =>
+      k.db
+        .prepare(
+          "INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, ?, '239', '')",
+        )
+        .run(id, day);
+    assert.deepEqual(await states('2026-12-16T13:59:59'), [1, '***-*']);
+    assert.deepEqual(await states('2026-12-16T14:00:00'), [0, '***-*']);
+    declare('2026-12-16');
+    assert.deepEqual(await states('2026-12-16T14:30:00'), [0, '239-4']);
+    assert.deepEqual(await states('2026-12-16T23:59:59'), [0, '239-4']);
+    // The next day's draw takes bids from midnight; yesterday's result shows until it is drawn.
+    assert.deepEqual(await states('2026-12-17T00:00:00'), [1, '239-4']);
+    assert.deepEqual(await states('2026-12-17T14:00:00'), [0, '***-*']);
+    // A result declared before the draw time closes the draw too.
+    declare('2026-12-17');
+    assert.deepEqual(await states('2026-12-17T13:00:00'), [0, '239-4']);
   });
 });
 

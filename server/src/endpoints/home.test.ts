@@ -119,10 +119,11 @@ describe('market list', () => {
     assert.equal(await result(), '123-6*-***');
     s.db.prepare("UPDATE market_results SET close_pana = '459' WHERE market_id = ?").run(id);
     assert.equal(await result(), '123-68-459');
-    // Noon Royal (10:00-13:00) takes bids for the 8th from 16:00; the result of the 7th
-    // stays the latest one until the open draw of the 8th.
+    // Noon Royal (10:00-13:00) is closed for the rest of the 7th and takes bids for the 8th
+    // from midnight; the result of the 7th stays the latest one until the open draw of the 8th.
     const at: [string, number, string][] = [
-      ['2026-12-07T17:00:00', 1, '123-68-459'],
+      ['2026-12-07T23:59:59', 0, '123-68-459'],
+      ['2026-12-08T00:00:00', 1, '123-68-459'],
       ['2026-12-08T09:59:59', 1, '123-68-459'],
       ['2026-12-08T10:00:00', 1, '***-**-***'],
     ];
@@ -135,6 +136,22 @@ describe('market list', () => {
     } finally {
       s.clock.set(ist('2026-12-07T13:30:00'));
     }
+  });
+
+  test('an open result leaves the market running for Close bids; a close result closes it', async () => {
+    // 13:30: Afternoon Gold (13:00-16:00) takes Close bids.
+    const status = async () =>
+      (await list()).find((m) => m.name === 'Afternoon Gold')!.market_status;
+    const id = Number((await list()).find((m) => m.name === 'Afternoon Gold')!.gameId);
+    assert.equal(await status(), 1);
+    s.db
+      .prepare(
+        "INSERT INTO market_results (market_id, day, open_pana) VALUES (?, '2026-12-07', '123')",
+      )
+      .run(id);
+    assert.equal(await status(), 1);
+    s.db.prepare("UPDATE market_results SET close_pana = '459' WHERE market_id = ?").run(id);
+    assert.equal(await status(), 0);
   });
 
   test('a holiday shows the market closed', async () => {

@@ -8,7 +8,7 @@ import type { GameType } from '../domain/games.ts';
 import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
 import { Refusal } from '../http/envelope.ts';
 import { placeBids, type BidTarget, type PlaceResult } from './bids_store.ts';
-import { parseStarlineGameId, starlineById, starlinePana, starlineState } from './starline.ts';
+import { parseStarlineGameId, starlineById, starlineStateOf } from './starline.ts';
 import { sql } from './statements.ts';
 
 export interface BidJob {
@@ -37,15 +37,15 @@ function mainTarget(
   if (!m) throw new Refusal('Invalid market.');
   const s = marketStateOf(db, m, now, tz);
   if (s.holiday) throw new Refusal(`${m.name} is closed today.`);
-  if (!s.marketStatus) throw new Refusal(`${m.name} is closed now.`);
   const result = sql(
     db,
     'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
   ).get(m.id, s.day) as { open_pana: string | null; close_pana: string | null } | undefined;
   if (result?.close_pana) throw new Refusal(`The result of ${m.name} is already declared.`);
+  if (!s.marketStatus) throw new Refusal(`${m.name} is closed now.`);
   if (bids.some((b) => deadlineOf(b.pick) === 'open')) {
-    if (!s.acceptsOpen) throw new Refusal(`Bidding for the Open session of ${m.name} has closed.`);
     if (result?.open_pana) throw new Refusal(`The open result of ${m.name} is already declared.`);
+    if (!s.acceptsOpen) throw new Refusal(`Bidding for the Open session of ${m.name} has closed.`);
   }
   return { kind: 'main', id: m.id, day: s.day };
 }
@@ -53,10 +53,8 @@ function mainTarget(
 function starlineTarget(db: Db, tz: string, now: Date, id: number): BidTarget {
   const m = starlineById(db, id);
   if (!m) throw new Refusal('Invalid market.');
-  const s = starlineState(m.draw_time, now, tz);
-  if (!s.running || starlinePana(db, id, s.day) !== null) {
-    throw new Refusal(`${m.name} is closed now.`);
-  }
+  const s = starlineStateOf(db, m, now, tz);
+  if (!s.running) throw new Refusal(`${m.name} is closed now.`);
   return { kind: 'starline', id, day: s.day };
 }
 

@@ -1,13 +1,11 @@
-// Starline markets draw once a day. Bids are for the next draw: until the draw they go to
-// today's; from REOPEN_AFTER_DRAW_MIN after it, to tomorrow's. In between the market is
-// closed, which leaves the operator time to declare the draw.
+// Starline markets draw once a day. Bids are for today's draw, until its time or until its
+// result is declared; after that the market is closed for the rest of the day, so that a bid
+// never counts for a later day's draw than the one the player sees.
 import type { Db } from '../db/open.ts';
 import { dayText, startOfDay, timeOfDayMs, toLocalMs } from '../domain/schedule.ts';
 import { starlineResultText } from '../domain/settlement.ts';
 import { sql } from './statements.ts';
 
-export const REOPEN_AFTER_DRAW_MIN = 60;
-const MIN = 60_000;
 const DAY = 86_400_000;
 
 export interface StarlineRow {
@@ -18,22 +16,34 @@ export interface StarlineRow {
 }
 
 export interface StarlineState {
-  /** The draw day that bids placed now belong to. */
+  /** The draw day that bids placed now belong to: today. */
   day: string;
   running: boolean;
-  /** The latest draw day whose draw time has passed: the result shown. */
+  /** The latest draw day whose draw time has passed or whose result is out: the result shown. */
   lastDrawDay: string;
 }
 
-export function starlineState(drawTime: string, now: Date, tz: string): StarlineState {
+export function starlineState(
+  drawTime: string,
+  now: Date,
+  tz: string,
+  isDeclared: (day: string) => boolean = () => false,
+): StarlineState {
   const t = toLocalMs(now, tz);
   const today = startOfDay(t);
-  const draw = today + timeOfDayMs(drawTime);
-  const lastDrawDay = dayText(t >= draw ? today : today - DAY);
-  if (t < draw) return { day: dayText(today), running: true, lastDrawDay };
-  if (t < draw + REOPEN_AFTER_DRAW_MIN * MIN)
-    return { day: dayText(today), running: false, lastDrawDay };
-  return { day: dayText(today + DAY), running: true, lastDrawDay };
+  const day = dayText(today);
+  const declared = isDeclared(day);
+  const drawn = t >= today + timeOfDayMs(drawTime);
+  return {
+    day,
+    running: !drawn && !declared,
+    lastDrawDay: drawn || declared ? day : dayText(today - DAY),
+  };
+}
+
+/** starlineState of a stored Starline market, reading its results. */
+export function starlineStateOf(db: Db, m: StarlineRow, now: Date, tz: string): StarlineState {
+  return starlineState(m.draw_time, now, tz, (day) => starlinePana(db, m.id, day) !== null);
 }
 
 /** Starline ids travel as "SL<id>", so that they can never be taken for a main market's id. */
@@ -71,15 +81,14 @@ export function starlinePana(db: Db, id: number, day: string): string | null {
 /** The rows of "starlineGameList-nuvaro.php". */
 export function starlineList(db: Db, now: Date, tz: string) {
   return activeStarlines(db).map((m) => {
-    const s = starlineState(m.draw_time, now, tz);
-    const declared = starlinePana(db, m.id, s.day) !== null;
+    const s = starlineStateOf(db, m, now, tz);
     return {
       gameId: starlineGameId(m.id),
       name: m.name,
       name_hindi: m.name_hindi,
       open_time: m.draw_time,
       result: starlineResultText(starlinePana(db, m.id, s.lastDrawDay)),
-      market_status: s.running && !declared ? 1 : 0,
+      market_status: s.running ? 1 : 0,
     };
   });
 }
