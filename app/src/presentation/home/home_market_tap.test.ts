@@ -9,7 +9,7 @@ describe('HomeState market tap', () => {
   ): Promise<TestKit> {
     const { kit, screen } = setup();
     kit.server.always('checkLogin-nuvaro.php', statusAnswer({ betting_status: betting }));
-    await screen.getUserInfo();
+    screen.initState();
     await settle();
     await screen.onMarketTap(market(overrides));
     return kit;
@@ -76,7 +76,8 @@ describe('HomeState market tap', () => {
       }),
     };
     const screen = new HomeState(kit.services, kit.navigator);
-    await screen.checkLoginStatus('u-7');
+    screen.initState();
+    await settle();
     await screen.onMarketTap(market({ market_status: 0 }));
     expect(kit.vibrations).toEqual([500]);
     expect(kit.snackbar.messages).toEqual(['Market Closed']);
