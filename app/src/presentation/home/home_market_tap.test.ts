@@ -1,5 +1,5 @@
 import { settle, type TestKit } from '../../testing/fakes';
-import { HomeState, MARKET_CLOSED_SPEECH } from './home_state';
+import { HomeState } from './home_state';
 import { deadline, market, setup, statusAnswer } from './home_test_kit';
 
 describe('HomeState market tap', () => {
@@ -56,9 +56,8 @@ describe('HomeState market tap', () => {
       'rate 0.5',
       'volume 1',
       'pitch 1',
-      `speak ${MARKET_CLOSED_SPEECH}`,
+      'speak शमा करे इस बाज़ार का समय ख़त्म हो गया है',
     ]);
-    expect(MARKET_CLOSED_SPEECH).toBe('शमा करे इस बाज़ार का समय ख़त्म हो गया है');
     expect(kit.vibrations).toEqual([500]);
     expect(kit.snackbar.messages).toEqual(['Market Closed']);
     expect(kit.navigator.calls).toEqual([]);
