@@ -167,10 +167,7 @@ describe('GridBidState', () => {
     type(screen, { '1': '101' });
     await screen.validateBid();
     expect(kit.speech.calls).toEqual(['language hi_IN', 'rate 0.5', 'volume 1', 'pitch 1']);
-    expect(order).toEqual([
-      'speak शमा करे आपका बैलेंस कम है',
-      'snackbar Please recharge your wallet.',
-    ]);
+    expect(order).toEqual(['speak शमा करे आपका बैलेंस कम है', 'snackbar Please recharge your wallet.']);
   });
 
   it('a total equal to the balance, leading zeros and limits passed by value; 0 is counted, never sent', async () => {

@@ -41,9 +41,7 @@ function ConfirmDialog(props: {
 }
 
 export function TransferPointScreen({ services, navigator }: ScreenProps<'TransferPointScreen'>) {
-  const [screen, state] = useScreenState(
-    () => new TransferPointScreenState(services, navigator),
-  );
+  const [screen, state] = useScreenState(() => new TransferPointScreenState(services, navigator));
   return (
     <WalletPage
       title="Transfer Point"

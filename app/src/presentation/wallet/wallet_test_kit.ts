@@ -19,14 +19,14 @@ export function walletKit(status: Record<string, unknown> | null = {}): TestKit 
   if (status !== null) {
     const record = {
       status: true,
-        balance_available: '1000',
-        min_deposite: '100',
-        max_deposite: '50000',
-        min_withdrawal: '100',
-        max_withdrawal: '5000',
-        min_transfer: '10',
-        max_transfer: '500',
-        withdraw_open_time: '09:00',
+      balance_available: '1000',
+      min_deposite: '100',
+      max_deposite: '50000',
+      min_withdrawal: '100',
+      max_withdrawal: '5000',
+      min_transfer: '10',
+      max_transfer: '500',
+      withdraw_open_time: '09:00',
       withdraw_close_time: '21:30',
       ...status,
     };
