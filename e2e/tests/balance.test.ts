@@ -6,7 +6,7 @@ import { postForm } from '../support/api.ts';
 import { marketTimeIn } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
-import { button, field, press, see, text, type } from '../support/ui.ts';
+import { button, field, press, see, tap, text, type } from '../support/ui.ts';
 
 const MARKET = 'BALANCE BAZAR';
 const sender = { name: 'Meena', mobile: '9000000031', password: 'meena2024' };
@@ -187,7 +187,13 @@ test('a confirmed deposit, a declared win and a received transfer show on Home a
       },
     );
 
-    await s.step('a win declared while the wallet is open shows on Home after Back', async () => {
+    await s.step('a win declared while a history is open shows on Home after Back', async () => {
+      await press(page, 'Back');
+      await homeShows(page, expected);
+      // Home opens the history without a refresh of its own: coming back on top must do it.
+      await press(page, 'Menu');
+      await tap(page, 'Bid History');
+      await button(page, 'Submit').waitFor();
       const t = market.open_time_advance;
       await declareOpen(s, market.gameId, `${t.slice(4, 8)}-${t.slice(2, 4)}-${t.slice(0, 2)}`);
       expected += await singleDigitPayout(origin);

@@ -54,7 +54,14 @@ describe('WalletScreenState', () => {
     screen.retryStatus();
     await settle();
     expect(screen.state).toMatchObject({ walletBalance: '1540', statusProblem: null });
-    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(4);
+
+    // A history tapped again comes with the balance that goes with it.
+    kit.server.answer('withdrawHistory-nuvaro.php', { status: true, withdrawList: WITHDRAWALS });
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '940' });
+    screen.selectTab(false);
+    await settle();
+    expect(screen.state.walletBalance).toBe('940');
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(5);
   });
 
   it('opens on the add-fund tab and lists its rows in the server order', async () => {

@@ -114,6 +114,8 @@ export class WalletScreenState extends ScreenState<WalletFields> {
   /** A tab tap, also on the tab already selected: its list is fetched again. */
   selectTab(addFund: boolean): void {
     this.setState({ isAddFundTab: addFund, isLoading: true, loadError: null });
+    // A history that shows a new deposit or withdrawal comes with the balance that follows it.
+    void this.start(() => this.services.accountStatus.refresh());
     void this.start(() => (addFund ? this.getAddFundHistory() : this.getWithdrawalHistory()));
   }
 
