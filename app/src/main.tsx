@@ -9,7 +9,7 @@ import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
 
-const { services, snackbar, early } = createAppServices();
+const { services, snackbar, early, accountStatus } = createAppServices();
 
 /** At most this long Home waits for its market list before it is first drawn. */
 const FIRST_LIST_WAIT_MS = 200;
@@ -20,6 +20,9 @@ async function openApp(): Promise<UserModel | null> {
   if (user !== null) {
     early.send('gameList-nuvaro.php', { userId: '' });
     early.send('sliderList-nuvaro.php', { userId: '' });
+    // Home's first check takes this answer; the stored record is shown until it is in.
+    early.send('checkLogin-nuvaro.php', { userId: user.userId });
+    await accountStatus.load();
     // The market list is what Home is for. A short wait for it lets Home's first frame show
     // it, instead of a frame of spinners and then the list; a slow server only shortens it.
     await early.waitFor('gameList-nuvaro.php', { userId: '' }, FIRST_LIST_WAIT_MS);

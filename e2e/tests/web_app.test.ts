@@ -97,18 +97,23 @@ test('the web app: sizes, failures with a retry, browser history, logout after a
       await see(page, await runningMarket(s.server.origin));
     });
 
-    await s.step('Home with the network cut: both lists say why, Retry loads them', async () => {
-      await cutNetwork(page);
-      await page.reload();
-      await assert.doesNotReject(
-        page.getByText(UNREACHABLE, { exact: true }).nth(1).waitFor({ state: 'visible' }),
-      );
-      await restoreNetwork(s);
-      const retries = page.getByLabel('Retry', { exact: true }).filter({ visible: true });
-      assert.equal(await retries.count(), 2);
-      while ((await retries.count()) > 0) await retries.first().click();
-      await see(page, await runningMarket(s.server.origin));
-    });
+    await s.step(
+      'Home with the network cut: both lists and the account check say why, Retry loads them',
+      async () => {
+        await cutNetwork(page);
+        await page.reload();
+        await assert.doesNotReject(
+          page.getByText(UNREACHABLE, { exact: true }).nth(2).waitFor({ state: 'visible' }),
+        );
+        // A check that could not be had is no verdict: the player is still in.
+        assert.equal(await text(page, 'Alert!').count(), 0);
+        await restoreNetwork(s);
+        const retries = page.getByLabel('Retry', { exact: true }).filter({ visible: true });
+        assert.equal(await retries.count(), 3);
+        while ((await retries.count()) > 0) await retries.first().click();
+        await see(page, await runningMarket(s.server.origin));
+      },
+    );
 
     await s.step('Back and Forward walk the app, with addresses and titles', async () => {
       const market = await runningMarket(s.server.origin);

@@ -8,6 +8,7 @@ import type { UpiIntentLauncher } from '../platform/upi_intent';
 import type { VibrationService } from '../platform/vibration';
 import type { CommonUtil } from '../utils/common_util';
 import type { Snackbar } from '../utils/snackbar_utils';
+import type { AccountStatusSource } from './account_status';
 import type { ApiFactory } from './api_service';
 import type { SharedPrefService } from './shared_pref_services';
 
@@ -16,6 +17,8 @@ export interface AppServices {
   /** A fresh client for each request. */
   newApis: ApiFactory;
   prefs: SharedPrefService;
+  /** The session's one account status: balance, limits, betting flag. */
+  accountStatus: AccountStatusSource;
   snackbar: Snackbar;
   speech: SpeechService;
   vibration: VibrationService;

@@ -66,6 +66,47 @@ describe('answers that arrive too late', () => {
     expect(home.state).toBe(shown);
     expect(home.state.walletBalance).not.toBe('999');
     expect(kit.snackbar.messages.length).toBe(messages);
-    expect(kit.store.data.get('appStatusModel')).toBeUndefined();
+    // The check is the session's, not the screen's: its answer is kept for the next screen.
+    expect(kit.services.accountStatus.current().status?.balanceAvailable).toBe('999');
+  });
+});
+
+describe('the account status of a session', () => {
+  it('a logout empties it; the next player in the same tab sees their own balance', async () => {
+    const { kit, gate, scope, home, release } = homeWithLateStatus();
+    home.initState();
+    await settle();
+    await scope.services.prefs.logout();
+    expect(kit.services.accountStatus.current().status).toBeNull();
+    release();
+    await settle();
+    expect(kit.services.accountStatus.current().status).toBeNull();
+
+    kit.store.data.set('userModel', JSON.stringify({ userId: 'u-8' }));
+    kit.server.always('checkLogin-nuvaro.php', statusAnswer({ balance_available: '540' }));
+    const next = new HomeState(
+      new ScreenScope(kit.services, kit.navigator, gate).services,
+      kit.navigator,
+    );
+    next.initState();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php').at(-1)?.fields).toEqual([
+      ['userId', 'u-8'],
+    ]);
+    expect(next.state.walletBalance).toBe('540');
+  });
+
+  it('a screen that has gone hears no more of it and asks nothing', async () => {
+    const { kit, scope, release } = homeWithLateStatus();
+    const heard: number[] = [];
+    scope.services.accountStatus.subscribe(() => heard.push(1));
+    scope.close();
+    await scope.services.accountStatus.refresh();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+    release();
+    await kit.services.accountStatus.refresh();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
+    expect(heard).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { scopedAccountStatus } from '../services/account_status';
 import { Apis, type HttpResponse } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { SharedPrefService } from '../services/shared_pref_services';
@@ -39,7 +40,11 @@ export class ScreenScope {
     this.services = {
       ...base,
       newApis: () => new ScopedApis(base.newApis(), live),
-      prefs: new ScopedPrefs(base.prefs, live, gate),
+      prefs: new ScopedPrefs(base.prefs, live, () => {
+        gate.endSession();
+        base.accountStatus.endSession();
+      }),
+      accountStatus: scopedAccountStatus(base.accountStatus, live),
       snackbar: {
         showErrorSnackbar: (message) => {
           if (live()) base.snackbar.showErrorSnackbar(message);
@@ -60,6 +65,10 @@ export class ScreenScope {
       clearAndPush: guard(navigator.clearAndPush.bind(navigator)) as Navigator['clearAndPush'],
       clearAndShowLogin: guard(() => navigator.clearAndShowLogin()),
       pop: guard(() => navigator.pop()),
+      onFocus: (listener) =>
+        navigator.onFocus(() => {
+          if (!this.closed) listener();
+        }),
     };
   }
 
@@ -108,7 +117,7 @@ class ScopedPrefs extends SharedPrefService {
   constructor(
     private readonly inner: SharedPrefService,
     private readonly live: () => boolean,
-    private readonly gate: SessionGate,
+    private readonly endSession: () => void,
   ) {
     super(() => {
       throw new Error('a scoped store opens nothing itself');
@@ -132,7 +141,7 @@ class ScopedPrefs extends SharedPrefService {
   }
   async logout(): Promise<void> {
     // Every screen of this player stops writing from this moment, before the store is empty.
-    this.gate.endSession();
+    this.endSession();
     await this.inner.logout();
   }
 }

@@ -8,6 +8,7 @@ import { shareService } from '../platform/share';
 import { speechService } from '../platform/speech';
 import { upiIntentLauncher } from '../platform/upi_intent';
 import { vibrationService } from '../platform/vibration';
+import { AccountStatus } from '../services/account_status';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { EarlyRequests } from '../services/early_requests';
@@ -22,13 +23,17 @@ export function createAppServices(): {
   services: AppServices;
   snackbar: SnackbarUtils;
   early: EarlyRequests;
+  accountStatus: AccountStatus;
 } {
   const baseUrl = apiBaseUrl(process.env.EXPO_PUBLIC_API_HOST, servedFromOrigin());
   const snackbar = new SnackbarUtils();
   const early = new EarlyRequests(() => new Apis(baseUrl));
+  const prefs = new SharedPrefService(() => keyValueStore);
+  const accountStatus = new AccountStatus(prefs, early.apis);
   const services: AppServices = {
     newApis: early.apis,
-    prefs: new SharedPrefService(() => keyValueStore),
+    prefs,
+    accountStatus,
     snackbar,
     speech: speechService,
     vibration: vibrationService,
@@ -40,5 +45,5 @@ export function createAppServices(): {
     commonUtil: new CommonUtil(systemClock, datePickerHost),
     upi: upiIntentLauncher,
   };
-  return { services, snackbar, early };
+  return { services, snackbar, early, accountStatus };
 }

@@ -9,6 +9,7 @@ import {
   type UpiAnswer,
   type UpiTransaction,
 } from '../platform/upi_intent_link';
+import { AccountStatus } from '../services/account_status';
 import { Apis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { SharedPrefService } from '../services/shared_pref_services';
@@ -31,7 +32,10 @@ export type RecordedRequest = {
 type Reply = unknown | ((request: RecordedRequest) => unknown);
 /** A scripted reply: a JSON value, a raw body text, a transport failure, or a request left hanging. */
 export type Scripted =
-  { json: Reply; after?: Promise<unknown> } | { raw: string } | { fail: true } | { hang: true };
+  | { json: Reply; after?: Promise<unknown>; httpStatus?: number }
+  | { raw: string }
+  | { fail: true }
+  | { hang: true };
 
 /** The server as the `Apis` boundary sees it: records each request, answers from a script. */
 export class FakeServer {
@@ -48,6 +52,12 @@ export class FakeServer {
   /** The answer for every request to the endpoint once its queue is empty. */
   always(endpoint: string, json: Reply): this {
     this.defaults.set(endpoint, { json });
+    return this;
+  }
+
+  /** Any scripted reply, for every request to the endpoint once its queue is empty. */
+  alwaysScript(endpoint: string, reply: Scripted): this {
+    this.defaults.set(endpoint, reply);
     return this;
   }
 
@@ -89,7 +99,7 @@ export class FakeServer {
     // An answer that arrives only when the test says so.
     if (reply.after) await reply.after;
     const value = typeof reply.json === 'function' ? reply.json(request) : reply.json;
-    return new Response(JSON.stringify(value), { status: 200 });
+    return new Response(JSON.stringify(value), { status: reply.httpStatus ?? 200 });
   };
 }
 
@@ -125,6 +135,7 @@ export type NavCall =
 export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = [];
   private returns: (() => void)[] = [];
+  private readonly focusListeners = new Set<() => void>();
 
   push<R extends ScreenName>(route: R, ...params: [RootStackParamList[R]?]) {
     this.calls.push({ kind: 'push', route, params: params[0] });
@@ -149,9 +160,21 @@ export class FakeNavigator implements Navigator {
   pop() {
     this.calls.push({ kind: 'pop' });
   }
+  onFocus(listener: () => void) {
+    this.focusListeners.add(listener);
+    return () => this.focusListeners.delete(listener);
+  }
+  /** The screen is on top again, as after the back arrow of a screen above it. */
+  focus() {
+    for (const listener of [...this.focusListeners]) listener();
+  }
+  get focusObservers(): number {
+    return this.focusListeners.size;
+  }
   /** Closes the screen pushed last with refresh, as the back arrow would. */
   returnFromPushed() {
     this.returns.pop()?.();
+    this.focus();
   }
   get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1];
@@ -260,9 +283,12 @@ export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
   const shared: { text: string; subject: string }[] = [];
   let dismissals = 0;
   const upi = new FakeUpiLauncher();
+  const newApis = () => new Apis(TEST_BASE_URL, server.fetch);
+  const prefs = new SharedPrefService(() => store);
   const services: AppServices = {
-    newApis: () => new Apis(TEST_BASE_URL, server.fetch),
-    prefs: new SharedPrefService(() => store),
+    newApis,
+    prefs,
+    accountStatus: new AccountStatus(prefs, newApis),
     snackbar,
     speech,
     vibration: { vibrate: (ms) => vibrations.push(ms) },

@@ -29,5 +29,21 @@ export function createNavigator(navigation: StackNavigation): Navigator {
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
+    onFocus: (listener) => {
+      // The first focus is the opening, which the screen handles itself.
+      let covered = false;
+      const offBlur = navigation.addListener('blur', () => {
+        covered = true;
+      });
+      const offFocus = navigation.addListener('focus', () => {
+        if (!covered) return;
+        covered = false;
+        listener();
+      });
+      return () => {
+        offBlur();
+        offFocus();
+      };
+    },
   };
 }

@@ -104,6 +104,11 @@ export interface Navigator {
   /** Every logout ends here. */
   clearAndShowLogin(): void;
   pop(): void;
+  /**
+   * Calls back each time this screen is the top screen again, after one above it has
+   * closed; returns the unsubscribe.
+   */
+  onFocus(listener: () => void): () => void;
 }
 
 /** The named routes; every other screen is pushed directly. */

@@ -5,6 +5,7 @@ import {
   jsonText,
   problemMessage,
 } from '../../services/api_problem';
+import { followAccountStatus } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import { newTransactionRef, type UpiAnswer, type UpiApp } from '../../platform/upi_intent_link';
 import { logLine } from '../../utils/log';
@@ -79,6 +80,16 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
   }
 
   initState(): void {
+    // The deposit limits are the session's latest, asked again whenever this page is in view.
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => {
+        if (view.status === null) return;
+        this.setState({
+          minDepositLimit: statusText(view.status.minDeposite),
+          maxDepositLimit: statusText(view.status.maxDeposite),
+        });
+      }),
+    );
     void this.start(async () => {
       await this.getInfo();
       await this.getUpi();
@@ -86,7 +97,10 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
   }
 
   async getInfo(): Promise<void> {
-    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    // A check that has answered already is newer than the stored record.
+    const appStatus =
+      this.services.accountStatus.current().status ??
+      (await this.services.prefs.getAppLoginStatusModel());
     const user = await this.services.prefs.getUserModel();
     this.setState({
       userId: user?.userId ?? '',
@@ -244,6 +258,8 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     this.setState({ isLoading: false, unreportedDeposit: null });
     logLine('responseData + ', answer.json);
     if (isSuccess(answer.json)) {
+      // Every page that shows the balance follows this check.
+      void this.services.accountStatus.refresh();
       this.navigator.pop();
       return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
     }

@@ -7,9 +7,10 @@ import {
   jsonText,
   problemMessage,
 } from '../../services/api_problem';
+import { followAccountStatus } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
-import { AppStatusModel } from '../../utils/models/app_status_model';
+import type { AppStatusModel } from '../../utils/models/app_status_model';
 import type { Decoded } from '../../utils/models/decoded';
 import type { DigitListAnswer } from '../../utils/models/digit_list';
 import type { UserModel } from '../../utils/models/user_model';
@@ -83,14 +84,29 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     this.services.snackbar.showErrorSnackbar(message);
   }
 
-  /** Reads the stored user and status once per opening; the limits come only from here. */
+  private following = false;
+
+  /**
+   * Reads the stored user and status, then follows the session's account status: the
+   * balance and the limits shown are always those of its latest answer.
+   */
   async getUserInfo(): Promise<void> {
     const user = await this.services.prefs.getUserModel();
     const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    this.update({ user, userId: user?.userId ?? '' } as Partial<S>);
+    this.showStatusRecord(appStatus);
+    if (this.following || this.disposed) return;
+    this.following = true;
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => {
+        if (view.status !== null) this.showStatusRecord(view.status);
+      }),
+    );
+  }
+
+  private showStatusRecord(appStatus: AppStatusModel | null): void {
     this.update({
-      user,
       appStatus,
-      userId: user?.userId ?? '',
       minBid: jsonText(appStatus?.minBidAmount),
       maxBid: jsonText(appStatus?.maxBidAmount),
       walletBalance: jsonText(appStatus?.balanceAvailable),
@@ -171,20 +187,9 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     if (success) await this.checkLoginStatus();
   }
 
-  /** The balance refresh after a successful bid; the record is stored whatever its status. */
-  async checkLoginStatus(): Promise<void> {
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId: this.state.userId }),
-    );
-    if (!answer.ok) return;
-    logLine('responseData checkLoginStatus + ', answer.json);
-    const decoded = AppStatusModel.fromJson(answer.json);
-    if (!decoded.ok) return;
-    const status = decoded.value;
-    void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
-    if (status.status === true) {
-      this.update({ walletBalance: jsonText(status.balanceAvailable) } as Partial<S>);
-    }
+  /** The balance refresh after a successful bid: the session's one status check. */
+  checkLoginStatus(): Promise<void> {
+    return this.services.accountStatus.refresh();
   }
 
   back(): void {

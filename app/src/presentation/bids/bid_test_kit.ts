@@ -10,20 +10,26 @@ export const USER = {
   msg: '',
 };
 
+/**
+ * The status check of the opening confirms the stored record; every later one (after a bid)
+ * answers a balance of 70.
+ */
 export function bidKit(status: Record<string, unknown> = {}): TestKit {
   const kit = makeTestKit();
+  const stored = {
+    status: true,
+    balance_available: '100',
+    min_bid_amount: '10',
+    max_bid_amount: '1000',
+    ...status,
+  };
   kit.store.data.set('userModel', JSON.stringify(USER));
-  kit.store.data.set(
-    'appStatusModel',
-    JSON.stringify({
-      status: true,
-      balance_available: '100',
-      min_bid_amount: '10',
-      max_bid_amount: '1000',
-      ...status,
-    }),
+  kit.store.data.set('appStatusModel', JSON.stringify(stored));
+  kit.server.always('checkLogin-nuvaro.php', () =>
+    kit.server.requestsTo('checkLogin-nuvaro.php').length === 1
+      ? stored
+      : { ...stored, balance_available: '70' },
   );
-  kit.server.always('checkLogin-nuvaro.php', { status: true, balance_available: '70' });
   return kit;
 }
 

@@ -1,6 +1,6 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type TestKit } from '../../testing/fakes';
-import { LOW_BALANCE_SPEECH, NOT_WHOLE_AMOUNT } from '../bids/bid_protocol';
+import { NOT_WHOLE_AMOUNT } from '../bids/bid_protocol';
 import {
   bidKit,
   opened,
@@ -78,9 +78,26 @@ describe('GridBidState', () => {
     );
     // The message, then the balance refresh with the fresh balance.
     expect(kit.snackbar.messages).toEqual(['Bid Placed Successfully']);
-    expect(kit.server.requestsTo('checkLogin-nuvaro.php')[0].fields).toEqual([['userId', 'u-7']]);
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php').map((r) => r.fields)).toEqual([
+      [['userId', 'u-7']],
+      [['userId', 'u-7']],
+    ]);
     expect(screen.state.walletBalance).toBe('70');
     expect(JSON.parse(kit.store.data.get('appStatusModel')!).balance_available).toBe('70');
+  });
+
+  it('the balance and limits follow every later check, also one asked for on top again', async () => {
+    const { kit, screen } = await open('DigitScreen');
+    kit.server.answer('checkLogin-nuvaro.php', {
+      status: true,
+      balance_available: '1740',
+      min_bid_amount: '5',
+      max_bid_amount: '500',
+    });
+    kit.navigator.focus();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(2);
+    expect(screen.state).toMatchObject({ walletBalance: '1740', minBid: '5', maxBid: '500' });
   });
 
   it('"No" sends nothing', async () => {
@@ -150,7 +167,7 @@ describe('GridBidState', () => {
     type(screen, { '1': '101' });
     await screen.validateBid();
     expect(kit.speech.calls).toEqual(['language hi_IN', 'rate 0.5', 'volume 1', 'pitch 1']);
-    expect(order).toEqual(['speak ' + LOW_BALANCE_SPEECH, 'snackbar Please recharge your wallet.']);
+    expect(order).toEqual(['speak शमा करे आपका बैलेंस कम है', 'snackbar Please recharge your wallet.']);
   });
 
   it('a total equal to the balance, leading zeros and limits passed by value; 0 is counted, never sent', async () => {
@@ -189,7 +206,8 @@ describe('GridBidState', () => {
       type(screen, { [first]: '25' });
       await submitAndConfirm(screen);
       expect(kit.snackbar.messages).toEqual([REFUSED.msg]);
-      expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+      // Only the check of the opening.
+      expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
       expect(screen.state.amountControllers[1].text).toBe(kept ? '25' : '');
       expect(screen.state.bidList[1].points).toBe(kept ? '25' : '0');
       // A second submission sends only what is still typed.
@@ -206,26 +224,29 @@ describe('GridBidState', () => {
     type(screen, { '01': '10' });
     await submitAndConfirm(screen);
     expect(screen.state.amountControllers[1].text).toBe('10');
-    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
     kit.server.answer('jodiDigitBid-v2-nuvaro.php', PLACED);
     await submitAndConfirm(screen);
     expect(screen.state.amountControllers.map((c) => c.text)).toEqual(['', '', '', '']);
     expect(sentBodies(kit, 'jodiDigitBid-v2-nuvaro.php')).toHaveLength(2);
   });
 
-  it('a status answer refusing after a bid is stored but leaves the balance shown', async () => {
-    const kit = bidKit();
+  it('a status answer refusing after a bid is not stored and leaves the balance shown', async () => {
+    const { kit, screen } = await open('JodiScreen');
     kit.server.answer('checkLogin-nuvaro.php', {
       status: false,
       msg: 'blocked',
       balance_available: '0',
     });
-    const { screen } = await open('JodiScreen', 'Open', kit);
     kit.server.answer('jodiDigitBid-v2-nuvaro.php', PLACED);
     type(screen, { '45': '10' });
     await submitAndConfirm(screen);
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(2);
     expect(screen.state.walletBalance).toBe('100');
-    expect(JSON.parse(kit.store.data.get('appStatusModel')!).status).toBe(false);
+    expect(JSON.parse(kit.store.data.get('appStatusModel')!)).toMatchObject({
+      status: true,
+      balance_available: '100',
+    });
     expect(kit.navigator.calls).toEqual([]);
   });
 

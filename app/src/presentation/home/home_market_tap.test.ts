@@ -1,5 +1,5 @@
 import { settle, type TestKit } from '../../testing/fakes';
-import { HomeState, MARKET_CLOSED_SPEECH } from './home_state';
+import { HomeState } from './home_state';
 import { deadline, market, setup, statusAnswer } from './home_test_kit';
 
 describe('HomeState market tap', () => {
@@ -9,7 +9,7 @@ describe('HomeState market tap', () => {
   ): Promise<TestKit> {
     const { kit, screen } = setup();
     kit.server.always('checkLogin-nuvaro.php', statusAnswer({ betting_status: betting }));
-    await screen.getUserInfo();
+    screen.initState();
     await settle();
     await screen.onMarketTap(market(overrides));
     return kit;
@@ -56,9 +56,8 @@ describe('HomeState market tap', () => {
       'rate 0.5',
       'volume 1',
       'pitch 1',
-      `speak ${MARKET_CLOSED_SPEECH}`,
+      'speak शमा करे इस बाज़ार का समय ख़त्म हो गया है',
     ]);
-    expect(MARKET_CLOSED_SPEECH).toBe('शमा करे इस बाज़ार का समय ख़त्म हो गया है');
     expect(kit.vibrations).toEqual([500]);
     expect(kit.snackbar.messages).toEqual(['Market Closed']);
     expect(kit.navigator.calls).toEqual([]);
@@ -76,7 +75,8 @@ describe('HomeState market tap', () => {
       }),
     };
     const screen = new HomeState(kit.services, kit.navigator);
-    await screen.checkLoginStatus('u-7');
+    screen.initState();
+    await settle();
     await screen.onMarketTap(market({ market_status: 0 }));
     expect(kit.vibrations).toEqual([500]);
     expect(kit.snackbar.messages).toEqual(['Market Closed']);

@@ -216,6 +216,32 @@ describe('Home view', () => {
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
 
+  it('an HTTP 400 "Bad request." is no verdict: the reason and a Retry, no "Alert!"', async () => {
+    const kit = makeTestKit(NOW);
+    kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7', name: 'Asha', mobile: '98' }));
+    kit.store.data.set('appStatusModel', JSON.stringify(OPEN));
+    kit.server
+      .always('contactDetail-nuvaro.php', { status: true, whatsapp_mobile: '919800000001' })
+      .alwaysScript('checkLogin-nuvaro.php', {
+        json: { status: false, msg: 'Bad request.' },
+        httpStatus: 400,
+      })
+      .always('gameList-nuvaro.php', { status: true, gameList: [market()] })
+      .always('sliderList-nuvaro.php', { status: true, sliderlist: [] });
+    renderHome(kit);
+    await flush();
+    expect(screen.queryByText('Alert!')).toBeNull();
+    expect(screen.getByText('Unable to reach the server. Please try again.')).toBeTruthy();
+    expect(screen.getByText('1500')).toBeTruthy();
+
+    kit.server.always('checkLogin-nuvaro.php', { ...OPEN, balance_available: '1740' });
+    await press(screen.getByText('Retry'));
+    expect(screen.queryByText('Unable to reach the server. Please try again.')).toBeNull();
+    expect(screen.getByText('1740')).toBeTruthy();
+    expect(kit.store.data.has('userModel')).toBe(true);
+    expect(kit.navigator.calls).toEqual([]);
+  });
+
   it('the menu opens a drawer whose Logout closes it and asks first', async () => {
     const kit = await showHome(OPEN);
     await press(screen.getByLabelText('Menu'));

@@ -14,6 +14,7 @@ import { ImageSlider } from './image_slider';
 import { MarketList } from './market_list';
 import { ShortcutRows } from './shortcut_rows';
 import { Picture } from '../../utils/widgets/picture';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 
 /** The dashboard of a logged-in player. */
 export function Home({ services, navigator }: ScreenProps<'/home'>) {
@@ -47,6 +48,9 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         onWhatsapp={on.openWhatsapp}
         onStarline={on.openStarline}
       />
+      {state.statusProblem !== null && (
+        <FailureNotice message={state.statusProblem} onRetry={on.retryStatus} />
+      )}
       <MarketList
         marketList={state.marketList}
         bettingAllowed={state.bettingAllowed}
@@ -92,6 +96,7 @@ function homeHandlers(screen: HomeState) {
     openMarket: (market: GameList) => void screen.onMarketTap(market),
     openChart: (market: GameList) => screen.openChart(market),
     retryMarketList: () => screen.retryMarketList(),
+    retryStatus: () => screen.retryStatus(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
-import { settle, type TestKit } from '../../testing/fakes';
+import { settle, type Scripted, type TestKit } from '../../testing/fakes';
 import { setLogSink } from '../../utils/log';
 import { market, marketJson, opened, setup, statusAnswer } from './home_test_kit';
 import { NO_MARKETS } from './home_state';
@@ -66,6 +66,15 @@ describe('HomeState opening', () => {
   });
 });
 
+/** Home opened with every status check answered so. */
+async function checked(answer: Scripted) {
+  const ctx = setup();
+  ctx.kit.server.alwaysScript('checkLogin-nuvaro.php', answer);
+  ctx.screen.initState();
+  await settle();
+  return ctx;
+}
+
 describe('HomeState checkLoginStatus', () => {
   it.each([
     ['text "1"', '1', true],
@@ -73,19 +82,16 @@ describe('HomeState checkLoginStatus', () => {
     ['number 0', 0, false],
     ['text "0"', '0', false],
   ])('betting_status as %s', async (_name, betting, allowed) => {
-    const { kit, screen } = setup();
-    kit.server.answer('checkLogin-nuvaro.php', statusAnswer({ betting_status: betting }));
-    await screen.checkLoginStatus('u-7');
-    await settle();
+    const { kit, screen } = await checked({ json: statusAnswer({ betting_status: betting }) });
     expect(screen.state.bettingAllowed).toBe(allowed);
     expect(screen.state.walletBalance).toBe('1500');
     expect(JSON.parse(kit.store.data.get('appStatusModel')!).betting_status).toBe(betting);
   });
 
   it('a refusal opens "Alert!" with the server text and stores nothing', async () => {
-    const { kit, screen } = setup();
-    kit.server.answer('checkLogin-nuvaro.php', { status: false, msg: 'Your account is blocked' });
-    await screen.checkLoginStatus('u-7');
+    const { kit, screen } = await checked({
+      json: { status: false, msg: 'Your account is blocked' },
+    });
     expect(screen.state.forcedLogoutMsg).toBe('Your account is blocked');
     expect(kit.store.data.has('appStatusModel')).toBe(false);
 
@@ -95,20 +101,38 @@ describe('HomeState checkLoginStatus', () => {
     expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
   });
 
-  it.each([
-    ['missing status', { msg: 'x', betting_status: '1', balance_available: '9' }],
-    ['null status', { status: null, msg: 'x', betting_status: '1', balance_available: '9' }],
-    ['refusal whose msg is not text', { status: false, msg: 5 }],
-    ['an answer that is not JSON', '<html>'],
-  ])('%s: nothing stored, nothing shown', async (_name, answer) => {
-    const { kit, screen } = setup();
-    if (typeof answer === 'string') kit.server.script('checkLogin-nuvaro.php', { raw: answer });
-    else kit.server.answer('checkLogin-nuvaro.php', answer);
-    const before = screen.state;
-    await screen.checkLoginStatus('u-7');
+  const REACH = 'Unable to reach the server. Please try again.';
+  const READ = 'The server sent an answer the app cannot read. Please try again.';
+  const STORED = { status: true, betting_status: '1', balance_available: '700' };
+  it.each<[string, Scripted, string]>([
+    ['missing status', { json: { msg: 'x', betting_status: '1', balance_available: '9' } }, READ],
+    ['null status', { json: { status: null, msg: 'x', balance_available: '9' } }, READ],
+    ['refusal whose msg is not text', { json: { status: false, msg: 5 } }, READ],
+    ['an answer that is not JSON', { raw: '<html>' }, READ],
+    [
+      'an HTTP 400 refusal',
+      { json: { status: false, msg: 'Bad request.' }, httpStatus: 400 },
+      REACH,
+    ],
+    ['a lost connection', { fail: true }, REACH],
+  ])('%s: no logout, nothing stored, the reason with a retry', async (_name, answer, reason) => {
+    const { kit, screen } = setup({ storedStatus: STORED });
+    kit.server.alwaysScript('checkLogin-nuvaro.php', answer);
+    screen.initState();
     await settle();
-    expect(screen.state).toBe(before);
-    expect(kit.store.data.has('appStatusModel')).toBe(false);
+    expect(screen.state).toMatchObject({
+      forcedLogoutMsg: null,
+      statusProblem: reason,
+      walletBalance: '700',
+      bettingAllowed: true,
+    });
+    expect(JSON.parse(kit.store.data.get('appStatusModel')!)).toMatchObject(STORED);
+    expect(kit.navigator.calls).toEqual([]);
+
+    kit.server.always('checkLogin-nuvaro.php', statusAnswer({ balance_available: '800' }));
+    screen.retryStatus();
+    await settle();
+    expect(screen.state).toMatchObject({ statusProblem: null, walletBalance: '800' });
   });
 });
 
@@ -150,11 +174,24 @@ describe('HomeState refreshes', () => {
     expect(screen.state.walletBalance).toBe('900');
   });
 
+  it('back on top after a screen without refresh (a history) checks the account once', async () => {
+    const { kit, screen } = await opened();
+    screen.onDrawerEntry('bidHistory');
+    const checks = kit.server.requestsTo('checkLogin-nuvaro.php').length;
+    kit.server.always('checkLogin-nuvaro.php', statusAnswer({ balance_available: '1740' }));
+    kit.navigator.focus();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(checks + 1);
+    expect(screen.state.walletBalance).toBe('1740');
+  });
+
   it('stops observing the lifecycle when disposed', async () => {
     const { kit, screen } = await opened();
-    expect(kit.lifecycle.observers).toBe(1);
+    expect(kit.lifecycle.observers).toBeGreaterThan(0);
+    expect(kit.navigator.focusObservers).toBe(1);
     screen.dispose();
     expect(kit.lifecycle.observers).toBe(0);
+    expect(kit.navigator.focusObservers).toBe(0);
     const sent = kit.server.requests.length;
     kit.lifecycle.resume();
     await settle();

@@ -8,10 +8,11 @@ import {
   readAnswer,
   type Answer,
 } from '../../services/api_problem';
+import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import type { TtsEngine } from '../../platform/speech';
 import { logLine } from '../../utils/log';
-import { AppStatusModel } from '../../utils/models/app_status_model';
+import type { AppStatusModel } from '../../utils/models/app_status_model';
 import { GameListModel, type GameList } from '../../utils/models/game_list_model';
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
@@ -39,6 +40,8 @@ export type HomeFields = {
   marketListFailure: string | null;
   /** Why the pictures are not shown, in place of them, with a retry. */
   sliderFailure: string | null;
+  /** Why the account could not be checked; the balance shown is the last one known. */
+  statusProblem: string | null;
 };
 
 export const NO_MARKETS = 'No markets are listed right now.';
@@ -91,6 +94,7 @@ export class HomeState extends ScreenState<HomeFields> {
       drawerOpen: false,
       marketListFailure: null,
       sliderFailure: null,
+      statusProblem: null,
     });
     this.tts = services.speech.createEngine();
     // The list asked for while the app started is usually in by now: it goes into the first
@@ -115,6 +119,9 @@ export class HomeState extends ScreenState<HomeFields> {
     this.onDispose(
       this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
     );
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
+    );
     if (!this.marketsShown) void this.start(() => this.getMarketList());
     void this.start(() => this.getSliderList());
     void this.start(() => this.getUserInfo());
@@ -126,6 +133,9 @@ export class HomeState extends ScreenState<HomeFields> {
 
   async getUserInfo(): Promise<void> {
     void this.start(() => this.contactDetail());
+    // The check reads the stored user itself, and asked now it joins the one that the same
+    // return or resume has started, instead of following it.
+    void this.start(() => this.checkLoginStatus());
     const prefs = this.services.prefs;
     const user = await prefs.getUserModel();
     const appStatus = await prefs.getAppLoginStatusModel();
@@ -134,15 +144,11 @@ export class HomeState extends ScreenState<HomeFields> {
       logLine('userIdget UserInfo null}');
     } else {
       logLine('userId getUserInfo ' + user.userId);
-      void this.start(() => this.checkLoginStatus(user.userId));
       this.setState({ userId: user.userId, mobile: user.mobile, userName: user.name });
     }
-    if (appStatus !== null) {
-      this.setState({
-        walletBalance: jsonText(appStatus.balanceAvailable),
-        bettingAllowed: isBettingOpen(appStatus),
-      });
-    }
+    // A check that has answered already is newer than the stored record.
+    const shown = this.services.accountStatus.current().status ?? appStatus;
+    if (shown !== null) this.showStatusRecord(shown);
   }
 
   async contactDetail(): Promise<void> {
@@ -154,26 +160,31 @@ export class HomeState extends ScreenState<HomeFields> {
     if (number !== null) this.setState({ whatsappNumber: number });
   }
 
-  async checkLoginStatus(userId: string): Promise<void> {
-    logLine('userId checkLoginStatus ' + userId);
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId }),
-    );
-    // A check that cannot be had or read changes nothing.
-    if (!answer.ok) return;
-    logLine('responseData checkLoginStatus + ', answer.json);
-    const decoded = AppStatusModel.fromJson(answer.json);
-    if (!decoded.ok) return;
-    const status = decoded.value;
-    if (status.status === true) {
-      void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
-      this.setState({
-        walletBalance: jsonText(status.balanceAvailable),
-        bettingAllowed: isBettingOpen(status),
-      });
-    } else if (status.status === false && typeof status.msg === 'string') {
-      this.setState({ forcedLogoutMsg: status.msg, drawerOpen: false });
+  /** The session's one status check; its answer reaches Home through `showAccountStatus`. */
+  checkLoginStatus(): Promise<void> {
+    return this.services.accountStatus.refresh();
+  }
+
+  /** "Retry" of a status check that could not be had. */
+  retryStatus(): void {
+    this.setState({ statusProblem: null });
+    void this.start(() => this.checkLoginStatus());
+  }
+
+  private showAccountStatus(view: AccountStatusView): void {
+    if (view.status !== null) this.showStatusRecord(view.status);
+    this.setState({ statusProblem: view.problem });
+    // Only the server's refusal logs out; the dialog stays up until its "OK".
+    if (view.refusal !== null && this.state.forcedLogoutMsg === null) {
+      this.setState({ forcedLogoutMsg: view.refusal, drawerOpen: false });
     }
+  }
+
+  private showStatusRecord(status: AppStatusModel): void {
+    this.setState({
+      walletBalance: jsonText(status.balanceAvailable),
+      bettingAllowed: isBettingOpen(status),
+    });
   }
 
   /** "OK" of the forced logout dialog. */
@@ -197,9 +208,8 @@ export class HomeState extends ScreenState<HomeFields> {
     this.listMarkets(listed.markets);
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
-    // Before the stored user has been read the server would refuse an empty id, and that
-    // refusal would log a valid player out; the check of getUserInfo follows anyway.
-    if (userId !== '') void this.start(() => this.checkLoginStatus(userId));
+    // Before the stored user has been read the check of getUserInfo is still to come.
+    if (userId !== '') void this.start(() => this.checkLoginStatus());
   }
 
   async getSliderList(): Promise<void> {

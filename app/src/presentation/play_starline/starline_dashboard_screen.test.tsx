@@ -10,7 +10,11 @@ afterEach(() => jest.useRealTimers());
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(1000));
 
-async function show(betting: string, markets: unknown) {
+async function show(
+  betting: string,
+  markets: unknown,
+  check: object = { status: true, betting_status: betting, balance_available: '1500' },
+) {
   const kit = makeTestKit();
   kit.store.data.set('userModel', JSON.stringify({ userId: 'u-7' }));
   kit.server
@@ -20,11 +24,7 @@ async function show(betting: string, markets: unknown) {
     })
     .script('starlineGameList-nuvaro.php', markets as never)
     .always('starlineGameList-nuvaro.php', { status: true, gameList: [] })
-    .always('checkLogin-nuvaro.php', {
-      status: true,
-      betting_status: betting,
-      balance_available: '1500',
-    });
+    .always('checkLogin-nuvaro.php', check);
   render(
     <SafeAreaProvider>
       <PaperProvider>
@@ -78,4 +78,17 @@ it('a market list that fails shows the reason and "Retry" in place', async () =>
   await flush();
   expect(screen.getByText('Starline 10:00 AM')).toBeTruthy();
   expect(screen.queryByText('Retry')).toBeNull();
+});
+
+it('a refused account shows "Alert!" with the server text; "OK" logs out', async () => {
+  const kit = await show('1', list(starline('Starline 10:00 AM', 1)), {
+    status: false,
+    msg: 'Your account is blocked',
+  });
+  expect(screen.getByText('Alert!')).toBeTruthy();
+  expect(screen.getByText('Your account is blocked')).toBeTruthy();
+  fireEvent.press(screen.getByText('OK'));
+  await flush();
+  expect(kit.store.data.size).toBe(0);
+  expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
 });

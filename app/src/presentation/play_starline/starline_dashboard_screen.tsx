@@ -3,6 +3,8 @@ import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
+import { ForcedLogoutDialog } from '../home/home_dialogs';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { ListArea, RateLine, StarLineMarketCard } from './starline_dashboard_parts';
@@ -23,6 +25,9 @@ export function StarLineDashBoardScreen({
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       {CustomAppBar.buildCustomAppBar(() => navigator.pop(), 'Star Line Games', wallet)}
+      {state.statusProblem !== null && (
+        <FailureNotice message={state.statusProblem} onRetry={() => screen.retryStatus()} />
+      )}
       <View style={styles.rateBox}>
         <ListArea
           items={state.rateList}
@@ -69,6 +74,7 @@ export function StarLineDashBoardScreen({
           )}
         />
       </View>
+      <ForcedLogoutDialog message={state.forcedLogoutMsg} onOk={() => void screen.forceLogout()} />
     </SafeAreaView>
   );
 }

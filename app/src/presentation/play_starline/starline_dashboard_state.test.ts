@@ -3,10 +3,8 @@ import { GameList, StartLineModel } from '../../utils/models/star_line_model';
 import { StarLineRatesModel } from '../../utils/models/star_line_rates_model';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
 import {
-  MARKET_CLOSED_SPEECH,
   NO_STARLINE_MARKETS,
   NO_STARLINE_RATES,
-  STARLINE_CLOSED,
   StarLineDashBoardState,
 } from './starline_dashboard_state';
 
@@ -71,13 +69,41 @@ describe('opening', () => {
     expect(screen.state.marketList).toHaveLength(1);
   });
 
-  it('applies and stores a refusing status answer whatever its "status"', async () => {
+  it('a refusal opens "Alert!" with its text; "OK" logs out; nothing of it is stored', async () => {
+    const stored = status({ balance_available: '900' });
     const { kit, screen } = await opened({
-      check: status({ status: false, betting_status: 1, balance_available: '0' }),
+      stored,
+      check: { status: false, msg: 'Your account is blocked', balance_available: '0' },
     });
-    expect(screen.state).toMatchObject({ walletBalance: '0', bettingAllowed: true });
-    expect(JSON.parse(kit.store.data.get('appStatusModel')!).status).toBe(false);
+    expect(screen.state).toMatchObject({
+      forcedLogoutMsg: 'Your account is blocked',
+      walletBalance: '900',
+    });
+    expect(JSON.parse(kit.store.data.get('appStatusModel')!)).toMatchObject(stored);
     expect(kit.navigator.calls).toEqual([]);
+    await screen.forceLogout();
+    expect(kit.store.data.size).toBe(0);
+    expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
+  });
+
+  it('an HTTP error or a lost connection is no verdict: the reason and a retry', async () => {
+    const kit = makeTestKit();
+    kit.store.data.set('userModel', JSON.stringify(USER));
+    kit.server
+      .always(RATES, { status: true, gameList: [] })
+      .always(MARKETS, { status: true, gameList: [marketJson()] })
+      .alwaysScript(CHECK, { json: { status: false, msg: 'Bad request.' }, httpStatus: 400 });
+    const screen = new StarLineDashBoardState(kit.services, kit.navigator);
+    screen.initState();
+    await settle();
+    expect(screen.state).toMatchObject({
+      forcedLogoutMsg: null,
+      statusProblem: 'Unable to reach the server. Please try again.',
+    });
+    kit.server.always(CHECK, status({ balance_available: '1740' }));
+    screen.retryStatus();
+    await settle();
+    expect(screen.state).toMatchObject({ statusProblem: null, walletBalance: '1740' });
   });
 
   it('without a saved user no status check is sent, not even after the market list', async () => {
@@ -166,7 +192,7 @@ describe('market taps', () => {
     'rate 0.5',
     'volume 1',
     'pitch 1',
-    `speak ${MARKET_CLOSED_SPEECH}`,
+    'speak शमा करे इस बाज़ार का समय ख़त्म हो गया है',
   ];
 
   it.each([
@@ -178,7 +204,7 @@ describe('market taps', () => {
     await screen.onMarketTap(market({ market_status: marketStatus }));
     expect(kit.speech.calls).toEqual(closedFeedback);
     expect(kit.vibrations).toEqual([500]);
-    expect(kit.snackbar.messages).toEqual([STARLINE_CLOSED]);
+    expect(kit.snackbar.messages).toEqual([' Closed']);
     expect(kit.navigator.calls).toEqual([]);
   });
 

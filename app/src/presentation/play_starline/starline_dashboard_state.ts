@@ -1,8 +1,9 @@
 import { answerMsg, fetchAnswer, jsonText, problemMessage } from '../../services/api_problem';
+import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import type { TtsEngine } from '../../platform/speech';
 import { logLine } from '../../utils/log';
-import { AppStatusModel } from '../../utils/models/app_status_model';
+import type { AppStatusModel } from '../../utils/models/app_status_model';
 import { StartLineModel, type GameList } from '../../utils/models/star_line_model';
 import { StarLineRatesModel, type GameRateList } from '../../utils/models/star_line_rates_model';
 import type { Navigator } from '../../utils/routes';
@@ -20,6 +21,10 @@ export type StarLineDashBoardFields = {
   marketListError: string | null;
   /** Why the rates could not be had, while none are shown. */
   rateListError: string | null;
+  /** Why the account could not be checked; the balance shown is the last one known. */
+  statusProblem: string | null;
+  /** The server's text while the forced logout dialog is up. */
+  forcedLogoutMsg: string | null;
 };
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
@@ -59,6 +64,8 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
       appStatus: null,
       marketListError: null,
       rateListError: null,
+      statusProblem: null,
+      forcedLogoutMsg: null,
     });
     this.tts = services.speech.createEngine();
   }
@@ -66,6 +73,9 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
   initState(): void {
     this.onDispose(
       this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
+    );
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
     );
     void this.start(() => this.getRatesList());
     void this.start(() => this.getMarketList());
@@ -95,44 +105,56 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
       marketList: markets,
       marketListError: markets.length === 0 ? NO_STARLINE_MARKETS : null,
     });
-    const userId = this.state.userId;
-    // An empty id would be refused, and that refusal, stored and shown, would close betting
-    // for a valid player until the next check; the check of getUserInfo follows anyway.
-    if (userId !== '') void this.start(() => this.checkLoginStatus(userId));
+    // Before the stored user has been read the check of getUserInfo is still to come.
+    if (this.state.userId !== '') void this.start(() => this.checkLoginStatus());
   }
 
-  async checkLoginStatus(userId: string): Promise<void> {
-    logLine('userId checkLoginStatus ' + userId);
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('checkLogin-nuvaro.php', { userId }),
-    );
-    if (!answer.ok) return;
-    logLine('responseData checkLoginStatus + ', answer.json);
-    const decoded = AppStatusModel.fromJson(answer.json);
-    if (!decoded.ok) return;
-    const status = decoded.value;
-    void this.start(() => this.services.prefs.saveAppLoginStatusModel(status));
-    this.setState({
-      walletBalance: jsonText(status.balanceAvailable),
-      bettingAllowed: bettingOpen(status),
-    });
+  /** The session's one status check; its answer arrives through `showAccountStatus`. */
+  checkLoginStatus(): Promise<void> {
+    return this.services.accountStatus.refresh();
   }
 
   async getUserInfo(): Promise<void> {
+    // Asked now, it joins the check that the same return or resume has started.
+    void this.start(() => this.checkLoginStatus());
     const prefs = this.services.prefs;
     const user = await prefs.getUserModel();
     const appStatus = await prefs.getAppLoginStatusModel();
     this.setState({ appStatus });
-    if (user !== null) {
-      void this.start(() => this.checkLoginStatus(user.userId));
-      this.setState({ userId: user.userId });
+    if (user !== null) this.setState({ userId: user.userId });
+    // A check that has answered already is newer than the stored record.
+    const shown = this.services.accountStatus.current().status ?? appStatus;
+    if (shown !== null) this.showStatusRecord(shown);
+  }
+
+  /** "Retry" of a status check that could not be had. */
+  retryStatus(): void {
+    this.setState({ statusProblem: null });
+    void this.start(() => this.checkLoginStatus());
+  }
+
+  /** "OK" of the forced logout dialog, as on Home. */
+  forceLogout(): Promise<void> {
+    return this.start(async () => {
+      await this.services.prefs.logout();
+      this.setState({ forcedLogoutMsg: null });
+      this.navigator.clearAndShowLogin();
+    });
+  }
+
+  private showAccountStatus(view: AccountStatusView): void {
+    if (view.status !== null) this.showStatusRecord(view.status);
+    this.setState({ statusProblem: view.problem });
+    if (view.refusal !== null && this.state.forcedLogoutMsg === null) {
+      this.setState({ forcedLogoutMsg: view.refusal });
     }
-    if (appStatus !== null) {
-      this.setState({
-        walletBalance: jsonText(appStatus.balanceAvailable),
-        bettingAllowed: bettingOpen(appStatus),
-      });
-    }
+  }
+
+  private showStatusRecord(status: AppStatusModel): void {
+    this.setState({
+      walletBalance: jsonText(status.balanceAvailable),
+      bettingAllowed: bettingOpen(status),
+    });
   }
 
   /** Pulling the rate box or the market list reloads the markets; it does not wait. */

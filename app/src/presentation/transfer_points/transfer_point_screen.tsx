@@ -6,6 +6,7 @@ import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
+import { StatusProblem } from '../shared/status_problem';
 import { BalanceAction, Label, WalletPage, WhiteCard } from '../wallet/wallet_layout';
 import { TransferPointScreenState, type TransferConfirmation } from './transfer_point_screen_state';
 
@@ -40,13 +41,18 @@ function ConfirmDialog(props: {
 }
 
 export function TransferPointScreen({ services, navigator }: ScreenProps<'TransferPointScreen'>) {
-  const [screen, state] = useScreenState(() => new TransferPointScreenState(services));
+  const [screen, state] = useScreenState(() => new TransferPointScreenState(services, navigator));
   return (
     <WalletPage
       title="Transfer Point"
       onBack={() => navigator.pop()}
       actions={<BalanceAction balance={state.walletBalance} />}
     >
+      <StatusProblem
+        message={state.statusProblem}
+        onRetry={() => screen.retryStatus()}
+        tone="light"
+      />
       <WhiteCard>
         <Label text="Mobile Number" />
         <CustomEditTextView

@@ -34,7 +34,8 @@ describe('TransferPointScreenState', () => {
     const { kit, screen } = await open();
     await submit(screen, mobile, points);
     expect(kit.snackbar.messages).toEqual([message]);
-    expect(kit.server.requests).toHaveLength(0);
+    // Nothing but the status check of the opening.
+    expect(kit.server.requests.map((r) => r.endpoint)).toEqual(['checkLogin-nuvaro.php']);
     expect(kit.keyboardDismissals()).toBe(1);
   });
 
@@ -105,13 +106,29 @@ describe('TransferPointScreenState', () => {
     await settle();
     expect(kit.snackbar.last).toBe('Transfers are closed.');
     expect(screen.mobileController.text).toBe('9123456780');
-    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+    // Only the check of the opening.
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
   });
 
   it('without a saved status record the player is told the limits are missing', async () => {
     const { kit, screen } = await open(null);
     await submit(screen, '9123456780', '50');
     expect(kit.snackbar.messages).toEqual([LIMITS_MISSING_MESSAGE]);
+  });
+
+  it('a balance that changed elsewhere, or on return to this page, is the one checked', async () => {
+    const { kit, screen } = await open();
+    kit.server.always('checkLogin-nuvaro.php', {
+      status: true,
+      balance_available: '40',
+      min_transfer: '10',
+      max_transfer: '500',
+    });
+    // Another page's check (the wallet beneath, a bid) reaches this one too.
+    await kit.services.accountStatus.refresh();
+    expect(screen.state.walletBalance).toBe('40');
+    await submit(screen, '9123456780', '50');
+    expect(kit.snackbar.last).toBe("You don't have money to transfer. Please Recharge your wallet");
   });
 
   it('a message after the page has closed is not shown', async () => {

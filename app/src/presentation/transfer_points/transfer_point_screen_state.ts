@@ -6,7 +6,10 @@ import {
   jsonText,
   problemMessage,
 } from '../../services/api_problem';
+import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
+import type { AppStatusModel } from '../../utils/models/app_status_model';
+import type { Navigator } from '../../utils/routes';
 import { logLine } from '../../utils/log';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
@@ -17,7 +20,6 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
-import { refreshAppStatus } from '../wallet/wallet_status';
 
 /** The receiver found by the lookup, while the confirmation dialog is up. */
 export type TransferConfirmation = {
@@ -33,35 +35,63 @@ export type TransferFields = {
   maxTransferLimit: string;
   minTransferLimit: string;
   confirmation: TransferConfirmation | null;
+  /** Why the balance could not be checked; the one shown is the last known. */
+  statusProblem: string | null;
 };
 
 export class TransferPointScreenState extends ScreenState<TransferFields> {
   readonly mobileController = new TextController();
   readonly pointsController = new TextController();
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    private readonly navigator: Navigator | null = null,
+  ) {
     super({
       userId: '',
       walletBalance: '',
       maxTransferLimit: '',
       minTransferLimit: '',
       confirmation: null,
+      statusProblem: null,
     });
   }
 
   initState(): void {
+    // The balance and limits checked are the session's latest, asked again on every return.
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
+    );
     void this.start(() => this.getPrefInfo());
   }
 
   async getPrefInfo(): Promise<void> {
     const user = await this.services.prefs.getUserModel();
-    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    // A check that has answered already is newer than the stored record.
+    const appStatus =
+      this.services.accountStatus.current().status ??
+      (await this.services.prefs.getAppLoginStatusModel());
+    this.setState({ userId: user?.userId ?? '' });
+    this.showStatusRecord(appStatus);
+  }
+
+  private showAccountStatus(view: AccountStatusView): void {
+    this.setState({ statusProblem: view.problem });
+    if (view.status !== null) this.showStatusRecord(view.status);
+  }
+
+  private showStatusRecord(appStatus: AppStatusModel | null): void {
     this.setState({
-      userId: user?.userId ?? '',
       walletBalance: statusText(appStatus?.balanceAvailable),
       maxTransferLimit: statusText(appStatus?.maxTransfer),
       minTransferLimit: statusText(appStatus?.minTransfer),
     });
+  }
+
+  /** "Retry" of a balance that could not be checked. */
+  retryStatus(): void {
+    this.setState({ statusProblem: null });
+    void this.start(() => this.checkLoginStatus());
   }
 
   /** Shows the message only while the page is still open. */
@@ -140,10 +170,8 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     await this.checkLoginStatus();
   }
 
-  async checkLoginStatus(): Promise<void> {
-    const status = await refreshAppStatus(this.services, this.state.userId, false);
-    if (status?.status === true) {
-      this.setState({ walletBalance: statusText(status.balanceAvailable) });
-    }
+  /** The session's one status check; every page that shows the balance follows its answer. */
+  checkLoginStatus(): Promise<void> {
+    return this.services.accountStatus.refresh();
   }
 }

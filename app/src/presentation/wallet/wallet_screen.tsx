@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
@@ -48,6 +49,13 @@ export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'
         <Text style={styles.balanceHeading}>Available Balance</Text>
         <Text style={styles.balance}>{'₹ ' + state.walletBalance}</Text>
       </View>
+      {state.statusProblem !== null && (
+        <FailureNotice
+          message={state.statusProblem}
+          onRetry={() => screen.retryStatus()}
+          tone="light"
+        />
+      )}
       <View style={styles.actions}>
         <ActionImage
           image={ImageConstant.bgAddFund}

@@ -27,6 +27,43 @@ describe('WalletScreenState', () => {
     expect(screen.state.walletBalance).toBe(shown);
   });
 
+  it('asks for the balance on opening, on return and on resume; a failed check says so', async () => {
+    const { kit, screen } = open({ balance_available: '0' });
+    kit.server.always('fundHistory-nuvaro.php', { status: true, fundList: [] });
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '500' });
+    screen.initState();
+    await settle();
+    expect(screen.state.walletBalance).toBe('500');
+
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '1740' });
+    kit.navigator.focus();
+    await settle();
+    expect(screen.state.walletBalance).toBe('1740');
+
+    kit.server.script('checkLogin-nuvaro.php', {
+      json: { status: false, msg: 'Bad request.' },
+      httpStatus: 400,
+    });
+    kit.lifecycle.resume();
+    await settle();
+    expect(screen.state).toMatchObject({
+      walletBalance: '1740',
+      statusProblem: 'Unable to reach the server. Please try again.',
+    });
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '1540' });
+    screen.retryStatus();
+    await settle();
+    expect(screen.state).toMatchObject({ walletBalance: '1540', statusProblem: null });
+
+    // A history tapped again comes with the balance that goes with it.
+    kit.server.answer('withdrawHistory-nuvaro.php', { status: true, withdrawList: WITHDRAWALS });
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '940' });
+    screen.selectTab(false);
+    await settle();
+    expect(screen.state.walletBalance).toBe('940');
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(5);
+  });
+
   it('opens on the add-fund tab and lists its rows in the server order', async () => {
     const { kit, screen } = open();
     kit.server.answer('fundHistory-nuvaro.php', { status: true, fundList: FUNDS });

@@ -1,4 +1,5 @@
 import { answerMsg, fetchAnswer, problemMessage } from '../../services/api_problem';
+import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import type { AppStatusModel } from '../../utils/models/app_status_model';
@@ -18,6 +19,8 @@ export type WalletFields = {
   walletBalance: string;
   /** Why the selected list could not be loaded; shown in place with a retry. */
   loadError: string | null;
+  /** Why the balance could not be checked; the one shown is the last known. */
+  statusProblem: string | null;
 };
 
 export const SAVED_RECORDS_UNREADABLE =
@@ -40,17 +43,40 @@ export class WalletScreenState extends ScreenState<WalletFields> {
       appStatus: null,
       walletBalance: '',
       loadError: null,
+      statusProblem: null,
     });
   }
 
   initState(): void {
+    // The balance is the session's latest, asked again whenever this page is in view.
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
+    );
     void this.start(() => this.getUserInfo());
+  }
+
+  private showAccountStatus(view: AccountStatusView): void {
+    this.setState({ statusProblem: view.problem });
+    if (view.status === null) return;
+    this.setState({
+      appStatus: view.status,
+      walletBalance: statusText(view.status.balanceAvailable),
+    });
+  }
+
+  /** "Retry" of a balance that could not be checked. */
+  retryStatus(): void {
+    this.setState({ statusProblem: null });
+    void this.start(() => this.services.accountStatus.refresh());
   }
 
   async getUserInfo(): Promise<void> {
     try {
       const user = await this.services.prefs.getUserModel();
-      const appStatus = await this.services.prefs.getAppLoginStatusModel();
+      // A check that has answered already is newer than the stored record.
+      const appStatus =
+        this.services.accountStatus.current().status ??
+        (await this.services.prefs.getAppLoginStatusModel());
       this.setState({
         appStatus,
         walletBalance: statusText(appStatus?.balanceAvailable),
@@ -88,6 +114,8 @@ export class WalletScreenState extends ScreenState<WalletFields> {
   /** A tab tap, also on the tab already selected: its list is fetched again. */
   selectTab(addFund: boolean): void {
     this.setState({ isAddFundTab: addFund, isLoading: true, loadError: null });
+    // A history that shows a new deposit or withdrawal comes with the balance that follows it.
+    void this.start(() => this.services.accountStatus.refresh());
     void this.start(() => (addFund ? this.getAddFundHistory() : this.getWithdrawalHistory()));
   }
 

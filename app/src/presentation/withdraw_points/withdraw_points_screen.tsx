@@ -16,6 +16,7 @@ import {
   WhiteCard,
 } from '../wallet/wallet_layout';
 import { statusText } from '../wallet/wallet_numbers';
+import { StatusProblem } from '../shared/status_problem';
 import { MethodDropdown } from './method_dropdown';
 import { WithdrawPointsScreenState } from './withdraw_points_screen_state';
 
@@ -106,6 +107,11 @@ export function WithdrawPointsScreen({ services, navigator }: ScreenProps<'Withd
       onBack={() => navigator.pop()}
       actions={<BalanceAction balance={state.walletBalance} />}
     >
+      <StatusProblem
+        message={state.statusProblem}
+        onRetry={() => screen.retryStatus()}
+        tone="light"
+      />
       {body}
       <Portal>
         <Dialog visible={state.alertMsg !== null} onDismiss={() => screen.closeAlert()}>

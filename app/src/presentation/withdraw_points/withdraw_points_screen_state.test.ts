@@ -4,7 +4,6 @@ import { AccountDetail } from '../../utils/models/account_detail_model';
 import { LIMITS_MISSING_MESSAGE, WHOLE_POINTS_MESSAGE } from '../wallet/wallet_numbers';
 import { savedStatus, walletKit } from '../wallet/wallet_test_kit';
 import {
-  LOW_BALANCE_SPEECH,
   methodNameOf,
   paymentMethodsOf,
   WithdrawPointsScreenState,
@@ -21,7 +20,15 @@ const MIXED = {
   branch: 'Andheri',
 };
 const ALL = { ...MIXED, phonepay_no: '9000000002', googlepay_no: '9000000003' };
-const STATUS_ANSWER = { status: true, balance_available: '500', min_withdrawal: '100' };
+// The server's answer carries every limit; the page follows all of them.
+const STATUS_ANSWER = {
+  status: true,
+  balance_available: '500',
+  min_withdrawal: '100',
+  max_withdrawal: '5000',
+  withdraw_open_time: '09:00',
+  withdraw_close_time: '21:30',
+};
 
 async function open(
   details: unknown = ALL,
@@ -108,7 +115,7 @@ describe('WithdrawPointsScreenState', () => {
       'rate 0.5',
       'volume 1',
       'pitch 1',
-      `speak ${LOW_BALANCE_SPEECH}`,
+      'speak शमा करे आपका बैलेंस कम है',
     ]);
     expect(kit.snackbar.messages).toEqual(['Amount withdrawn exceeds the wallet balance.']);
     kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Received' });
@@ -117,9 +124,10 @@ describe('WithdrawPointsScreenState', () => {
   });
 
   it('above the maximum: the maximum message', async () => {
-    // A refused check is stored but leaves the balance on screen as it was.
-    const { kit, screen } = await open(ALL, { balance_available: '9000' }, { status: false });
-    expect(savedStatus(kit).status).toBe(false);
+    // A refused check is not stored and leaves the balance on screen as it was.
+    const refused = { status: false, msg: 'Blocked' };
+    const { kit, screen } = await open(ALL, { balance_available: '9000' }, refused);
+    expect(savedStatus(kit)).toMatchObject({ status: true, balance_available: '9000' });
     await withdraw(screen, '5001', 'Paytm(9000000001)');
     expect(kit.snackbar.messages).toEqual(['Maximum withdraw amount is 5000.']);
   });
@@ -173,8 +181,14 @@ describe('WithdrawPointsScreenState', () => {
 
   it('without a saved status record nothing is asked and the page says why', async () => {
     const { kit, screen } = await open(ALL, null);
-    expect(kit.server.requests).toHaveLength(0);
+    expect(kit.server.requestsTo('accountDetail-nuvaro.php')).toHaveLength(0);
     expect(screen.state).toMatchObject({ isLoading: false, loadError: LIMITS_MISSING_MESSAGE });
+    // The session's check has answered meanwhile: "Retry" fills the page from it.
+    kit.server.answer('accountDetail-nuvaro.php', ALL);
+    screen.retry();
+    await settle();
+    expect(screen.state).toMatchObject({ loadError: null, walletBalance: '500' });
+    expect(screen.state.paymentMethods).toHaveLength(4);
   });
 
   it('details that cannot be loaded show the reason in place; retry loads them', async () => {

@@ -1,4 +1,5 @@
 import { answerMsg, fetchAnswer, problemMessage } from '../../services/api_problem';
+import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
 import type { TtsEngine } from '../../platform/speech';
 import { logLine } from '../../utils/log';
@@ -15,7 +16,6 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
-import { refreshAppStatus } from '../wallet/wallet_status';
 import { speakHindi } from '../shared/speak_hindi';
 
 export type WithdrawFields = {
@@ -32,6 +32,8 @@ export type WithdrawFields = {
   loadError: string | null;
   /** The server's answer to a withdrawal, while its dialog is up. */
   alertMsg: string | null;
+  /** Why the balance could not be checked; the one shown is the last known. */
+  statusProblem: string | null;
 };
 
 export const LOW_BALANCE_SPEECH = 'शमा करे आपका बैलेंस कम है';
@@ -79,30 +81,52 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
       appStatus: null,
       loadError: null,
       alertMsg: null,
+      statusProblem: null,
     });
     this.tts = services.speech.createEngine();
   }
 
   initState(): void {
+    // The status check of the opening, and of every return to this page, is the session's.
+    this.onDispose(
+      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
+    );
     void this.start(() => this.getPrefInfo());
   }
 
   async getPrefInfo(): Promise<void> {
-    const appStatus = await this.services.prefs.getAppLoginStatusModel();
+    // A check that has answered already is newer than the stored record.
+    const appStatus =
+      this.services.accountStatus.current().status ??
+      (await this.services.prefs.getAppLoginStatusModel());
     const user = await this.services.prefs.getUserModel();
     if (appStatus === null || user === null) {
       return this.setState({ isLoading: false, loadError: LIMITS_MISSING_MESSAGE });
     }
+    this.setState({ userId: user.userId, mobile: user.mobile });
+    this.showStatusRecord(appStatus);
+    await this.getAccountDetail();
+  }
+
+  private showAccountStatus(view: AccountStatusView): void {
+    this.setState({ statusProblem: view.problem });
+    // Before the page has its stored record it shows no limits to follow.
+    if (view.status !== null && this.state.appStatus !== null) this.showStatusRecord(view.status);
+  }
+
+  private showStatusRecord(appStatus: AppStatusModel): void {
     this.setState({
       appStatus,
-      userId: user.userId,
-      mobile: user.mobile,
       minWithdrawLimit: statusText(appStatus.minWithdrawal),
       walletBalance: statusText(appStatus.balanceAvailable),
       maxWithdrawLimit: statusText(appStatus.maxWithdrawal),
     });
+  }
+
+  /** "Retry" of a balance that could not be checked. */
+  retryStatus(): void {
+    this.setState({ statusProblem: null });
     void this.start(() => this.checkLoginStatus());
-    await this.getAccountDetail();
   }
 
   retry(): void {
@@ -112,11 +136,9 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     );
   }
 
-  async checkLoginStatus(): Promise<void> {
-    const status = await refreshAppStatus(this.services, this.state.userId, true);
-    if (status?.status === true) {
-      this.setState({ walletBalance: statusText(status.balanceAvailable) });
-    }
+  /** The session's one status check; its answer arrives through `showAccountStatus`. */
+  checkLoginStatus(): Promise<void> {
+    return this.services.accountStatus.refresh();
   }
 
   async getAccountDetail(): Promise<void> {
