@@ -92,17 +92,9 @@ async function singleDigitPayout(origin: string): Promise<number> {
   return (STAKE * paid) / staked;
 }
 
-/**
- * The operator declares the Open result now, before the market's own time. A newer operator
- * tool refuses that unless forced; an older one takes no such flag and ignores what follows
- * the date. Either way the result is declared.
- */
+/** The operator declares the Open result now, before the market's own time: forced. */
 async function declareOpen(s: Session, gameId: string, day: string): Promise<void> {
-  try {
-    await s.admin('declare-open', gameId, PANA, day, '--force');
-  } catch {
-    await s.admin('declare-open', gameId, PANA, day);
-  }
+  await s.admin('declare-open', gameId, PANA, day, '--force');
 }
 
 /** Home's app bar balance, once Home is the screen in view. */
