@@ -1,14 +1,14 @@
-import {
-  fetchAnswer,
-  isSuccess,
-  answerMsg,
-  jsonText,
-  problemMessage,
-} from '../../services/api_problem';
+import { fetchAnswer, jsonText, problemMessage } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
-import { newTransactionRef, type UpiAnswer, type UpiApp } from '../../platform/upi_intent_link';
+import {
+  newTransactionRef,
+  UpiUnavailableError,
+  type UpiAnswer,
+  type UpiApp,
+} from '../../platform/upi_intent_link';
 import { logLine } from '../../utils/log';
 import { AppUpiModel } from '../../utils/models/app_upi_model';
+import type { DepositReport } from '../../utils/models/deposit_report_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
@@ -19,6 +19,7 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
+import { retryWaitingReports, sendDepositReport, waitingReports } from './deposit_reports';
 
 export type AddMoneyFields = {
   amountText: string;
@@ -31,16 +32,33 @@ export type AddMoneyFields = {
   upiLoadError: string | null;
   /** The list was answered but named no payee. */
   noPayee: boolean;
-  /** A paid deposit whose report did not reach the server; it can be sent again. */
-  unreportedDeposit: UnreportedDeposit | null;
+  /** Paid deposits whose report has not reached the server yet; they can be sent again. */
+  waitingReports: number;
 };
-
-export type UnreportedDeposit = { gatewayType: string; txnId: string; amountText: string };
 
 export const QUICK_AMOUNTS = ['500', '1000', '3000', '5000', '10000', '25000', '50000', '100000'];
 export const DEPOSIT_NOT_REPORTED =
   'Your payment was made but could not be reported to the server. Tap Retry to report it.';
 export const NO_PAYEE_MESSAGE = 'Adding funds is not available right now. Please try again later.';
+export const PAYMENT_PENDING_MESSAGE =
+  'Your payment is being processed. Your points will be added once the payment is confirmed.';
+export const PAYMENT_UNCLEAR_MESSAGE =
+  'The UPI app did not say whether the payment went through. Check it in the UPI app before paying again; if money was taken, contact support.';
+export const NO_UPI_APP_MESSAGE =
+  'Payments open a UPI app on your phone. Use the Nuvaro app on Android to add funds.';
+export const REPORT_REFUSED_MESSAGE = 'Oops something went wrong.';
+
+/** The quick amounts that the deposit limit allows; all of them while it is unknown. */
+export function offeredQuickAmounts(maxDepositLimit: string): string[] {
+  const max = readLimit(maxDepositLimit);
+  return max === null ? QUICK_AMOUNTS : QUICK_AMOUNTS.filter((amount) => Number(amount) <= max);
+}
+
+/** What the player is told of a report the server answered. */
+function answeredMessage(report: DepositReport, success: boolean, msg: string): string {
+  if (!success) return REPORT_REFUSED_MESSAGE;
+  return report.txn_status === 'submitted' ? PAYMENT_PENDING_MESSAGE : msg;
+}
 
 /** The gateway name the server records, by the package of the UPI app paid with. */
 export function gatewayTypeOf(packageName: string): string {
@@ -74,13 +92,14 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
       isLoading: true,
       upiLoadError: null,
       noPayee: false,
-      unreportedDeposit: null,
+      waitingReports: 0,
     });
   }
 
   initState(): void {
     void this.start(async () => {
       await this.getInfo();
+      void this.start(() => this.reportWaitingDeposits(false));
       await this.getUpi();
     });
   }
@@ -124,12 +143,32 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     void this.start(() => this.getUpi());
   }
 
+  /** The Retry of the waiting reports. */
   retryDepositReport(): Promise<void> {
-    const deposit = this.state.unreportedDeposit;
-    if (deposit === null) return Promise.resolve();
-    return this.start(() =>
-      this.addFundPoint(deposit.gatewayType, deposit.txnId, deposit.amountText),
-    );
+    return this.start(() => this.reportWaitingDeposits(true));
+  }
+
+  /**
+   * Sends the reports that earlier attempts could not deliver. Asked by the player, the reason
+   * of a failed one is shown, and an accepted one closes the page as a fresh report does; on
+   * opening, the notice alone tells of what still waits.
+   */
+  private async reportWaitingDeposits(asked: boolean): Promise<void> {
+    const { userId } = this.state;
+    const results = await retryWaitingReports(this.services, userId);
+    const waiting = (await waitingReports(this.services.prefs, userId)).length;
+    this.setState({ waitingReports: waiting });
+    const { snackbar } = this.services;
+    let accepted = false;
+    for (const { report, outcome } of results) {
+      if (outcome.kind === 'unsent') {
+        if (asked) snackbar.showErrorSnackbar(problemMessage(outcome.problem));
+        continue;
+      }
+      accepted ||= outcome.success;
+      snackbar.showErrorSnackbar(answeredMessage(report, outcome.success, outcome.msg));
+    }
+    if (asked && accepted && waiting === 0) this.navigator.pop();
   }
 
   selectQuickAmount(amount: string): void {
@@ -174,18 +213,24 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
       );
     } catch (error) {
       logLine('upi: ', error instanceof Error ? error.message : String(error));
-      return this.services.snackbar.showErrorSnackbar('App not found.');
+      const message = error instanceof UpiUnavailableError ? NO_UPI_APP_MESSAGE : 'App not found.';
+      return this.services.snackbar.showErrorSnackbar(message);
     }
     logLine('upi answer: ', answer.rawResponse);
+    const txnId = answer.transactionId ?? 'null';
     switch (answer.status) {
       case 'success':
         logLine('Done payment');
-        return this.addFundPoint(gatewayTypeOf(app), answer.transactionId ?? 'null', amountText);
+        return this.addFundPoint(gatewayTypeOf(app), txnId, amountText, transactionRef);
+      case 'submitted':
+        // Money that may still arrive: the server keeps it as a pending deposit, so that the
+        // provider's later confirmation finds it.
+        return this.addFundPoint(gatewayTypeOf(app), txnId, amountText, transactionRef, true);
       case 'failure':
         return this.services.snackbar.showErrorSnackbar('Payment failed!');
       default:
-        // A pending or unclear payment is not reported: only a success credits the wallet.
-        return;
+        // Nothing to report without a verdict; the player is told where to look.
+        return this.services.snackbar.showErrorSnackbar(PAYMENT_UNCLEAR_MESSAGE);
     }
   }
 
@@ -210,6 +255,8 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     gatewayType: string,
     txnId: string,
     amountText = this.state.amountText,
+    ref: string = newTransactionRef(),
+    submitted = false,
   ): Promise<void> {
     const { userId } = this.state;
     logLine(
@@ -224,29 +271,20 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
         '  getwayType - ' +
         gatewayType,
     );
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('addFundPoint-nuvaro.php', {
-        userId,
-        txn_id: txnId,
-        amount: amountText,
-        orderId: txnId,
-        getwayType: gatewayType,
-      }),
-    );
-    // The money has left the player's account: a report that got lost is kept to be sent
-    // again (the server credits a transaction id once), never dropped.
-    if (!answer.ok) {
-      return this.setState({
-        isLoading: false,
-        unreportedDeposit: { gatewayType, txnId, amountText },
-      });
-    }
-    this.setState({ isLoading: false, unreportedDeposit: null });
-    logLine('responseData + ', answer.json);
-    if (isSuccess(answer.json)) {
-      this.navigator.pop();
-      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
-    }
-    this.services.snackbar.showErrorSnackbar('Oops something went wrong.');
+    const report: DepositReport = {
+      ref,
+      userId,
+      txn_id: txnId,
+      amount: amountText,
+      orderId: txnId,
+      getwayType: gatewayType,
+      ...(submitted ? { txn_status: 'submitted' as const } : {}),
+    };
+    const outcome = await sendDepositReport(this.services, report);
+    const waiting = (await waitingReports(this.services.prefs, userId)).length;
+    this.setState({ isLoading: false, waitingReports: waiting });
+    if (outcome.kind === 'unsent') return;
+    if (outcome.success) this.navigator.pop();
+    this.services.snackbar.showErrorSnackbar(answeredMessage(report, outcome.success, outcome.msg));
   }
 }
