@@ -7,7 +7,14 @@ import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
-import { Label, LoadFailure, Spinner, WalletPage, WhiteCard } from '../wallet/wallet_layout';
+import {
+  Label,
+  LoadFailure,
+  RetryNotice,
+  Spinner,
+  WalletPage,
+  WhiteCard,
+} from '../wallet/wallet_layout';
 import {
   AddMoneyScreenState,
   DEPOSIT_NOT_REPORTED,
@@ -66,7 +73,7 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
         </View>
       </WhiteCard>
       {state.waitingReports > 0 && (
-        <LoadFailure
+        <RetryNotice
           message={DEPOSIT_NOT_REPORTED}
           onRetry={() => void screen.retryDepositReport()}
         />

@@ -19,7 +19,14 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
-import { retryWaitingReports, sendDepositReport, waitingReports } from './deposit_reports';
+import {
+  reportAnsweredMessage,
+  retryAndTell,
+  sendDepositReport,
+  waitingReports,
+} from './deposit_reports';
+
+export { DEPOSIT_NOT_REPORTED } from './deposit_reports';
 
 export type AddMoneyFields = {
   amountText: string;
@@ -37,27 +44,16 @@ export type AddMoneyFields = {
 };
 
 export const QUICK_AMOUNTS = ['500', '1000', '3000', '5000', '10000', '25000', '50000', '100000'];
-export const DEPOSIT_NOT_REPORTED =
-  'Your payment was made but could not be reported to the server. Tap Retry to report it.';
 export const NO_PAYEE_MESSAGE = 'Adding funds is not available right now. Please try again later.';
-export const PAYMENT_PENDING_MESSAGE =
-  'Your payment is being processed. Your points will be added once the payment is confirmed.';
 export const PAYMENT_UNCLEAR_MESSAGE =
   'The UPI app did not say whether the payment went through. Check it in the UPI app before paying again; if money was taken, contact support.';
 export const NO_UPI_APP_MESSAGE =
   'Payments open a UPI app on your phone. Use the Nuvaro app on Android to add funds.';
-export const REPORT_REFUSED_MESSAGE = 'Oops something went wrong.';
 
 /** The quick amounts that the deposit limit allows; all of them while it is unknown. */
 export function offeredQuickAmounts(maxDepositLimit: string): string[] {
   const max = readLimit(maxDepositLimit);
   return max === null ? QUICK_AMOUNTS : QUICK_AMOUNTS.filter((amount) => Number(amount) <= max);
-}
-
-/** What the player is told of a report the server answered. */
-function answeredMessage(report: DepositReport, success: boolean, msg: string): string {
-  if (!success) return REPORT_REFUSED_MESSAGE;
-  return report.txn_status === 'submitted' ? PAYMENT_PENDING_MESSAGE : msg;
 }
 
 /** The gateway name the server records, by the package of the UPI app paid with. */
@@ -149,26 +145,13 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
   }
 
   /**
-   * Sends the reports that earlier attempts could not deliver. Asked by the player, the reason
-   * of a failed one is shown, and an accepted one closes the page as a fresh report does; on
-   * opening, the notice alone tells of what still waits.
+   * Sends the reports that earlier attempts could not deliver. Asked by the player, an
+   * accepted one closes the page as a fresh report does; on opening, the page stays.
    */
   private async reportWaitingDeposits(asked: boolean): Promise<void> {
-    const { userId } = this.state;
-    const results = await retryWaitingReports(this.services, userId);
-    const waiting = (await waitingReports(this.services.prefs, userId)).length;
-    this.setState({ waitingReports: waiting });
-    const { snackbar } = this.services;
-    let accepted = false;
-    for (const { report, outcome } of results) {
-      if (outcome.kind === 'unsent') {
-        if (asked) snackbar.showErrorSnackbar(problemMessage(outcome.problem));
-        continue;
-      }
-      accepted ||= outcome.success;
-      snackbar.showErrorSnackbar(answeredMessage(report, outcome.success, outcome.msg));
-    }
-    if (asked && accepted && waiting === 0) this.navigator.pop();
+    const summary = await retryAndTell(this.services, this.state.userId, asked);
+    this.setState({ waitingReports: summary.waiting });
+    if (asked && summary.accepted && summary.waiting === 0) this.navigator.pop();
   }
 
   selectQuickAmount(amount: string): void {
@@ -285,6 +268,8 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     this.setState({ isLoading: false, waitingReports: waiting });
     if (outcome.kind === 'unsent') return;
     if (outcome.success) this.navigator.pop();
-    this.services.snackbar.showErrorSnackbar(answeredMessage(report, outcome.success, outcome.msg));
+    this.services.snackbar.showErrorSnackbar(
+      reportAnsweredMessage(report, outcome.success, outcome.msg),
+    );
   }
 }

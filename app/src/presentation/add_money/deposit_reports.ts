@@ -1,8 +1,30 @@
-import { answerMsg, fetchAnswer, isObject, type ApiProblem } from '../../services/api_problem';
+import {
+  answerMsg,
+  fetchAnswer,
+  isObject,
+  problemMessage,
+  type ApiProblem,
+} from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
 import type { SharedPrefService } from '../../services/shared_pref_services';
 import { logLine } from '../../utils/log';
 import { depositReportFields, type DepositReport } from '../../utils/models/deposit_report_model';
+
+export const DEPOSIT_NOT_REPORTED =
+  'Your payment was made but could not be reported to the server. Tap Retry to report it.';
+export const PAYMENT_PENDING_MESSAGE =
+  'Your payment is being processed. Your points will be added once the payment is confirmed.';
+export const REPORT_REFUSED_MESSAGE = 'Oops something went wrong.';
+
+/** What the player is told of a report the server answered. */
+export function reportAnsweredMessage(
+  report: DepositReport,
+  success: boolean,
+  msg: string,
+): string {
+  if (!success) return REPORT_REFUSED_MESSAGE;
+  return report.txn_status === 'submitted' ? PAYMENT_PENDING_MESSAGE : msg;
+}
 
 /** The server's verdict on a report, or why none came. */
 export type ReportOutcome =
@@ -52,24 +74,12 @@ export async function waitingReports(
  * given a verdict: the money has left the player's account, and a report lost on the way, or
  * cut off by the app's end, is sent again later (the server credits a transaction id once).
  */
-export async function sendDepositReport(
+export function sendDepositReport(
   services: AppServices,
   report: DepositReport,
 ): Promise<ReportOutcome> {
-  const { prefs } = services;
-  const inFlight = sendingSet(prefs);
-  await changeReports(prefs, (list) => [...list.filter((r) => r.ref !== report.ref), report]);
-  inFlight.add(report.ref);
-  let outcome: ReportOutcome;
-  try {
-    outcome = await postReport(services, report);
-  } finally {
-    inFlight.delete(report.ref);
-  }
-  if (outcome.kind === 'answered') {
-    await changeReports(prefs, (list) => list.filter((r) => r.ref !== report.ref));
-  }
-  return outcome;
+  sendingSet(services.prefs).add(report.ref);
+  return sendClaimed(services, report);
 }
 
 /** Sends again every waiting report of the player that no screen is sending now. */
@@ -78,14 +88,56 @@ export async function retryWaitingReports(
   userId: string,
 ): Promise<RetriedReport[]> {
   const inFlight = sendingSet(services.prefs);
-  const due = (await waitingReports(services.prefs, userId)).filter((r) => !inFlight.has(r.ref));
   const results: RetriedReport[] = [];
-  for (const report of due) {
-    // Checked again: another screen may have started it while this one was sending.
+  for (const report of await waitingReports(services.prefs, userId)) {
+    // Claimed before any wait, so that a screen retrying at the same time skips it.
     if (inFlight.has(report.ref)) continue;
-    results.push({ report, outcome: await sendDepositReport(services, report) });
+    inFlight.add(report.ref);
+    results.push({ report, outcome: await sendClaimed(services, report) });
   }
   return results;
+}
+
+async function sendClaimed(services: AppServices, report: DepositReport): Promise<ReportOutcome> {
+  const { prefs } = services;
+  try {
+    await changeReports(prefs, (list) => [...list.filter((r) => r.ref !== report.ref), report]);
+    const outcome = await postReport(services, report);
+    if (outcome.kind === 'answered') {
+      await changeReports(prefs, (list) => list.filter((r) => r.ref !== report.ref));
+    }
+    return outcome;
+  } finally {
+    sendingSet(prefs).delete(report.ref);
+  }
+}
+
+export type RetrySummary = { waiting: number; answered: boolean; accepted: boolean };
+
+/**
+ * Sends the player's waiting reports and tells each verdict. Asked by the player (a Retry),
+ * a report that still could not be sent says why; on a screen's opening its notice does.
+ */
+export async function retryAndTell(
+  services: AppServices,
+  userId: string,
+  asked: boolean,
+): Promise<RetrySummary> {
+  const results = await retryWaitingReports(services, userId);
+  const waiting = (await waitingReports(services.prefs, userId)).length;
+  const summary: RetrySummary = { waiting, answered: false, accepted: false };
+  for (const { report, outcome } of results) {
+    if (outcome.kind === 'unsent') {
+      if (asked) services.snackbar.showErrorSnackbar(problemMessage(outcome.problem));
+      continue;
+    }
+    summary.answered = true;
+    summary.accepted ||= outcome.success;
+    services.snackbar.showErrorSnackbar(
+      reportAnsweredMessage(report, outcome.success, outcome.msg),
+    );
+  }
+  return summary;
 }
 
 async function postReport(services: AppServices, report: DepositReport): Promise<ReportOutcome> {

@@ -5,6 +5,7 @@ import type { AppStatusModel } from '../../utils/models/app_status_model';
 import { FundHistory, type FundList } from '../../utils/models/fund_history_model';
 import { WithdrawalHistory, type WithdrawList } from '../../utils/models/withdrawal_history_model';
 import type { Navigator } from '../../utils/routes';
+import { retryAndTell } from '../add_money/deposit_reports';
 import { ScreenState } from '../screen_state';
 import { statusText } from './wallet_numbers';
 
@@ -18,6 +19,8 @@ export type WalletFields = {
   walletBalance: string;
   /** Why the selected list could not be loaded; shown in place with a retry. */
   loadError: string | null;
+  /** Paid deposits whose report has not reached the server yet. */
+  waitingReports: number;
 };
 
 export const SAVED_RECORDS_UNREADABLE =
@@ -40,11 +43,32 @@ export class WalletScreenState extends ScreenState<WalletFields> {
       appStatus: null,
       walletBalance: '',
       loadError: null,
+      waitingReports: 0,
     });
   }
 
   initState(): void {
     void this.start(() => this.getUserInfo());
+    void this.start(() => this.reportWaitingDeposits(false));
+  }
+
+  /** The Retry of the waiting deposit reports. */
+  retryDepositReports(): Promise<void> {
+    return this.start(() => this.reportWaitingDeposits(true));
+  }
+
+  /**
+   * Sends the deposit reports that Add Fund could not deliver. A deposit the server took shows
+   * in the add-fund list, so that list is asked for again.
+   */
+  private async reportWaitingDeposits(asked: boolean): Promise<void> {
+    const user = await this.services.prefs.getUserModel();
+    if (user === null) return;
+    const summary = await retryAndTell(this.services, user.userId, asked);
+    this.setState({ waitingReports: summary.waiting });
+    if (summary.answered && this.state.isAddFundTab && this.state.userId !== '') {
+      this.selectTab(true);
+    }
   }
 
   async getUserInfo(): Promise<void> {
