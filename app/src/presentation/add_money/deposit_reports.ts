@@ -32,31 +32,32 @@ export type ReportOutcome =
 
 export type RetriedReport = { report: DepositReport; outcome: ReportOutcome };
 
-// Per store: the reports being sent now (a screen that opens meanwhile must not send them
-// again), and the last write, so that two screens' read-change-write of the list never
-// interleave and drop a report.
-const sending = new WeakMap<SharedPrefService, Set<string>>();
-const writes = new WeakMap<SharedPrefService, Promise<unknown>>();
+// The reports being sent now, by reference, with the moment each was claimed: a screen that
+// opens meanwhile must not send them again. A claim outlives no request (each gives up after
+// 20 s); one older than that belongs to a screen that closed before its answer came.
+const claims = new Map<string, number>();
+const CLAIM_MS = 30_000;
+// The last write of the list: two screens' read-change-write never interleave and drop a report.
+let writes: Promise<unknown> = Promise.resolve();
 
-function sendingSet(prefs: SharedPrefService): Set<string> {
-  let set = sending.get(prefs);
-  if (set === undefined) {
-    set = new Set();
-    sending.set(prefs, set);
-  }
-  return set;
+function claim(services: AppServices, ref: string): boolean {
+  const now = services.clock.now().getTime();
+  const since = claims.get(ref);
+  if (since !== undefined && now - since < CLAIM_MS) return false;
+  claims.set(ref, now);
+  return true;
 }
 
 function changeReports(
   prefs: SharedPrefService,
   change: (reports: DepositReport[]) => DepositReport[],
 ): Promise<void> {
-  const next = (writes.get(prefs) ?? Promise.resolve())
+  const next = writes
     .catch(() => undefined)
     .then(async () =>
       prefs.savePendingDepositReports(change(await prefs.getPendingDepositReports())),
     );
-  writes.set(prefs, next);
+  writes = next;
   return next;
 }
 
@@ -65,7 +66,7 @@ export async function waitingReports(
   prefs: SharedPrefService,
   userId: string,
 ): Promise<DepositReport[]> {
-  await writes.get(prefs)?.catch(() => undefined);
+  await writes.catch(() => undefined);
   return (await prefs.getPendingDepositReports()).filter((r) => r.userId === userId);
 }
 
@@ -78,7 +79,7 @@ export function sendDepositReport(
   services: AppServices,
   report: DepositReport,
 ): Promise<ReportOutcome> {
-  sendingSet(services.prefs).add(report.ref);
+  claim(services, report.ref);
   return sendClaimed(services, report);
 }
 
@@ -87,12 +88,10 @@ export async function retryWaitingReports(
   services: AppServices,
   userId: string,
 ): Promise<RetriedReport[]> {
-  const inFlight = sendingSet(services.prefs);
   const results: RetriedReport[] = [];
   for (const report of await waitingReports(services.prefs, userId)) {
     // Claimed before any wait, so that a screen retrying at the same time skips it.
-    if (inFlight.has(report.ref)) continue;
-    inFlight.add(report.ref);
+    if (!claim(services, report.ref)) continue;
     results.push({ report, outcome: await sendClaimed(services, report) });
   }
   return results;
@@ -108,7 +107,7 @@ async function sendClaimed(services: AppServices, report: DepositReport): Promis
     }
     return outcome;
   } finally {
-    sendingSet(prefs).delete(report.ref);
+    claims.delete(report.ref);
   }
 }
 
