@@ -151,6 +151,10 @@ test('a player adds funds through a UPI app, withdraws to a saved method and tra
       await press(page, 'Submit');
       await see(page, 'PhonePe number saved successfully.');
       await press(page, 'Back');
+      // The menu that has just appeared opens at the first tap.
+      await press(page, 'Payment Method');
+      await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).waitFor();
+      await press(page, 'Payment Method');
       await press(page, 'Add Bank Account');
       await see(page, 'Bank Detail');
       await type(page, 'Enter Your Name', bank.name);
