@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { marketNames, postForm } from '../support/api.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
-import { press, see, tap, type } from '../support/ui.ts';
+import { field, press, see, tap, type } from '../support/ui.ts';
 
 const receiver = { name: 'Ravi', mobile: '9000000021', password: 'ravi2024' };
 const phonePeNumber = '9123456780';
@@ -151,6 +151,10 @@ test('a player adds funds through a UPI app, withdraws to a saved method and tra
       await press(page, 'Submit');
       await see(page, 'PhonePe number saved successfully.');
       await press(page, 'Back');
+      // The menu that has just appeared opens at the first tap.
+      await press(page, 'Payment Method');
+      await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).waitFor();
+      await press(page, 'Payment Method');
       await press(page, 'Add Bank Account');
       await see(page, 'Bank Detail');
       await type(page, 'Enter Your Name', bank.name);
@@ -165,12 +169,19 @@ test('a player adds funds through a UPI app, withdraws to a saved method and tra
     });
 
     await s.step('withdraw 600 to PhonePe: the points are held', async () => {
-      await type(page, 'Please Enter Amount', '600');
+      // A player who picks the method first and types at once: the menu must not take the
+      // keyboard focus from the amount while it closes.
       await press(page, 'Payment Method');
       await see(page, `${bank.branch} (${bank.account})`);
-      // Paper's menu item takes the click on its row, not on its title.
       await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).click();
       await see(page, `PhonePe(${phonePeNumber})`);
+      const amount = field(page, 'Please Enter Amount');
+      await amount.click();
+      await page.keyboard.type('600');
+      await page.waitForTimeout(400);
+      await page.keyboard.type('0');
+      assert.equal(await amount.inputValue(), '6000');
+      await amount.fill('600');
       await press(page, 'Submit');
       await see(page, 'Your withdrawal request of 600 points has been received.');
       await tap(page, 'Ok');

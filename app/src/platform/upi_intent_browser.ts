@@ -1,5 +1,5 @@
 import {
-  UpiIntentError,
+  UpiUnavailableError,
   validateTransaction,
   type UpiAnswer,
   type UpiTransaction,
@@ -9,7 +9,7 @@ import { showSimulatedUpiApp } from './upi_intent_simulator_host';
 
 export async function payInBrowser(tx: UpiTransaction): Promise<UpiAnswer> {
   validateTransaction(tx);
-  if (!simulatorEnabled()) throw new UpiIntentError('no UPI app in a browser');
+  if (!simulatorEnabled()) throw new UpiUnavailableError('no UPI app in a browser');
   showSimulatedUpiApp();
   return simulatedUpiApp.pay(tx);
 }

@@ -32,6 +32,9 @@ export type UpiAnswer = {
 /** Raised for every attempt that ends without an answer of the UPI app. */
 export class UpiIntentError extends Error {}
 
+/** Raised where no UPI app can exist at all (a browser without the simulated one). */
+export class UpiUnavailableError extends UpiIntentError {}
+
 /** Fails with the reason when the payment must not be started. */
 export function validateTransaction(tx: UpiTransaction): void {
   if (tx.receiverUpiId.split('@').length !== 2) {

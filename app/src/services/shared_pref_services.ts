@@ -1,10 +1,12 @@
 import type { KeyValueStore } from '../platform/key_value_store';
 import { AppStatusModel } from '../utils/models/app_status_model';
 import type { Decoded } from '../utils/models/decoded';
+import { decodeDepositReports, type DepositReport } from '../utils/models/deposit_report_model';
 import { UserModel } from '../utils/models/user_model';
 
 export const USER_MODEL_KEY = 'userModel';
 export const APP_STATUS_MODEL_KEY = 'appStatusModel';
+export const PENDING_DEPOSIT_REPORTS_KEY = 'pendingDepositReports';
 
 export class StoredRecordError extends Error {
   constructor(key: string, reason: string) {
@@ -12,7 +14,7 @@ export class StoredRecordError extends Error {
   }
 }
 
-/** The only code that touches the device's preferences: two JSON records. */
+/** The only code that touches the device's preferences: two JSON records and the deposit reports. */
 export class SharedPrefService {
   private store: KeyValueStore | null = null;
 
@@ -41,6 +43,22 @@ export class SharedPrefService {
 
   async logout(): Promise<void> {
     await (await this.instance()).clear();
+  }
+
+  /** Paid deposits whose report has had no answer yet. An unreadable list reads as empty. */
+  async getPendingDepositReports(): Promise<DepositReport[]> {
+    const text = await (await this.instance()).getItem(PENDING_DEPOSIT_REPORTS_KEY);
+    if (text === null) return [];
+    try {
+      const decoded = decodeDepositReports(JSON.parse(text));
+      return decoded.ok ? decoded.value : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async savePendingDepositReports(reports: DepositReport[]): Promise<void> {
+    await (await this.instance()).setItem(PENDING_DEPOSIT_REPORTS_KEY, JSON.stringify(reports));
   }
 
   private async instance(): Promise<KeyValueStore> {

@@ -51,6 +51,24 @@ describe('answers that arrive too late', () => {
     expect(kit.store.data.has('userModel')).toBe(true);
   });
 
+  it("a deposit report written after a logout is dropped: the next player never holds the last one's id", async () => {
+    const { kit, gate } = homeWithLateStatus();
+    const scope = new ScreenScope(kit.services, kit.navigator, gate);
+    const report = {
+      ref: 'r',
+      userId: 'u-1',
+      txn_id: 'T',
+      amount: '5',
+      orderId: 'T',
+      getwayType: 'PAYTM',
+    };
+    await scope.services.prefs.savePendingDepositReports([report]);
+    expect(await scope.services.prefs.getPendingDepositReports()).toEqual([report]);
+    await scope.services.prefs.logout();
+    await scope.services.prefs.savePendingDepositReports([report]);
+    expect(kit.store.data.size).toBe(0);
+  });
+
   it('an answer after the screen has gone changes nothing it showed and shows no message', async () => {
     const { kit, scope, home, release } = homeWithLateStatus();
     kit.server.script('gameList-nuvaro.php', { fail: true });

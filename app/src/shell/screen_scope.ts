@@ -3,6 +3,7 @@ import { Apis, type HttpResponse } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { SharedPrefService } from '../services/shared_pref_services';
 import type { AppStatusModel } from '../utils/models/app_status_model';
+import type { DepositReport } from '../utils/models/deposit_report_model';
 import type { UserModel } from '../utils/models/user_model';
 import type { Navigator } from '../utils/routes';
 
@@ -138,6 +139,14 @@ class ScopedPrefs extends SharedPrefService {
   }
   async saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
     if (this.live()) await this.inner.saveAppLoginStatusModel(status);
+  }
+  getPendingDepositReports(): Promise<DepositReport[]> {
+    return this.inner.getPendingDepositReports();
+  }
+  // Written while the player is logged in only: after a logout, a report would hand the
+  // previous player's id to the next one.
+  async savePendingDepositReports(reports: DepositReport[]): Promise<void> {
+    if (this.live()) await this.inner.savePendingDepositReports(reports);
   }
   async logout(): Promise<void> {
     // Every screen of this player stops writing from this moment, before the store is empty.

@@ -7,8 +7,19 @@ import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { PictureButton } from '../../utils/widgets/picture_button';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
-import { Label, LoadFailure, Spinner, WalletPage, WhiteCard } from '../wallet/wallet_layout';
-import { AddMoneyScreenState, DEPOSIT_NOT_REPORTED, QUICK_AMOUNTS } from './add_money_screen_state';
+import {
+  Label,
+  LoadFailure,
+  RetryNotice,
+  Spinner,
+  WalletPage,
+  WhiteCard,
+} from '../wallet/wallet_layout';
+import {
+  AddMoneyScreenState,
+  DEPOSIT_NOT_REPORTED,
+  offeredQuickAmounts,
+} from './add_money_screen_state';
 
 const PAY_BUTTONS = [
   { image: ImageConstant.btnGooglePay, label: 'Google Pay', app: UPI_APPS.googlePay },
@@ -20,10 +31,6 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
   const [screen, state] = useScreenState(() => new AddMoneyScreenState(services, navigator));
   let payment;
   if (state.isLoading) payment = <Spinner />;
-  else if (state.unreportedDeposit !== null)
-    payment = (
-      <LoadFailure message={DEPOSIT_NOT_REPORTED} onRetry={() => screen.retryDepositReport()} />
-    );
   else if (state.upiLoadError !== null)
     payment = <LoadFailure message={state.upiLoadError} onRetry={() => screen.retryUpi()} />;
   else
@@ -47,10 +54,11 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
           hintText="Enter Fund"
           keyboardType="number"
           textStyle={styles.centred}
+          keepTyped
           enabled
         />
         <View style={styles.chips}>
-          {QUICK_AMOUNTS.map((amount) => (
+          {offeredQuickAmounts(state.maxDepositLimit).map((amount) => (
             <Pressable
               key={amount}
               accessibilityRole="button"
@@ -64,6 +72,12 @@ export function AddMoneyScreen({ services, navigator }: ScreenProps<'AddMoneyScr
           ))}
         </View>
       </WhiteCard>
+      {state.waitingReports > 0 && (
+        <RetryNotice
+          message={DEPOSIT_NOT_REPORTED}
+          onRetry={() => void screen.retryDepositReport()}
+        />
+      )}
       <View style={styles.buttons}>{payment}</View>
     </WalletPage>
   );

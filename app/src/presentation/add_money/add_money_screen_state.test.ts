@@ -1,17 +1,19 @@
 import {
   UPI_APPS,
   UpiIntentError,
+  UpiUnavailableError,
   type UpiAnswer,
   type UpiApp,
 } from '../../platform/upi_intent_link';
-import { settle } from '../../testing/fakes';
-import { LIMITS_MISSING_MESSAGE, WHOLE_POINTS_MESSAGE } from '../wallet/wallet_numbers';
+import { settle, type TestKit } from '../../testing/fakes';
+import { LIMITS_MISSING_MESSAGE } from '../wallet/wallet_numbers';
 import { walletKit } from '../wallet/wallet_test_kit';
 import {
   AddMoneyScreenState,
   DEPOSIT_NOT_REPORTED,
   gatewayTypeOf,
   NO_PAYEE_MESSAGE,
+  offeredQuickAmounts,
 } from './add_money_screen_state';
 
 const UPI_LIST = {
@@ -30,8 +32,21 @@ const paid = (
   rawResponse: `txnId=${transactionId}&Status=${status}`,
 });
 
-async function open(upiList: unknown = UPI_LIST, status: Record<string, unknown> | null = {}) {
+const WHOLE = 'Please enter points as a whole number.';
+const PENDING =
+  'Your payment is being processed. Your points will be added once the payment is confirmed.';
+
+/** The reports the device keeps for a later retry, as stored. */
+const storedReports = (kit: TestKit): { txn_id: string; txn_status?: string }[] =>
+  JSON.parse(kit.store.data.get('pendingDepositReports') ?? '[]') as [];
+
+async function open(
+  upiList: unknown = UPI_LIST,
+  status: Record<string, unknown> | null = {},
+  prepare: (kit: TestKit) => void = () => undefined,
+) {
   const kit = walletKit(status);
+  prepare(kit);
   kit.server.answer('UPIList-nuvaro.php', upiList);
   const screen = new AddMoneyScreenState(kit.services, kit.navigator);
   screen.initState();
@@ -61,8 +76,10 @@ describe('AddMoneyScreenState', () => {
     ['', 'Enter your point'],
     ['99', 'Minimum Point 100 and Maximum Point 50000'],
     ['50001', 'Minimum Point 100 and Maximum Point 50000'],
-    ['12.5', WHOLE_POINTS_MESSAGE],
-    ['abc', WHOLE_POINTS_MESSAGE],
+    ['12.5', WHOLE],
+    ['12.50', WHOLE],
+    ['-500', WHOLE],
+    ['abc', WHOLE],
   ])('amount %j: %s, the UPI app is not opened', async (amount, message) => {
     const { kit, screen } = await open();
     await pay(screen, amount);
@@ -72,7 +89,7 @@ describe('AddMoneyScreenState', () => {
 
   it.each(['100', '50000'])('the limits are inclusive: %s opens the UPI app', async (amount) => {
     const { kit, screen } = await open();
-    kit.upi.reply(paid(null, 'submitted'));
+    kit.upi.reply(paid(null, 'other'));
     await pay(screen, amount);
     expect(kit.upi.transactions).toHaveLength(1);
   });
@@ -122,11 +139,35 @@ describe('AddMoneyScreenState', () => {
     expect(a).not.toBe(b);
   });
 
+  it('quick amounts above the deposit maximum are not offered', () => {
+    expect(offeredQuickAmounts('50000')).toEqual([
+      '500',
+      '1000',
+      '3000',
+      '5000',
+      '10000',
+      '25000',
+      '50000',
+    ]);
+    expect(offeredQuickAmounts('100000')).toHaveLength(8);
+    expect(offeredQuickAmounts('')).toHaveLength(8);
+  });
+
   it.each([
     ['failure', paid('X1', 'failure'), ['Payment failed!']],
-    ['submitted', paid('X1', 'submitted'), []],
-    ['other', paid('X1', 'other'), []],
+    [
+      'other',
+      paid('X1', 'other'),
+      [
+        'The UPI app did not say whether the payment went through. Check it in the UPI app before paying again; if money was taken, contact support.',
+      ],
+    ],
     ['a launcher error', new UpiIntentError('backed out'), ['App not found.']],
+    [
+      'no UPI app at all (a browser)',
+      new UpiUnavailableError('no UPI app in a browser'),
+      ['Payments open a UPI app on your phone. Use the Nuvaro app on Android to add funds.'],
+    ],
   ])('%s: no report to the server', async (_case, reply, messages) => {
     const { kit, screen } = await open();
     kit.upi.reply(reply);
@@ -148,25 +189,106 @@ describe('AddMoneyScreenState', () => {
     expect(kit.navigator.calls).toEqual([]);
   });
 
-  it('a report lost on the way is kept and sent again with the same transaction id', async () => {
+  it('a pending payment is reported with txn_status "submitted"; accepted, the page closes with the pending message', async () => {
+    const { kit, screen } = await open();
+    kit.upi.reply(paid('PP77', 'submitted'));
+    kit.server.answer('addFundPoint-nuvaro.php', { status: true, msg: 'Deposit recorded.' });
+    await pay(screen, '800');
+    expect(kit.server.requestsTo('addFundPoint-nuvaro.php').map((r) => r.fields)).toEqual([
+      [
+        ['userId', 'u-1'],
+        ['txn_id', 'PP77'],
+        ['amount', '800'],
+        ['orderId', 'PP77'],
+        ['getwayType', 'PHONEPE'],
+        ['txn_status', 'submitted'],
+      ],
+    ]);
+    expect(kit.navigator.calls).toEqual([{ kind: 'pop' }]);
+    expect(kit.snackbar.messages).toEqual([PENDING]);
+    expect(storedReports(kit)).toEqual([]);
+  });
+
+  it('a pending report the server refuses keeps the page with the refusal text', async () => {
+    const { kit, screen } = await open();
+    kit.upi.reply(paid('PP78', 'submitted'));
+    kit.server.answer('addFundPoint-nuvaro.php', { status: false, msg: 'No' });
+    await pay(screen, '800');
+    expect(kit.snackbar.messages).toEqual(['Oops something went wrong.']);
+    expect(kit.navigator.calls).toEqual([]);
+    expect(storedReports(kit)).toEqual([]);
+  });
+
+  it.each([
+    ['lost on the way', { fail: true } as const],
+    ['answered unreadably', { raw: '<html>502</html>' } as const],
+    ['answered without a verdict', { json: { msg: 'busy' } }],
+  ])('a report %s is kept on the device and sent again, the same, by Retry', async (_c, first) => {
     const { kit, screen } = await open();
     kit.upi.reply(paid('PTM42'));
-    kit.server.script('addFundPoint-nuvaro.php', { fail: true });
+    kit.server.script('addFundPoint-nuvaro.php', first);
     kit.server.answer('addFundPoint-nuvaro.php', { status: true, msg: 'Added' });
     await pay(screen, '700', UPI_APPS.paytm);
-    expect(screen.state.unreportedDeposit).toEqual({
-      gatewayType: 'PAYTM',
-      txnId: 'PTM42',
-      amountText: '700',
-    });
+    expect(screen.state.waitingReports).toBe(1);
+    expect(storedReports(kit).map((r) => r.txn_id)).toEqual(['PTM42']);
+    expect(kit.navigator.calls).toEqual([]);
     expect(DEPOSIT_NOT_REPORTED).toContain('Retry');
     screen.amountController.text = '900';
     await screen.retryDepositReport();
     const reports = kit.server.requestsTo('addFundPoint-nuvaro.php').map((r) => r.fields);
     expect(reports).toHaveLength(2);
     expect(reports[1]).toEqual(reports[0]);
-    expect(screen.state.unreportedDeposit).toBeNull();
+    expect(screen.state.waitingReports).toBe(0);
+    expect(storedReports(kit)).toEqual([]);
     expect(kit.navigator.calls).toEqual([{ kind: 'pop' }]);
+    expect(kit.snackbar.last).toBe('Added');
+  });
+
+  it('a report kept from an earlier visit is sent when the page opens; one still unsent stays', async () => {
+    const earlier = (txn: string, extra: object = {}) => ({
+      ref: 'ref-' + txn,
+      userId: 'u-1',
+      txn_id: txn,
+      amount: '300',
+      orderId: txn,
+      getwayType: 'GOOGLEPAY',
+      ...extra,
+    });
+    const { kit, screen } = await open(UPI_LIST, {}, (k) => {
+      k.store.data.set(
+        'pendingDepositReports',
+        JSON.stringify([earlier('G1'), earlier('G2', { txn_status: 'submitted' }), earlier('G3')]),
+      );
+      k.server
+        .answer('addFundPoint-nuvaro.php', { status: true, msg: '300 points added.' })
+        .answer('addFundPoint-nuvaro.php', { status: false, msg: 'Duplicate' })
+        .script('addFundPoint-nuvaro.php', { fail: true });
+    });
+    const sent = kit.server.requestsTo('addFundPoint-nuvaro.php').map((r) => r.fields);
+    expect(sent.map((f) => f[1])).toEqual([
+      ['txn_id', 'G1'],
+      ['txn_id', 'G2'],
+      ['txn_id', 'G3'],
+    ]);
+    expect(sent[1][5]).toEqual(['txn_status', 'submitted']);
+    expect(storedReports(kit).map((r) => r.txn_id)).toEqual(['G3']);
+    expect(screen.state.waitingReports).toBe(1);
+    expect(kit.snackbar.messages).toEqual(['300 points added.', 'Oops something went wrong.']);
+    // Opening the page is not the player asking: it stays open.
+    expect(kit.navigator.calls).toEqual([]);
+  });
+
+  it("another player's kept report is neither sent nor counted", async () => {
+    const { kit, screen } = await open(UPI_LIST, {}, (k) => {
+      k.store.data.set(
+        'pendingDepositReports',
+        JSON.stringify([
+          { ref: 'r', userId: 'u-2', txn_id: 'Z', amount: '1', orderId: 'Z', getwayType: 'PAYTM' },
+        ]),
+      );
+    });
+    expect(kit.server.requestsTo('addFundPoint-nuvaro.php')).toHaveLength(0);
+    expect(screen.state.waitingReports).toBe(0);
   });
 
   it('a UPI list with a false status leaves no payee: the launcher refuses it as App not found.', async () => {

@@ -1,15 +1,15 @@
-import {
-  fetchAnswer,
-  isSuccess,
-  answerMsg,
-  jsonText,
-  problemMessage,
-} from '../../services/api_problem';
+import { fetchAnswer, jsonText, problemMessage } from '../../services/api_problem';
 import { followAccountStatus } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
-import { newTransactionRef, type UpiAnswer, type UpiApp } from '../../platform/upi_intent_link';
+import {
+  newTransactionRef,
+  UpiUnavailableError,
+  type UpiAnswer,
+  type UpiApp,
+} from '../../platform/upi_intent_link';
 import { logLine } from '../../utils/log';
 import { AppUpiModel } from '../../utils/models/app_upi_model';
+import type { DepositReport } from '../../utils/models/deposit_report_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
@@ -20,6 +20,14 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
+import {
+  reportAnsweredMessage,
+  retryAndTell,
+  sendDepositReport,
+  waitingReports,
+} from './deposit_reports';
+
+export { DEPOSIT_NOT_REPORTED } from './deposit_reports';
 
 export type AddMoneyFields = {
   amountText: string;
@@ -32,16 +40,22 @@ export type AddMoneyFields = {
   upiLoadError: string | null;
   /** The list was answered but named no payee. */
   noPayee: boolean;
-  /** A paid deposit whose report did not reach the server; it can be sent again. */
-  unreportedDeposit: UnreportedDeposit | null;
+  /** Paid deposits whose report has not reached the server yet; they can be sent again. */
+  waitingReports: number;
 };
 
-export type UnreportedDeposit = { gatewayType: string; txnId: string; amountText: string };
-
 export const QUICK_AMOUNTS = ['500', '1000', '3000', '5000', '10000', '25000', '50000', '100000'];
-export const DEPOSIT_NOT_REPORTED =
-  'Your payment was made but could not be reported to the server. Tap Retry to report it.';
 export const NO_PAYEE_MESSAGE = 'Adding funds is not available right now. Please try again later.';
+export const PAYMENT_UNCLEAR_MESSAGE =
+  'The UPI app did not say whether the payment went through. Check it in the UPI app before paying again; if money was taken, contact support.';
+export const NO_UPI_APP_MESSAGE =
+  'Payments open a UPI app on your phone. Use the Nuvaro app on Android to add funds.';
+
+/** The quick amounts that the deposit limit allows; all of them while it is unknown. */
+export function offeredQuickAmounts(maxDepositLimit: string): string[] {
+  const max = readLimit(maxDepositLimit);
+  return max === null ? QUICK_AMOUNTS : QUICK_AMOUNTS.filter((amount) => Number(amount) <= max);
+}
 
 /** The gateway name the server records, by the package of the UPI app paid with. */
 export function gatewayTypeOf(packageName: string): string {
@@ -75,7 +89,7 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
       isLoading: true,
       upiLoadError: null,
       noPayee: false,
-      unreportedDeposit: null,
+      waitingReports: 0,
     });
   }
 
@@ -92,6 +106,7 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     );
     void this.start(async () => {
       await this.getInfo();
+      void this.start(() => this.reportWaitingDeposits(false));
       await this.getUpi();
     });
   }
@@ -138,12 +153,19 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     void this.start(() => this.getUpi());
   }
 
+  /** The Retry of the waiting reports. */
   retryDepositReport(): Promise<void> {
-    const deposit = this.state.unreportedDeposit;
-    if (deposit === null) return Promise.resolve();
-    return this.start(() =>
-      this.addFundPoint(deposit.gatewayType, deposit.txnId, deposit.amountText),
-    );
+    return this.start(() => this.reportWaitingDeposits(true));
+  }
+
+  /**
+   * Sends the reports that earlier attempts could not deliver. Asked by the player, an
+   * accepted one closes the page as a fresh report does; on opening, the page stays.
+   */
+  private async reportWaitingDeposits(asked: boolean): Promise<void> {
+    const summary = await retryAndTell(this.services, this.state.userId, asked);
+    this.setState({ waitingReports: summary.waiting });
+    if (asked && summary.accepted && summary.waiting === 0) this.navigator.pop();
   }
 
   selectQuickAmount(amount: string): void {
@@ -188,18 +210,24 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
       );
     } catch (error) {
       logLine('upi: ', error instanceof Error ? error.message : String(error));
-      return this.services.snackbar.showErrorSnackbar('App not found.');
+      const message = error instanceof UpiUnavailableError ? NO_UPI_APP_MESSAGE : 'App not found.';
+      return this.services.snackbar.showErrorSnackbar(message);
     }
     logLine('upi answer: ', answer.rawResponse);
+    const txnId = answer.transactionId ?? 'null';
     switch (answer.status) {
       case 'success':
         logLine('Done payment');
-        return this.addFundPoint(gatewayTypeOf(app), answer.transactionId ?? 'null', amountText);
+        return this.addFundPoint(gatewayTypeOf(app), txnId, amountText, transactionRef);
+      case 'submitted':
+        // Money that may still arrive: the server keeps it as a pending deposit, so that the
+        // provider's later confirmation finds it.
+        return this.addFundPoint(gatewayTypeOf(app), txnId, amountText, transactionRef, true);
       case 'failure':
         return this.services.snackbar.showErrorSnackbar('Payment failed!');
       default:
-        // A pending or unclear payment is not reported: only a success credits the wallet.
-        return;
+        // Nothing to report without a verdict; the player is told where to look.
+        return this.services.snackbar.showErrorSnackbar(PAYMENT_UNCLEAR_MESSAGE);
     }
   }
 
@@ -224,6 +252,8 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     gatewayType: string,
     txnId: string,
     amountText = this.state.amountText,
+    ref: string = newTransactionRef(),
+    submitted = false,
   ): Promise<void> {
     const { userId } = this.state;
     logLine(
@@ -238,31 +268,22 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
         '  getwayType - ' +
         gatewayType,
     );
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('addFundPoint-nuvaro.php', {
-        userId,
-        txn_id: txnId,
-        amount: amountText,
-        orderId: txnId,
-        getwayType: gatewayType,
-      }),
+    const report: DepositReport = {
+      ref,
+      userId,
+      txn_id: txnId,
+      amount: amountText,
+      orderId: txnId,
+      getwayType: gatewayType,
+      ...(submitted ? { txn_status: 'submitted' as const } : {}),
+    };
+    const outcome = await sendDepositReport(this.services, report);
+    const waiting = (await waitingReports(this.services.prefs, userId)).length;
+    this.setState({ isLoading: false, waitingReports: waiting });
+    if (outcome.kind === 'unsent') return;
+    if (outcome.success) this.navigator.pop();
+    this.services.snackbar.showErrorSnackbar(
+      reportAnsweredMessage(report, outcome.success, outcome.msg),
     );
-    // The money has left the player's account: a report that got lost is kept to be sent
-    // again (the server credits a transaction id once), never dropped.
-    if (!answer.ok) {
-      return this.setState({
-        isLoading: false,
-        unreportedDeposit: { gatewayType, txnId, amountText },
-      });
-    }
-    this.setState({ isLoading: false, unreportedDeposit: null });
-    logLine('responseData + ', answer.json);
-    if (isSuccess(answer.json)) {
-      // Every page that shows the balance follows this check.
-      void this.services.accountStatus.refresh();
-      this.navigator.pop();
-      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
-    }
-    this.services.snackbar.showErrorSnackbar('Oops something went wrong.');
   }
 }

@@ -4,7 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeTestKit } from '../../testing/fakes';
 import { CommonUtil } from '../../utils/common_util';
-import { BdHistory, NO_ROWS, StarLineWinHistoryScreen } from './history_screen';
+import {
+  BdHistory,
+  NO_ROWS,
+  StarLineBdHistoryScreen,
+  StarLineWinHistoryScreen,
+  WinHistory,
+} from './history_screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,9 +27,14 @@ const row = (i: number, session: string | null) => ({
 });
 
 async function show(
-  Screen: typeof BdHistory | typeof StarLineWinHistoryScreen,
+  Screen:
+    | typeof BdHistory
+    | typeof WinHistory
+    | typeof StarLineBdHistoryScreen
+    | typeof StarLineWinHistoryScreen,
   endpoint: string,
   rows: object[],
+  answers: Date[] = [],
 ) {
   const kit = makeTestKit(new Date(2026, 11, 16, 12, 0));
   const picks: Date[] = [];
@@ -32,7 +43,7 @@ async function show(
     commonUtil: new CommonUtil(kit.clock, {
       pick: async (initial) => {
         picks.push(initial);
-        return new Date(2026, 11, 1);
+        return answers.shift() ?? new Date(2026, 11, 1);
       },
     }),
   };
@@ -77,4 +88,36 @@ it('a tap on the From Date opens the calendar; the picked day shows without a re
   fireEvent.press(screen.getByLabelText('Submit'));
   await flush();
   expect(kit.server.requests[1].fields[1]).toEqual(['from_date', '2026-12-01 00:00:00.000']);
+});
+
+it('each date field opens the calendar at its own date and fills its own field', async () => {
+  const { kit, picks } = await show(
+    WinHistory,
+    'winHistory-nuvaro.php',
+    [],
+    [new Date(2026, 11, 1), new Date(2026, 11, 10)],
+  );
+  expect(screen.getByText('Win History')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('From Date'));
+  await flush();
+  fireEvent.press(screen.getByLabelText('To Date'));
+  await flush();
+  // The To calendar starts at the To date, not at the From date just picked.
+  expect(picks).toEqual([new Date(2026, 11, 16, 12, 0), new Date(2026, 11, 16, 12, 0)]);
+  expect(screen.getByDisplayValue('01-Dec-2026')).toBeTruthy();
+  expect(screen.getByDisplayValue('10-Dec-2026')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await flush();
+  expect(kit.server.requests[1].fields).toEqual([
+    ['userId', 'u-7'],
+    ['from_date', '2026-12-01 00:00:00.000'],
+    ['to_date', '2026-12-10 00:00:00.000'],
+  ]);
+});
+
+it('the Starline histories say "Session : Open" whatever the row holds', async () => {
+  await show(StarLineBdHistoryScreen, 'starLineBidHistory-nuvaro.php', [row(5, 'Close')]);
+  expect(screen.getByText('Bid History')).toBeTruthy();
+  expect(screen.getByText('Session : Open')).toBeTruthy();
+  expect(screen.queryByText('Session : Close')).toBeNull();
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -91,4 +92,55 @@ it('a refused account shows "Alert!" with the server text; "OK" logs out', async
   await flush();
   expect(kit.store.data.size).toBe(0);
   expect(kit.navigator.calls).toEqual([{ kind: 'clearAndShowLogin' }]);
+});
+
+/** The asset each market card draws at its right, in card order. */
+const pictures = () =>
+  screen.getAllByLabelText(/^(Running|Closed)$/).map((image) =>
+    String((image.props.source as { testUri?: string }).testUri)
+      .split('/')
+      .pop(),
+  );
+
+it.each([
+  ['0', [1, 0], ['ic_running.png', 'ic_close.png']],
+  ['1', [1, 0], ['ic_running.png', 'ic_close.png']],
+  ['1', [0, 1], ['ic_close.png', 'ic_running.png']],
+])(
+  'with betting %j the card pictures follow the market status %j alone',
+  async (betting, statuses, shown) => {
+    await show(betting, list(...statuses.map((s, i) => starline(`Starline ${i}`, s))));
+    expect(pictures()).toEqual(shown);
+  },
+);
+
+it('the pills are green (0xD5105804) for a running market and red (0xD5A50707) for a closed one', async () => {
+  await show('1', list(starline('Starline 10:00 AM', 1), starline('Starline 11:00 AM', 0)));
+  const colour = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).parent?.parent?.props.style).backgroundColor;
+  expect(colour('Market Running')).toBe('rgba(16, 88, 4, 0.835)');
+  expect(colour('Market Closed')).toBe('rgba(165, 7, 7, 0.835)');
+});
+
+it('a tap on a running market with betting open opens its game selection with the session Open', async () => {
+  const kit = await show('1', list({ ...starline('Starline 10:00 AM', 1), gameId: 'SL9' }));
+  fireEvent.press(screen.getByLabelText('Starline 10:00 AM'));
+  await flush();
+  expect(kit.navigator.calls).toEqual([
+    {
+      kind: 'pushThenRefresh',
+      route: 'StarLineGameScreen',
+      params: expect.objectContaining({ gameId: 'SL9', session: 'Open' }),
+    },
+  ]);
+});
+
+it('the two history buttons open the Starline histories', async () => {
+  const kit = await show('1', list(starline('Starline 10:00 AM', 1)));
+  fireEvent.press(screen.getByText('Bid History'));
+  fireEvent.press(screen.getByText('Win History'));
+  expect(kit.navigator.calls.map((c) => 'route' in c && c.route)).toEqual([
+    'StarLineBdHistoryScreen',
+    'StarLineWinHistoryScreen',
+  ]);
 });

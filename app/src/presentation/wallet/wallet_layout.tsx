@@ -71,6 +71,18 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry: ()
   );
 }
 
+/** Something that waits for the player's Retry, shown above the page's own content. */
+export function RetryNotice({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{message}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#EEF1F7' },
   body: { padding: 16, paddingBottom: 32, alignItems: 'center' },
@@ -80,6 +92,17 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '600', color: '#1B1B1B' },
   centre: { flex: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center', gap: 12 },
   failure: { textAlign: 'center', fontSize: 15, paddingHorizontal: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFF4E0',
+    borderWidth: 1,
+    borderColor: '#C77700',
+  },
+  noticeText: { flex: 1, fontSize: 14, color: '#3A2A00' },
   balance: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   balanceText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -6,7 +6,8 @@ import { imageAsset } from '../../utils/constants/image_assets';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
-import { ACCENT, LoadFailure, Spinner, WalletPage } from './wallet_layout';
+import { DEPOSIT_NOT_REPORTED } from '../add_money/deposit_reports';
+import { ACCENT, LoadFailure, RetryNotice, Spinner, WalletPage } from './wallet_layout';
 import { WalletScreenState } from './wallet_screen_state';
 
 function ActionImage(props: { image: string; label: string; onPress: () => void }) {
@@ -73,6 +74,12 @@ export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'
           onPress={() => screen.openTransfer()}
         />
       </View>
+      {state.waitingReports > 0 && (
+        <RetryNotice
+          message={DEPOSIT_NOT_REPORTED}
+          onRetry={() => void screen.retryDepositReports()}
+        />
+      )}
       <Text style={styles.heading}>Transaction</Text>
       <View style={styles.historyCard}>
         <View style={styles.tabs} accessibilityRole="tablist">

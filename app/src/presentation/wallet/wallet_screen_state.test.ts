@@ -173,4 +173,43 @@ describe('WalletScreenState', () => {
       'TransferPointScreen',
     ]);
   });
+
+  it('a deposit report Add Fund could not deliver is sent on opening; taken, the add-fund list is asked again', async () => {
+    const { kit, screen } = open();
+    const kept = {
+      ref: 'r1',
+      userId: 'u-1',
+      txn_id: 'T9',
+      amount: '500',
+      orderId: 'T9',
+      getwayType: 'PAYTM',
+    };
+    kit.store.data.set('pendingDepositReports', JSON.stringify([kept]));
+    kit.server.script('addFundPoint-nuvaro.php', { fail: true });
+    kit.server.always('fundHistory-nuvaro.php', { status: true, fundList: FUNDS });
+    screen.initState();
+    await settle();
+    expect(screen.state.waitingReports).toBe(1);
+    expect(kit.snackbar.messages).toEqual([]);
+    // The player's Retry: a failure again says why; then the server takes it.
+    kit.server.script('addFundPoint-nuvaro.php', { fail: true });
+    await screen.retryDepositReports();
+    expect(kit.snackbar.messages).toEqual([UNREACHABLE_MESSAGE]);
+    kit.server.answer('addFundPoint-nuvaro.php', { status: true, msg: '500 points added.' });
+    await screen.retryDepositReports();
+    await settle();
+    expect(kit.server.requestsTo('addFundPoint-nuvaro.php').map((r) => r.fields)).toEqual(
+      Array(3).fill([
+        ['userId', 'u-1'],
+        ['txn_id', 'T9'],
+        ['amount', '500'],
+        ['orderId', 'T9'],
+        ['getwayType', 'PAYTM'],
+      ]),
+    );
+    expect(screen.state.waitingReports).toBe(0);
+    expect(kit.snackbar.last).toBe('500 points added.');
+    expect(kit.server.requestsTo('fundHistory-nuvaro.php')).toHaveLength(2);
+    expect(kit.navigator.calls).toEqual([]);
+  });
 });

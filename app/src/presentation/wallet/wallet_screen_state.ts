@@ -6,6 +6,7 @@ import type { AppStatusModel } from '../../utils/models/app_status_model';
 import { FundHistory, type FundList } from '../../utils/models/fund_history_model';
 import { WithdrawalHistory, type WithdrawList } from '../../utils/models/withdrawal_history_model';
 import type { Navigator } from '../../utils/routes';
+import { retryAndTell } from '../add_money/deposit_reports';
 import { ScreenState } from '../screen_state';
 import { statusText } from './wallet_numbers';
 
@@ -21,6 +22,8 @@ export type WalletFields = {
   loadError: string | null;
   /** Why the balance could not be checked; the one shown is the last known. */
   statusProblem: string | null;
+  /** Paid deposits whose report has not reached the server yet. */
+  waitingReports: number;
 };
 
 export const SAVED_RECORDS_UNREADABLE =
@@ -44,6 +47,7 @@ export class WalletScreenState extends ScreenState<WalletFields> {
       walletBalance: '',
       loadError: null,
       statusProblem: null,
+      waitingReports: 0,
     });
   }
 
@@ -53,6 +57,26 @@ export class WalletScreenState extends ScreenState<WalletFields> {
       followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
     );
     void this.start(() => this.getUserInfo());
+    void this.start(() => this.reportWaitingDeposits(false));
+  }
+
+  /** The Retry of the waiting deposit reports. */
+  retryDepositReports(): Promise<void> {
+    return this.start(() => this.reportWaitingDeposits(true));
+  }
+
+  /**
+   * Sends the deposit reports that Add Fund could not deliver. A deposit the server took shows
+   * in the add-fund list, so that list is asked for again.
+   */
+  private async reportWaitingDeposits(asked: boolean): Promise<void> {
+    const user = await this.services.prefs.getUserModel();
+    if (user === null) return;
+    const summary = await retryAndTell(this.services, user.userId, asked);
+    this.setState({ waitingReports: summary.waiting });
+    if (summary.answered && this.state.isAddFundTab && this.state.userId !== '') {
+      this.selectTab(true);
+    }
   }
 
   private showAccountStatus(view: AccountStatusView): void {

@@ -1,42 +1,50 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 type Props = { entries: string[]; selected: string; onSelect: (entry: string) => void };
 
-/** The dropdown of saved payment methods; its hint shows while none is chosen. */
+/**
+ * The dropdown of saved payment methods; its hint shows while none is chosen. The entries open
+ * in place under the field: a floating menu measures itself and hands the keyboard focus around
+ * when it opens and closes, which ate the digits typed into the amount meanwhile, and a tap
+ * during its first animation opened nothing.
+ */
 export function MethodDropdown({ entries, selected, onSelect }: Props) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Payment Method"
-          onPress={() => setOpen(true)}
-          style={styles.field}
-        >
-          <Text style={[styles.text, selected === '' && styles.hint]}>
-            {selected === '' ? 'Select Payment Method' : selected}
-          </Text>
-          <Icon source="menu-down" size={22} />
-        </Pressable>
-      }
-    >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry}
-          title={entry}
-          onPress={() => {
-            setOpen(false);
-            onSelect(entry);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Payment Method"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(!open)}
+        style={styles.field}
+      >
+        <Text style={[styles.text, selected === '' && styles.hint]}>
+          {selected === '' ? 'Select Payment Method' : selected}
+        </Text>
+        <Icon source={open ? 'menu-up' : 'menu-down'} size={22} />
+      </Pressable>
+      {open && (
+        <View role="menu" style={styles.menu}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry}
+              role="menuitem"
+              accessibilityLabel={entry}
+              onPress={() => {
+                setOpen(false);
+                onSelect(entry);
+              }}
+              style={({ pressed }) => [styles.item, pressed && styles.lit]}
+            >
+              <Text style={[styles.text, entry === selected && styles.chosen]}>{entry}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -53,4 +61,15 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: 14, color: '#000000' },
   hint: { color: '#8A8A99' },
+  menu: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#B9B9C6',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  lit: { backgroundColor: '#EDE7F6' },
+  chosen: { fontWeight: '700' },
 });

@@ -59,6 +59,7 @@ export function WithdrawPointsScreen({ services, navigator }: ScreenProps<'Withd
             hintText="Please Enter Amount"
             keyboardType="number"
             maxLength={10}
+            keepTyped
             enabled
           />
           <Label text="Payment Method" />

@@ -61,14 +61,16 @@ describe('WithdrawPointsScreenState', () => {
   });
 
   it.each([
-    ['PhonePe(9000000002)', 'PhonePe'],
-    ['Google Pay(9000000003)', 'Google Pay'],
-    ['Paytm(9000000001)', 'Paytm'],
-    ['Andheri (123456789012)', 'Paytm'],
-    ['PHONEPE branch (1)', 'PhonePe'],
-  ])('the entry %j is sent as the method %j', async (entry, method) => {
-    expect(methodNameOf(entry)).toBe(method);
-    const { kit, screen } = await open();
+    ['PhonePe(9000000002)', 'PhonePe', ALL],
+    ['Google Pay(9000000003)', 'Google Pay', ALL],
+    ['Paytm(9000000001)', 'Paytm', ALL],
+    ['Andheri (123456789012)', 'Bank', ALL],
+    // The bank is paid to the bank account, whatever its branch is called.
+    ['PhonePe Nagar (123456789012)', 'Bank', { ...ALL, branch: 'PhonePe Nagar' }],
+    ['Google Pay Road (123456789012)', 'Bank', { ...ALL, branch: 'Google Pay Road' }],
+  ])('the entry %j is sent as the method %j', async (entry, method, details) => {
+    const { kit, screen } = await open(details);
+    expect(screen.state.paymentMethods).toContain(entry);
     kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Received' });
     await withdraw(screen, '200', entry);
     expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')[0].fields).toEqual([
@@ -76,6 +78,15 @@ describe('WithdrawPointsScreenState', () => {
       ['method', method],
       ['amount', '200'],
     ]);
+  });
+
+  it.each([
+    ['PHONEPE(1)', null, 'PhonePe'],
+    ['google pay(1)', null, 'Google Pay'],
+    ['Andheri (1)', null, 'Paytm'],
+    ['Andheri (1)', 'Andheri (1)', 'Bank'],
+  ])('the entry %j, with the bank entry %j, names the method %j', (entry, bank, method) => {
+    expect(methodNameOf(entry, bank)).toBe(method);
   });
 
   it('opening checks the status, stores it and loads the methods with user id and mobile', async () => {

@@ -45,14 +45,23 @@ export function paymentMethodsOf(detail: AccountDetail): string[] {
   if (isPresent(detail.phonepayNo)) entries.push('PhonePe(' + presentText(detail.phonepayNo) + ')');
   if (isPresent(detail.googlepayNo))
     entries.push('Google Pay(' + presentText(detail.googlepayNo) + ')');
-  if (isPresent(detail.acNo)) {
-    entries.push(presentText(detail.branch) + ' (' + presentText(detail.acNo) + ')');
-  }
+  const bank = bankEntryOf(detail);
+  if (bank !== null) entries.push(bank);
   return entries;
 }
 
-/** The method name the server expects; the server pays a bank entry sent as "Paytm". */
-export function methodNameOf(entry: string): string {
+/** The entry of the saved bank account, if there is one. */
+export function bankEntryOf(detail: AccountDetail): string | null {
+  if (!isPresent(detail.acNo)) return null;
+  return presentText(detail.branch) + ' (' + presentText(detail.acNo) + ')';
+}
+
+/**
+ * The method name the server pays to. A bank entry is named for the bank: sent as "Paytm", a
+ * player with both saved would be paid to the Paytm number.
+ */
+export function methodNameOf(entry: string, bankEntry: string | null): string {
+  if (entry === bankEntry) return 'Bank';
   const text = entry.toLowerCase();
   if (text.includes('phonepe')) return 'PhonePe';
   if (text.includes('google pay')) return 'Google Pay';
@@ -64,6 +73,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   readonly tts: TtsEngine;
   // Until the first answer the page has nothing to show but a spinner or its failure.
   private detailsShown = false;
+  private bankEntry: string | null = null;
 
   constructor(
     private readonly services: AppServices,
@@ -159,6 +169,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     logLine('responseData + ', answer.json);
     this.detailsShown = true;
     const detail = decoded.value;
+    this.bankEntry = detail.status === true ? bankEntryOf(detail) : null;
     this.setState({
       isLoading: false,
       loadError: null,
@@ -201,7 +212,10 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
         return fail('Minimum withdraw amount is ' + this.state.minWithdrawLimit + '.');
       if (amount > max)
         return fail('Maximum withdraw amount is ' + this.state.maxWithdrawLimit + '.');
-      await this.withdrawPoints(methodNameOf(this.state.selectedMethod), amountText);
+      await this.withdrawPoints(
+        methodNameOf(this.state.selectedMethod, this.bankEntry),
+        amountText,
+      );
     });
   }
 

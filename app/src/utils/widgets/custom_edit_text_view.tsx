@@ -15,6 +15,11 @@ export type CustomEditTextViewProps = {
   controller: TextController;
   hintText?: string;
   keyboardType?: 'text' | 'number';
+  /**
+   * A number field keeps only the digits typed; an amount keeps what was typed, so that the
+   * screen refuses "12.50" or "-500" with a message instead of taking 1250 or 500.
+   */
+  keepTyped?: boolean;
   obscureText?: boolean;
   maxLength?: number;
   suffixIcon?: ReactNode;
@@ -62,7 +67,7 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
         <TextInput
           value={text}
           onChangeText={(typed) => {
-            const next = isNumber ? digitsOnly(typed) : typed;
+            const next = isNumber && !props.keepTyped ? digitsOnly(typed) : typed;
             // The field refuses input beyond its length; no counter is shown.
             controller.setText(maxLength !== undefined ? next.slice(0, maxLength) : next);
           }}
