@@ -16,14 +16,17 @@ const DETAILS = {
 };
 
 async function show(status: Record<string, unknown> = {}) {
-  const kit = walletKit({
+  const record = {
     balance_available: '900',
     min_withdrawal: '500',
+    max_withdrawal: '10000',
     withdraw_open_time: '10:00',
     withdraw_close_time: '18:00',
     ...status,
-  });
-  kit.server.always('checkLogin-nuvaro.php', { status: true, balance_available: '900' });
+  };
+  const kit = walletKit(record);
+  // The check answers the whole record, as the server does.
+  kit.server.always('checkLogin-nuvaro.php', { status: true, ...record });
   kit.server.always('accountDetail-nuvaro.php', DETAILS);
   render(
     <PaperProvider>
