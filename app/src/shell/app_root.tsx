@@ -14,7 +14,7 @@ import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
 import { createAppStack } from './app_stack';
-import { documentTitleOptions, linking } from './linking';
+import { documentTitleOptions } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
 
@@ -66,7 +66,7 @@ export function MyApp({ user, services, snackbar }: Props) {
       <View style={styles.page}>
         <View style={styles.column}>
           <View style={styles.root}>
-            <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+            <NavigationContainer documentTitle={documentTitleOptions}>
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}

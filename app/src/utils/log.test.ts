@@ -36,6 +36,8 @@ describe('diagnostic log', () => {
     globals.__DEV__ = dev;
     try {
       jest.isolateModules(() => {
+        // A fresh copy of the module, which reads __DEV__ as it loads.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         (require('./log') as typeof import('./log')).logLine('userId getUserInfo ', 'u1');
       });
       expect(console.mock.calls.map(([line]) => line)).toEqual(written);

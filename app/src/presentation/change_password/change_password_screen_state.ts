@@ -15,6 +15,8 @@ export type ChangePasswordFields = {
 
 export type PasswordField = 'newPassword' | 'confirmPassword';
 
+export const CODE_GONE_MESSAGE = 'The OTP is no longer available. Please request a new OTP.';
+
 export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields> {
   readonly newPasswordController = new TextController();
   readonly confirmPasswordController = new TextController();
@@ -26,7 +28,7 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields>
   constructor(
     private readonly services: AppServices,
     private readonly navigator: Navigator,
-    params: RootStackParamList['ChangePasswordScreen'],
+    params: RootStackParamList['ChangePasswordScreen'] | undefined,
   ) {
     super({
       newPasswordHidden: true,
@@ -34,9 +36,19 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields>
       isLoading: false,
       progressDialogVisible: false,
     });
-    this.mobile = params.mobile;
-    this.flowType = params.flowType;
-    this.otp = params.otp;
+    this.mobile = params?.mobile ?? '';
+    this.flowType = params?.flowType ?? 'FORGOT_PASSWORD';
+    this.otp = params?.otp ?? '';
+  }
+
+  /**
+   * Opened without its code (the code never travels in an address, so a screen rebuilt from
+   * one has none): back to the screen that asks for a new code.
+   */
+  initState(): void {
+    if (this.otp !== '') return;
+    this.navigator.replace('ForgotPassword', { flowType: this.flowType });
+    this.services.snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
   }
 
   _togglePasswordVisibility(field: PasswordField): void {
