@@ -33,6 +33,7 @@ const windowHistory: HistoryApi = {
   pushState: (state, url) => window.history.pushState(state, '', url),
   replaceState: (state, url) => window.history.replaceState(state, '', url),
   go: (delta) => window.history.go(delta),
+  reload: () => window.location.reload(),
   onPopState: (listener) => {
     window.addEventListener('popstate', listener);
     return () => window.removeEventListener('popstate', listener);

@@ -40,6 +40,10 @@ class FakeTab implements HistoryApi {
   go(delta: number) {
     setTimeout(() => this.traverse(delta), 0);
   }
+  reloads = 0;
+  reload() {
+    this.reloads++;
+  }
   onPopState(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -208,6 +212,28 @@ describe('the browser history follows the stack', () => {
     expect(stack.names).toEqual(['/login']);
     tab.back();
     expect(tab.leftTheApp).toBe(true);
+  });
+
+  it('an entry of the page before a reload starts the app again, as any reload does', async () => {
+    const tab = new FakeTab();
+    const first = new BrowserHistorySync(tab, screenAddress, { show: () => {} });
+    first.stackChanged([{ key: 'home', name: '/home' }]);
+    first.stackChanged([
+      { key: 'home', name: '/home' },
+      { key: 'wallet', name: 'WalletScreen' },
+    ]);
+    await first.settled();
+    first.dispose();
+    const shown: StackRoute[][] = [];
+    const reloaded = new BrowserHistorySync(tab, screenAddress, {
+      show: (routes) => shown.push(routes),
+    });
+    reloaded.stackChanged([{ key: 'home-again', name: '/home' }]);
+    await reloaded.settled();
+    expect(tab.url).toBe('/');
+    tab.back();
+    expect(tab.reloads).toBe(1);
+    expect(shown).toEqual([]);
   });
 
   it('after a reset the next screen pushed is the only one ahead', async () => {

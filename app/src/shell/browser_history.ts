@@ -7,6 +7,8 @@ export interface HistoryApi {
   pushState(state: object, url: string): void;
   replaceState(state: object, url: string): void;
   go(delta: number): void;
+  /** Loads the page again at the current address. */
+  reload(): void;
   /** Subscribes to Back and Forward (and to the app's own `go`); returns the unsubscribe. */
   onPopState(listener: () => void): () => void;
 }
@@ -151,6 +153,13 @@ export class BrowserHistorySync {
   private popped(): void {
     if (this.traversal !== null) {
       this.traversal();
+      return;
+    }
+    const marker = this.history.state as Partial<Marker> | null;
+    if (typeof marker?.app === 'string' && marker.app !== this.app) {
+      // An entry of an earlier load of the page (before a reload): its screens are gone, so it
+      // starts as a cold start does, like any reload.
+      this.history.reload();
       return;
     }
     const index = this.liveIndex();
