@@ -48,5 +48,25 @@ test('after a login and after a logout the browser Back leaves the app', async (
     await s.step('Back leaves the app instead of showing an empty Home', async () => {
       await assertBackLeavesTheApp(page, 'a logout');
     });
+
+    await s.step('a reload on "Verify OTP" asks for a new code, with the reason', async () => {
+      await page.goto(s.server.origin);
+      await see(page, 'Create a Account');
+      await press(page, 'Login');
+      await tap(page, 'Forget Password');
+      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+      await s.codeSentBy(DEMO_MOBILE, 'reset', async () => {
+        await press(page, 'Submit');
+        await see(page, 'Verify OTP');
+      });
+      await page.reload();
+      await see(page, 'The OTP is no longer available. Please request a new OTP.');
+      await see(page, 'Forgot Password');
+      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+      await s.codeSentBy(DEMO_MOBILE, 'reset', async () => {
+        await press(page, 'Submit');
+        await see(page, 'Verify OTP');
+      });
+    });
   });
 });

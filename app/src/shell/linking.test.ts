@@ -1,4 +1,4 @@
-import { documentTitle, screenAddress } from './linking.web';
+import { documentTitle, loadedAtCodeScreen, screenAddress } from './linking.web';
 import { SCREEN_PATHS } from '../utils/routes';
 
 describe('the app in a browser tab', () => {
@@ -47,5 +47,15 @@ describe('the app in a browser tab', () => {
     ],
   ])('%j lives at %s: a one-time code never reaches an address', (route, address) => {
     expect(screenAddress(route)).toBe(address);
+  });
+
+  it.each([
+    ['/verify', true],
+    ['/new-password', true],
+    ['/', false],
+    ['/forgot-password', false],
+    ['/wallet', false],
+  ])('a page loaded at %s starts on the code request: %s', (pathname, resumed) => {
+    expect(loadedAtCodeScreen(pathname)).toBe(resumed);
   });
 });

@@ -43,3 +43,18 @@ export function screenAddress(route: ShownRoute): string {
 export const documentTitleOptions = {
   formatter: (_options: unknown, route: ShownRoute | undefined) => documentTitle(route),
 };
+
+// The screens a one-time code is typed on or used by.
+const CODE_SCREEN_PATHS = new Set(
+  [SCREEN_PATHS.OtpVerificationScreen.path, SCREEN_PATHS.ChangePasswordScreen.path].map(
+    (path) => `/${path}`,
+  ),
+);
+
+/**
+ * Whether the page was loaded at the address of a code screen (a reload there): the code is
+ * in no address, so the player is sent to ask for a new one instead of the cold start's screen.
+ */
+export function loadedAtCodeScreen(pathname = window.location.pathname): boolean {
+  return CODE_SCREEN_PATHS.has(pathname);
+}

@@ -5,6 +5,7 @@ import { UserModel } from '../../utils/models/user_model';
 import type { Navigator, RootStackParamList } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { CODE_GONE_MESSAGE } from '../shared/code_gone';
 
 export type ChangePasswordFields = {
   newPasswordHidden: boolean;
@@ -14,8 +15,6 @@ export type ChangePasswordFields = {
 };
 
 export type PasswordField = 'newPassword' | 'confirmPassword';
-
-export const CODE_GONE_MESSAGE = 'The OTP is no longer available. Please request a new OTP.';
 
 export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields> {
   readonly newPasswordController = new TextController();
