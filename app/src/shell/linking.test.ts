@@ -50,12 +50,14 @@ describe('the app in a browser tab', () => {
   });
 
   it.each([
-    ['/verify', true],
-    ['/new-password', true],
-    ['/', false],
-    ['/forgot-password', false],
-    ['/wallet', false],
-  ])('a page loaded at %s starts on the code request: %s', (pathname, resumed) => {
-    expect(loadedAtCodeScreen(pathname)).toBe(resumed);
+    ['/verify', '?mobile=9876543210&flowType=FORGOT_PASSWORD', true],
+    ['/new-password', '?mobile=9876543210&flowType=CHANGE_PASSWORD', true],
+    ['/new-password', '', true],
+    ['/verify', '?mobile=9876543210&flowType=REGISTER', false],
+    ['/', '', false],
+    ['/forgot-password', '?flowType=FORGOT_PASSWORD', false],
+    ['/wallet', '', false],
+  ])('a page loaded at %s%s starts on the code request: %s', (pathname, search, resumed) => {
+    expect(loadedAtCodeScreen(pathname, search)).toBe(resumed);
   });
 });

@@ -52,9 +52,15 @@ const CODE_SCREEN_PATHS = new Set(
 );
 
 /**
- * Whether the page was loaded at the address of a code screen (a reload there): the code is
- * in no address, so the player is sent to ask for a new one instead of the cold start's screen.
+ * Whether the page was loaded at the address of a password flow's code screen (a reload
+ * there): the code is in no address, so the player is sent to ask for a new one instead of the
+ * cold start's screen. A registration's code screen starts as a cold start does: on the
+ * registration form.
  */
-export function loadedAtCodeScreen(pathname = window.location.pathname): boolean {
-  return CODE_SCREEN_PATHS.has(pathname);
+export function loadedAtCodeScreen(
+  pathname = window.location.pathname,
+  search = window.location.search,
+): boolean {
+  const flowType = new URLSearchParams(search).get('flowType');
+  return CODE_SCREEN_PATHS.has(pathname) && flowType !== 'REGISTER';
 }
