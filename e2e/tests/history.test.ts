@@ -4,12 +4,13 @@ import { marketNames } from '../support/api.ts';
 import { PAGE_BEFORE_THE_APP, assertBackLeavesTheApp } from '../support/addresses.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession } from '../support/session.ts';
-import { press, see, storedKeys, tap, text, type } from '../support/ui.ts';
+import { press, see, storedJson, storedKeys, tap, text, type } from '../support/ui.ts';
 
 test('after a login and after a logout the browser Back leaves the app', async () => {
   await withSession('history', async (s) => {
     const { page } = s;
     const [firstMarket] = await marketNames(s.server.origin);
+    let userId = '';
 
     await s.step('log in from the sign-up form; Back does not return to it', async () => {
       await page.goto(PAGE_BEFORE_THE_APP);
@@ -22,6 +23,7 @@ test('after a login and after a logout the browser Back leaves the app', async (
       await press(page, 'Login');
       await see(page, firstMarket);
       assert.equal(new URL(page.url()).pathname, '/');
+      userId = String((await storedJson(page, 'userModel'))?.userId);
       await assertBackLeavesTheApp(page, 'a login');
     });
 
@@ -67,6 +69,12 @@ test('after a login and after a logout the browser Back leaves the app', async (
         await press(page, 'Submit');
         await see(page, 'Verify OTP');
       });
+    });
+
+    await s.step('a production build logs no answer and no user id', async () => {
+      assert.match(userId, /.{8}/);
+      s.assertNeverLogged(userId, 'user id');
+      s.assertNeverLogged('responseData', 'answer log');
     });
   });
 });
