@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { marketNames, postForm } from '../support/api.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { watchAddresses } from '../support/addresses.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { button, field, press, see, storedKeys, tap, text, type } from '../support/ui.ts';
 
@@ -81,6 +82,7 @@ const back = (page: Page) => press(page, 'Back');
 test('the home menu: entries by betting permission, profile, rates, charts, sharing, password, logout', async () => {
   await withSession('menu', async (s) => {
     const { page } = s;
+    const addresses = watchAddresses(page);
     let code = '';
     let firstMarket = '';
     await s.context.addInitScript({ content: RECORD_OUTSIDE_APPS });
@@ -190,6 +192,15 @@ test('the home menu: entries by betting permission, profile, rates, charts, shar
       await back(page);
       await menuEntry(page, 'Share With Friends');
       await menuEntry(page, 'Contact Us');
+      // A desktop browser has no app for whatsapp://: the chat opens through wa.me.
+      const contact = await postForm(s.server.origin, 'contactInfo-nuvaro.php');
+      const number = String(contact.whatsapp_mobile);
+      await page.waitForFunction(
+        () => (window as unknown as { opened: string[] }).opened.length > 0,
+      );
+      assert.deepEqual((await outside(page)).opened, [
+        `https://wa.me/${number.replace(/\D/g, '')}?text=`,
+      ]);
       await s.admin('set', 'app_link', STORE_LINK);
       // The status record with the link arrives with the next check.
       await page.reload();
@@ -222,9 +233,11 @@ test('the home menu: entries by betting permission, profile, rates, charts, shar
         await press(page, 'Submit');
         await see(page, 'Verify OTP');
       });
+      await addresses.note();
       await type(page, 'OTP', code);
       await press(page, 'Submit');
       await see(page, 'Change Password');
+      await addresses.note();
       await type(page, 'Enter New Password', newPassword);
       await type(page, 'Enter Confirm Password', newPassword);
       await press(page, 'Submit');
@@ -240,14 +253,24 @@ test('the home menu: entries by betting permission, profile, rates, charts, shar
     await s.step(
       'log out from the drawer: "No" keeps the player, "Yes" ends on the login',
       async () => {
+        const drawer = page.getByTestId('home-drawer').filter({ visible: true });
         await menuEntry(page, 'Logout');
         await see(page, 'Are you sure you want to logout?');
+        assert.equal(await drawer.count(), 1, 'the drawer closed beneath the dialog');
+        // The question is on top: what is drawn where its buttons are is the buttons.
+        for (const answer of ['Yes', 'No']) {
+          const at = await text(page, answer).boundingBox();
+          assert.ok(at, `no "${answer}" button`);
+          const drawn = await page.evaluate(
+            ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+            [at.x + at.width / 2, at.y + at.height / 2],
+          );
+          assert.equal(drawn, answer, `"${answer}" is under another layer`);
+        }
         await tap(page, 'No');
         assert.ok((await storedKeys(page)).includes('userModel'), '"No" logged the player out');
         await text(page, 'Are you sure you want to logout?').waitFor({ state: 'hidden' });
-        // Whether the drawer waited beneath the dialog or closed before it, Logout is a tap away.
-        const drawer = page.getByTestId('home-drawer').filter({ visible: true });
-        if ((await drawer.count()) === 0) await openDrawer(page);
+        assert.equal(await drawer.count(), 1, '"No" closed the drawer');
         await tap(page, 'Logout');
         await tap(page, 'Yes');
         await see(page, 'Login Your Account');
@@ -267,6 +290,7 @@ test('the home menu: entries by betting permission, profile, rates, charts, shar
 
     await s.step('no secret reached the console', async () => {
       s.assertNeverLogged(code, 'reset code');
+      addresses.assertNeverHeld(code, 'reset code');
       s.assertNeverLogged(newPassword, 'new password');
     });
   });

@@ -80,16 +80,21 @@ async function codes(): Promise<void> {
   if (signup.json.status === true) {
     report(!('otp' in signup.json), 'a sign-up answer carries no code');
   } else skip('a sign-up answer carries no code', String(signup.json.msg));
-  // Guessing the reset code: each code allows a few tries only.
+  // Guessing the reset code: each code allows a few tries only, on the code check and the
+  // password change together.
   let refusedGuess = '';
   for (let g = 0; g < 8; g++) {
-    const a = await post(
-      'changePassword-nuvaro.php',
-      { mobile: MOBILE, password: 'taken123', otp: String(1000 + g) },
-      '127.0.9.4',
-    );
+    const otp = String(1000 + g);
+    const a =
+      g % 2 === 0
+        ? await post('checkResetOtp-nuvaro.php', { mobile: MOBILE, otp }, '127.0.9.4')
+        : await post(
+            'changePassword-nuvaro.php',
+            { mobile: MOBILE, password: 'taken123', otp },
+            '127.0.9.4',
+          );
     if (a.json.status === true) {
-      report(false, 'reset codes cannot be guessed', 'a guess changed the password');
+      report(false, 'reset codes cannot be guessed', 'a guess was taken');
       return;
     }
     refusedGuess = String(a.json.msg);

@@ -345,6 +345,26 @@ const CASES: Record<string, [string, Case][]> = {
       },
     ],
     [
+      'OtpVerification of a reset',
+      {
+        endpoints: ['checkResetOtp-nuvaro.php', 'forgotPassword-nuvaro.php'],
+        kit: () => makeTestKit(),
+        open: (kit) =>
+          opened(
+            new OtpVerificationScreenState(kit.services, kit.navigator, {
+              otp: '',
+              mobile: '9876543210',
+              flowType: 'FORGOT_PASSWORD',
+            }),
+            async (s) => {
+              await s.resendOtp();
+              s.otpController.text = '4821';
+              s.validateOtp();
+            },
+          ),
+      },
+    ],
+    [
       'ChangePassword',
       {
         endpoints: ['changePassword-nuvaro.php'],

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UpiIntentHost } from '../platform/upi_intent';
 import type { ScreenProps } from '../presentation/screen_props';
+import { CODE_GONE_MESSAGE } from '../presentation/shared/code_gone';
 import type { AppServices } from '../services/app_services';
 import { COLUMN_MAX_WIDTH } from '../utils/constants/layout';
 import type { UserModel } from '../utils/models/user_model';
@@ -14,7 +15,7 @@ import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from '../utils/widgets/date_picker_host';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
 import { createAppStack } from './app_stack';
-import { documentTitleOptions, linking } from './linking';
+import { documentTitleOptions, loadedAtCodeScreen } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
 
@@ -38,9 +39,23 @@ function ScopedScreen({ Screen, services, gate, navigator, params }: ScopedProps
   return <Screen services={scope.services} navigator={scope.navigator} params={params} />;
 }
 
+/**
+ * A page reloaded on a code screen opens the cold start's screen with the code request over it
+ * (the flow the stored user allows); undefined for every other start.
+ */
+function codeScreenResumed(first: ScreenName, loggedIn: boolean) {
+  if (!loadedAtCodeScreen()) return undefined;
+  const flowType = loggedIn ? 'CHANGE_PASSWORD' : 'FORGOT_PASSWORD';
+  return { index: 1, routes: [{ name: first }, { name: 'ForgotPassword', params: { flowType } }] };
+}
+
 export function MyApp({ user, services, snackbar }: Props) {
   const [gate] = useState(() => new SessionGate());
   const initialRouteName: ScreenName = user !== null ? '/home' : '/signUp';
+  const [initialState] = useState(() => codeScreenResumed(initialRouteName, user !== null));
+  useEffect(() => {
+    if (initialState !== undefined) snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
+  }, [initialState, snackbar]);
   const screens = useMemo(
     () =>
       (Object.keys(SCREENS) as ScreenName[]).map((name) => {
@@ -66,7 +81,7 @@ export function MyApp({ user, services, snackbar }: Props) {
       <View style={styles.page}>
         <View style={styles.column}>
           <View style={styles.root}>
-            <NavigationContainer linking={linking} documentTitle={documentTitleOptions}>
+            <NavigationContainer documentTitle={documentTitleOptions} initialState={initialState}>
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}

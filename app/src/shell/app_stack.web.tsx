@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigatorFactory,
   StackRouter,
   useNavigationBuilder,
@@ -9,7 +10,11 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { BrowserHistorySync, type HistoryApi, type StackRoute } from './browser_history';
+import { screenAddress } from './linking.web';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -21,9 +26,24 @@ type Props = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+const windowHistory: HistoryApi = {
+  get state() {
+    return window.history.state as unknown;
+  },
+  pushState: (state, url) => window.history.pushState(state, '', url),
+  replaceState: (state, url) => window.history.replaceState(state, '', url),
+  go: (delta) => window.history.go(delta),
+  reload: () => window.location.reload(),
+  onPopState: (listener) => {
+    window.addEventListener('popstate', listener);
+    return () => window.removeEventListener('popstate', listener);
+  },
+};
+
 /**
- * The browser's screen stack: React Navigation's own stack router and linking, drawing the
- * top screen and keeping the ones beneath mounted (hidden) so Back finds them as they were.
+ * The browser's screen stack: React Navigation's own stack router, drawing the top screen and
+ * keeping the ones beneath mounted (hidden) so Back finds them as they were; the browser's
+ * history follows the stack (`BrowserHistorySync`).
  * The app draws its own bars, so the native stack's web view, its header parts and their
  * animation code would only weigh on the first page.
  */
@@ -36,7 +56,7 @@ function WebStackNavigator({
   screenOptions,
   screenLayout,
 }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
     children,
@@ -45,6 +65,9 @@ function WebStackNavigator({
     screenOptions,
     screenLayout,
   });
+  useBrowserHistory(state.routes, (routes) =>
+    navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
+  );
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -59,6 +82,25 @@ function WebStackNavigator({
       </View>
     </NavigationContent>
   );
+}
+
+function useBrowserHistory(routes: StackRoute[], show: (routes: StackRoute[]) => void) {
+  const latestShow = useRef(show);
+  const sync = useRef<BrowserHistorySync | null>(null);
+  useEffect(() => {
+    latestShow.current = show;
+  });
+  useEffect(() => {
+    const created = new BrowserHistorySync(windowHistory, screenAddress, {
+      show: (next) => latestShow.current(next),
+    });
+    sync.current = created;
+    return () => {
+      created.dispose();
+      sync.current = null;
+    };
+  }, []);
+  useEffect(() => sync.current?.stackChanged(routes), [routes]);
 }
 
 const styles = StyleSheet.create({

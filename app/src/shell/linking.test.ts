@@ -1,4 +1,5 @@
-import { documentTitle, linking } from './linking.web';
+import { documentTitle, loadedAtCodeScreen, screenAddress } from './linking.web';
+import { SCREEN_PATHS } from '../utils/routes';
 
 describe('the app in a browser tab', () => {
   it.each([
@@ -18,13 +19,45 @@ describe('the app in a browser tab', () => {
   });
 
   it('gives every screen a distinct, readable address', () => {
-    const paths = Object.values(linking.config!.screens!) as string[];
+    const paths = Object.values(SCREEN_PATHS).map(({ path }) => path);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths) expect(path).toMatch(/^[a-z/-]*$/);
   });
 
-  it('never rebuilds screens from an address: a reload starts as a cold start does', () => {
-    expect(linking.getStateFromPath!('/wallet', linking.config)).toBeUndefined();
-    expect(linking.getStateFromPath!('/games?gameId=1', linking.config)).toBeUndefined();
+  it.each([
+    [{ name: '/home' }, '/'],
+    [{ name: '/login' }, '/login'],
+    [
+      { name: 'GameScreen', params: { gameId: '1', session: 'Open', gameName: 'MAIN BAZAR' } },
+      '/games?gameId=1&session=Open&gameName=MAIN+BAZAR',
+    ],
+    [
+      {
+        name: 'OtpVerificationScreen',
+        params: { otp: '4241', mobile: '9876543210', flowType: 'FORGOT_PASSWORD' },
+      },
+      '/verify?mobile=9876543210&flowType=FORGOT_PASSWORD',
+    ],
+    [
+      {
+        name: 'ChangePasswordScreen',
+        params: { mobile: '9876543210', flowType: 'CHANGE_PASSWORD', otp: '4241' },
+      },
+      '/new-password?mobile=9876543210&flowType=CHANGE_PASSWORD',
+    ],
+  ])('%j lives at %s: a one-time code never reaches an address', (route, address) => {
+    expect(screenAddress(route)).toBe(address);
+  });
+
+  it.each([
+    ['/verify', '?mobile=9876543210&flowType=FORGOT_PASSWORD', true],
+    ['/new-password', '?mobile=9876543210&flowType=CHANGE_PASSWORD', true],
+    ['/new-password', '', true],
+    ['/verify', '?mobile=9876543210&flowType=REGISTER', false],
+    ['/', '', false],
+    ['/forgot-password', '?flowType=FORGOT_PASSWORD', false],
+    ['/wallet', '', false],
+  ])('a page loaded at %s%s starts on the code request: %s', (pathname, search, resumed) => {
+    expect(loadedAtCodeScreen(pathname, search)).toBe(resumed);
   });
 });

@@ -25,4 +25,25 @@ describe('diagnostic log', () => {
     setLogSink(() => {});
     expect(lines).toEqual(['responseData + {"status":true}', 'userId getUserInfo u1']);
   });
+
+  it.each([
+    [true, ['userId getUserInfo u1']],
+    [false, []],
+  ])('a build with __DEV__ %s writes %j to the console', (dev, written) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const wasDev = globals.__DEV__;
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => {});
+    globals.__DEV__ = dev;
+    try {
+      jest.isolateModules(() => {
+        // A fresh copy of the module, which reads __DEV__ as it loads.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./log') as typeof import('./log')).logLine('userId getUserInfo ', 'u1');
+      });
+      expect(console.mock.calls.map(([line]) => line)).toEqual(written);
+    } finally {
+      globals.__DEV__ = wasDev;
+      console.mockRestore();
+    }
+  });
 });

@@ -4,7 +4,10 @@ const SECRET_KEYS = new Set(['mpin', 'otp', 'password', 'new_password', 'pin']);
 
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+// A production build writes none of them: request bodies, answers and user ids stay off the
+// console of a player's device.
+let sink: LogSink =
+  typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : () => {};
 
 /** Tests capture the lines here. */
 export function setLogSink(next: LogSink): void {

@@ -140,6 +140,17 @@ export function checkCode(
     : 'Too many wrong OTP attempts. Please request a new OTP.';
 }
 
+/** `checkCode` in a transaction of its own, so that a used-up try is written with the check. */
+export function tryCode(
+  db: Db,
+  now: Date,
+  mobile: string,
+  purpose: OtpPurpose,
+  code: string,
+): string | null {
+  return db.transaction(() => checkCode(db, now, mobile, purpose, code)).immediate();
+}
+
 export function consumeCode(db: Db, mobile: string, purpose: OtpPurpose): void {
   db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
 }

@@ -272,6 +272,59 @@ describe('password reset', () => {
   });
 });
 
+describe('a reset code checked on the code screen', () => {
+  let m: string;
+  beforeEach(async () => {
+    m = freshMobile();
+    await s.register(m, 'oldpass1', 'Ravi');
+    await s.form('forgotPassword-nuvaro.php', { mobile: m });
+  });
+  const check = (otp: string, mobile = m) => s.form('checkResetOtp-nuvaro.php', { mobile, otp });
+  const reset = (otp: string) =>
+    s.form('changePassword-nuvaro.php', { mobile: m, password: 'newpass1', otp });
+
+  test('a right code is confirmed and stays live for the password change', async () => {
+    const otp = s.codeOf(m);
+    assert.deepEqual(await check(otp), { status: true, msg: 'OTP verified.' });
+    assert.deepEqual(await check(otp), { status: true, msg: 'OTP verified.' });
+    assert.equal((await reset(otp)).status, true);
+    assert.equal((await check(otp)).status, false, 'the password change used the code up');
+  });
+
+  test('wrong tries count with those of the password change, up to the same cap', async () => {
+    const otp = s.codeOf(m);
+    const wrong = wrongCode(otp);
+    assert.deepEqual(await check(wrong), { status: false, msg: 'Incorrect OTP. 4 tries left.' });
+    assert.deepEqual(await reset(wrong), { status: false, msg: 'Incorrect OTP. 3 tries left.' });
+    assert.deepEqual(await check(wrong), { status: false, msg: 'Incorrect OTP. 2 tries left.' });
+    assert.deepEqual(await check(wrong), { status: false, msg: 'Incorrect OTP. 1 try left.' });
+    const spent = { status: false, msg: 'Too many wrong OTP attempts. Please request a new OTP.' };
+    assert.deepEqual(await check(wrong), spent);
+    assert.deepEqual(await check(otp), spent, 'the right code after the cap');
+    assert.deepEqual(await reset(otp), spent);
+  });
+
+  test('another number, an unknown one or a malformed code is refused, and no code is told', async () => {
+    const otp = s.codeOf(m);
+    const other = freshMobile();
+    await s.register(other, 'oldpass1');
+    assert.deepEqual(await check(otp, other), {
+      status: false,
+      msg: 'No OTP was requested for this number. Please request a new OTP.',
+    });
+    assert.deepEqual(await check(otp, freshMobile()), {
+      status: false,
+      msg: 'This mobile number is not registered.',
+    });
+    assert.deepEqual(await check('12'), {
+      status: false,
+      msg: 'Please enter a valid 4 digit OTP.',
+    });
+    assert.deepEqual(await check(otp), { status: true, msg: 'OTP verified.' });
+    assert.equal((await reset(otp)).status, true, 'the refusals left the code live');
+  });
+});
+
 describe('login', () => {
   test('five failures lock the number for five minutes, correct password or not', async () => {
     const m = freshMobile();

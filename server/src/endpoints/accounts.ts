@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { checkCode, consumeCode, issueCode, reserveSend } from '../domain/otp.ts';
+import { checkCode, consumeCode, issueCode, reserveSend, tryCode } from '../domain/otp.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from '../domain/throttle.ts';
 import {
@@ -46,6 +46,7 @@ function codeKeys(settings: Settings, otp: string, m: string): Record<string, st
 }
 
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
+const NOT_REGISTERED_MSG = 'This mobile number is not registered.';
 
 export const accountsEndpoints: EndpointMap = {
   'loginAccount-nuvaro.php': async (req, { db, clock, guards }) => {
@@ -109,8 +110,7 @@ export const accountsEndpoints: EndpointMap = {
     const otp = db
       .transaction(() => {
         const registered = !!userByMobile(db, m);
-        if (!registered && !hasPendingSignup(db, m, now))
-          throw new Refusal('This mobile number is not registered.');
+        if (!registered && !hasPendingSignup(db, m, now)) throw new Refusal(NOT_REGISTERED_MSG);
         reserveSend(db, settings.limits, now, m, req.ip);
         return registered
           ? issueCode(db, settings.dataDir, now, m, 'reset')
@@ -143,6 +143,17 @@ export const accountsEndpoints: EndpointMap = {
     return ok('Registration successful.', userKeys(outcome));
   },
 
+  // The code screen asks before the player types a new password; the code stays live for
+  // "changePassword", which checks it again and uses it up.
+  'checkResetOtp-nuvaro.php': (req, { db, clock }) => {
+    const m = mobile(req);
+    const code = otpField(req);
+    if (!userByMobile(db, m)) throw new Refusal(NOT_REGISTERED_MSG);
+    const wrong = tryCode(db, clock.now(), m, 'reset', code);
+    if (wrong) throw new Refusal(wrong);
+    return ok('OTP verified.');
+  },
+
   // A new password also gives a new "userId": every id handed out before stops working.
   'changePassword-nuvaro.php': async (req, { db, clock, guards }) => {
     const m = mobile(req);
@@ -150,8 +161,8 @@ export const accountsEndpoints: EndpointMap = {
     const code = otpField(req);
     const now = clock.now();
     const user = userByMobile(db, m);
-    if (!user) throw new Refusal('This mobile number is not registered.');
-    const wrong = checkCode(db, now, m, 'reset', code);
+    if (!user) throw new Refusal(NOT_REGISTERED_MSG);
+    const wrong = tryCode(db, now, m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const renewed = db

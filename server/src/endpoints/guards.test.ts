@@ -138,6 +138,7 @@ const BY_MOBILE = new Set([
   'signupAccount-nuvaro.php',
   'forgotPassword-nuvaro.php',
   'checkLoginOtp-nuvaro.php',
+  'checkResetOtp-nuvaro.php',
   'changePassword-nuvaro.php',
   'checkTransferPoint-nuvaro.php',
 ]);

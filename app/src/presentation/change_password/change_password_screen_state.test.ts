@@ -143,3 +143,35 @@ describe('ChangePasswordScreenState length edges', () => {
     }
   });
 });
+
+describe('ChangePasswordScreenState without its code', () => {
+  it.each([
+    [
+      'an empty code',
+      { mobile: '9876543210', flowType: 'CHANGE_PASSWORD', otp: '' },
+      'CHANGE_PASSWORD',
+    ],
+    ['no arguments at all', undefined, 'FORGOT_PASSWORD'],
+  ])(
+    '%s: back to the screen that asks for a new code, with a message',
+    (_what, params, flowType) => {
+      const kit = makeTestKit();
+      const screen = new ChangePasswordScreenState(kit.services, kit.navigator, params);
+      screen.initState();
+      expect(kit.navigator.calls).toEqual([
+        { kind: 'replace', route: 'ForgotPassword', params: { flowType } },
+      ]);
+      expect(kit.snackbar.messages).toEqual([
+        'The OTP is no longer available. Please request a new OTP.',
+      ]);
+      expect(kit.server.requests).toEqual([]);
+    },
+  );
+
+  it('with its code it stays and asks for nothing', () => {
+    const { kit, screen } = setup();
+    screen.initState();
+    expect(kit.navigator.calls).toEqual([]);
+    expect(kit.snackbar.messages).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { UserModel } from '../../utils/models/user_model';
 import type { Navigator, RootStackParamList } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { CODE_GONE_MESSAGE } from '../shared/code_gone';
 
 export type ChangePasswordFields = {
   newPasswordHidden: boolean;
@@ -26,7 +27,7 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields>
   constructor(
     private readonly services: AppServices,
     private readonly navigator: Navigator,
-    params: RootStackParamList['ChangePasswordScreen'],
+    params: RootStackParamList['ChangePasswordScreen'] | undefined,
   ) {
     super({
       newPasswordHidden: true,
@@ -34,9 +35,19 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields>
       isLoading: false,
       progressDialogVisible: false,
     });
-    this.mobile = params.mobile;
-    this.flowType = params.flowType;
-    this.otp = params.otp;
+    this.mobile = params?.mobile ?? '';
+    this.flowType = params?.flowType ?? 'FORGOT_PASSWORD';
+    this.otp = params?.otp ?? '';
+  }
+
+  /**
+   * Opened without its code (the code never travels in an address, so a screen rebuilt from
+   * one has none): back to the screen that asks for a new code.
+   */
+  initState(): void {
+    if (this.otp !== '') return;
+    this.navigator.replace('ForgotPassword', { flowType: this.flowType });
+    this.services.snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
   }
 
   _togglePasswordVisibility(field: PasswordField): void {

@@ -242,17 +242,24 @@ describe('Home view', () => {
     expect(kit.navigator.calls).toEqual([]);
   });
 
-  it('the menu opens a drawer whose Logout closes it and asks first', async () => {
+  it("the drawer's Logout asks over the open drawer; No leaves the drawer open", async () => {
     const kit = await showHome(OPEN);
     await press(screen.getByLabelText('Menu'));
     await press(screen.getByText('Logout'));
-    // The dialog is never under the drawer: the drawer has gone.
-    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByLabelText('Side menu')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    // Layers are drawn in tree order: the question comes after the drawer, so it is on top.
+    const layers: string[] = [];
+    const walk = (node: typeof screen.root) => {
+      if (node.props.role === 'dialog') layers.push(node.props.accessibilityLabel);
+      for (const child of node.children) if (typeof child !== 'string') walk(child);
+    };
+    walk(screen.root);
+    expect([...new Set(layers)]).toEqual(['Side menu', 'Are you sure you want to logout?']);
     await press(screen.getByText('No'));
     expect(kit.store.data.has('userModel')).toBe(true);
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
-    await press(screen.getByLabelText('Menu'));
+    expect(screen.getByLabelText('Side menu')).toBeTruthy();
     await press(screen.getByText('Logout'));
     await press(screen.getByText('Yes'));
     expect(kit.store.data.size).toBe(0);

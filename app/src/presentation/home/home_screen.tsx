@@ -62,7 +62,7 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         onRetry={on.retryMarketList}
       />
       {/* One layer for the drawer and the dialogs, in this order, so a dialog is never under
-          the drawer; a dialog opened from the drawer closes it first. */}
+          the drawer: the logout question opens over the open drawer. */}
       <HomeDrawer
         visible={state.drawerOpen}
         onDismiss={() => screen.closeDrawer()}

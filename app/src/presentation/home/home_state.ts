@@ -294,9 +294,9 @@ export class HomeState extends ScreenState<HomeFields> {
     this.setState({ drawerOpen: false });
   }
 
-  /** The drawer's "Logout": asks first, with the drawer out of the way. */
+  /** The drawer's "Logout": asks first; the drawer stays open beneath the question. */
   logout(): void {
-    this.setState({ drawerOpen: false, logoutDialogVisible: true });
+    this.setState({ logoutDialogVisible: true });
   }
 
   /** "Yes" of the logout dialog. */

@@ -33,9 +33,40 @@ describe('OtpVerificationScreen view', () => {
     await flush();
     expect(kit.snackbar.last).toBe('Sent');
     expect(screen.queryByText(/5093/)).toBeNull();
+    kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
     fireEvent.changeText(screen.getByPlaceholderText('OTP'), '5093');
     fireEvent.press(screen.getByLabelText('Submit'));
+    await flush();
     expect(kit.navigator.last).toMatchObject({ kind: 'push', route: 'ChangePasswordScreen' });
+  });
+
+  it('a refused code leaves the field to type it again; no answer shows the reason and Retry', async () => {
+    const kit = renderOtp('CHANGE_PASSWORD');
+    kit.server.answer('checkResetOtp-nuvaro.php', {
+      status: false,
+      msg: 'Incorrect OTP. 4 tries left.',
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('OTP'), '4821');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await flush();
+    expect(kit.snackbar.last).toBe('Incorrect OTP. 4 tries left.');
+    expect(screen.getByPlaceholderText('OTP').props.value).toBe('4821');
+    expect(screen.queryByLabelText('Retry')).toBeNull();
+    kit.server.script('checkResetOtp-nuvaro.php', { fail: true });
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await flush();
+    expect(screen.getByText('Unable to reach the server. Please try again.')).toBeTruthy();
+    kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await flush();
+    expect(screen.queryByLabelText('Retry')).toBeNull();
+    expect(kit.navigator.calls).toEqual([
+      {
+        kind: 'push',
+        route: 'ChangePasswordScreen',
+        params: { mobile: '9876543210', flowType: 'CHANGE_PASSWORD', otp: '4821' },
+      },
+    ]);
   });
 
   it('shows the progress dialog while a registration code is confirmed; a tap outside closes it', async () => {

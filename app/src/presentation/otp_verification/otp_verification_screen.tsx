@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import { useScreenState } from '../use_screen_state';
 import { AccountScaffold, Heading } from '../shared/account_layout';
@@ -21,6 +22,9 @@ export function OtpVerificationScreen({
     <>
       <AccountScaffold centred>
         <Heading text="Verify OTP" />
+        {state.requestFailure ? (
+          <FailureNotice message={state.requestFailure} onRetry={() => screen.retry()} />
+        ) : null}
         <CustomEditTextView
           controller={screen.otpController}
           hintText="OTP"

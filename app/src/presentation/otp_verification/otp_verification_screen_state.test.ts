@@ -39,12 +39,18 @@ describe('OtpVerificationScreenState', () => {
     expect(kit.navigator.calls).toEqual([]);
   });
 
-  it.each(['FORGOT_PASSWORD', 'CHANGE_PASSWORD'])(
-    'in the %s flow a correct code pushes the new-password screen without a request',
-    async (flowType) => {
+  describe.each(['FORGOT_PASSWORD', 'CHANGE_PASSWORD'])('in the %s flow', (flowType) => {
+    it('the server confirms the code before the new-password screen opens with it', async () => {
       const { kit, screen } = setup(flowType);
+      kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
       enter(screen, '4821');
+      expect(screen.state.progressDialogVisible).toBe(true);
       await settle();
+      expect(kit.server.requestsTo('checkResetOtp-nuvaro.php')[0].fields).toEqual([
+        ['mobile', '9876543210'],
+        ['otp', '4821'],
+      ]);
+      expect(screen.state.progressDialogVisible).toBe(false);
       expect(kit.navigator.calls).toEqual([
         {
           kind: 'push',
@@ -52,9 +58,45 @@ describe('OtpVerificationScreenState', () => {
           params: { mobile: '9876543210', flowType, otp: '4821' },
         },
       ]);
-      expect(kit.server.requests).toEqual([]);
-    },
-  );
+    });
+
+    it('a code the server refuses stays on this screen with its text, to be typed again', async () => {
+      const { kit, screen } = setup(flowType, '');
+      kit.server.answer('checkResetOtp-nuvaro.php', {
+        status: false,
+        msg: 'Incorrect OTP. 4 tries left.',
+      });
+      enter(screen, '1234');
+      await settle();
+      expect(kit.snackbar.messages).toEqual(['Incorrect OTP. 4 tries left.']);
+      expect(kit.navigator.calls).toEqual([]);
+      expect(screen.otpController.text).toBe('1234');
+      expect(screen.state).toMatchObject({ progressDialogVisible: false, requestFailure: null });
+      kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
+      enter(screen, '7316');
+      await settle();
+      expect(kit.navigator.last).toMatchObject({
+        route: 'ChangePasswordScreen',
+        params: { otp: '7316' },
+      });
+    });
+
+    it('an unreachable server is no verdict: the reason stays over the form and Retry asks again', async () => {
+      const { kit, screen } = setup(flowType, '');
+      kit.server.script('checkResetOtp-nuvaro.php', { fail: true });
+      enter(screen, '7316');
+      await settle();
+      expect(kit.snackbar.messages).toEqual(['Unable to reach the server. Please try again.']);
+      expect(screen.state.requestFailure).toBe('Unable to reach the server. Please try again.');
+      expect(kit.navigator.calls).toEqual([]);
+      kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
+      screen.retry();
+      await settle();
+      expect(screen.state.requestFailure).toBeNull();
+      expect(kit.server.requestsTo('checkResetOtp-nuvaro.php')).toHaveLength(2);
+      expect(kit.navigator.last).toMatchObject({ route: 'ChangePasswordScreen' });
+    });
+  });
 
   it('a correct registration code is confirmed by the server, stores the user and clears to Home', async () => {
     const { kit, screen } = setup();
@@ -106,6 +148,7 @@ describe('OtpVerificationScreenState', () => {
     await settle();
     expect(screen.state.progressDialogVisible).toBe(false);
     expect(kit.snackbar.messages).toEqual([UNREACHABLE_MESSAGE]);
+    expect(screen.state.requestFailure).toBe('Unable to reach the server. Please try again.');
     expect(kit.navigator.calls).toEqual([]);
   });
 
@@ -135,7 +178,10 @@ describe('OtpVerificationScreenState', () => {
     expect(kit.snackbar.messages).toEqual(['OTP sent to your mobile number.']);
     enter(screen, '4821');
     expect(kit.snackbar.last).toBe(MISMATCH);
+    expect(kit.server.requestsTo('checkResetOtp-nuvaro.php')).toEqual([]);
+    kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
     enter(screen, '5093');
+    await settle();
     expect(kit.navigator.last).toMatchObject({ route: 'ChangePasswordScreen' });
     expect(lines.join('\n')).not.toMatch(/5093|4821/);
   });
@@ -187,29 +233,14 @@ describe('OtpVerificationScreenState', () => {
       expect(screen.state.progressDialogVisible).toBe(false);
     });
 
-    it.each(['FORGOT_PASSWORD', 'CHANGE_PASSWORD'])(
-      'in the %s flow the typed code travels on to the new-password screen',
-      async (flowType) => {
-        const { kit, screen } = setup(flowType, '');
-        enter(screen, '7316');
-        await settle();
-        expect(kit.navigator.calls).toEqual([
-          {
-            kind: 'push',
-            route: 'ChangePasswordScreen',
-            params: { mobile: '9876543210', flowType, otp: '7316' },
-          },
-        ]);
-        expect(kit.snackbar.messages).toEqual([]);
-      },
-    );
-
     it('a resend without a code leaves the judgement to the server', async () => {
       const { kit, screen } = setup('FORGOT_PASSWORD', '4821');
       kit.server.answer('forgotPassword-nuvaro.php', { status: true, msg: 'OTP sent' });
       await screen.resendOtp();
       expect(screen.state.otp).toBe('');
+      kit.server.answer('checkResetOtp-nuvaro.php', { status: true, msg: 'OTP verified.' });
       enter(screen, '9999');
+      await settle();
       expect(kit.navigator.last).toMatchObject({
         route: 'ChangePasswordScreen',
         params: { otp: '9999' },

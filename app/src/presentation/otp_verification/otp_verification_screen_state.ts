@@ -21,6 +21,8 @@ export type OtpVerificationFields = {
    */
   otp: string;
   progressDialogVisible: boolean;
+  /** Why the last check did not get through, shown over the form with a retry. */
+  requestFailure: string | null;
 };
 
 const PASSWORD_FLOWS = new Set(['CHANGE_PASSWORD', 'FORGOT_PASSWORD']);
@@ -35,7 +37,7 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
     private readonly navigator: Navigator,
     params: RootStackParamList['OtpVerificationScreen'],
   ) {
-    super({ otp: params.otp, progressDialogVisible: false });
+    super({ otp: params.otp, progressDialogVisible: false, requestFailure: null });
     this.mobile = params.mobile;
     this.flowType = params.flowType;
   }
@@ -50,32 +52,38 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
       return fail('Otp Mismatched ,Please Enter Correct Otp.');
     }
     if (PASSWORD_FLOWS.has(this.flowType)) {
-      this.navigator.push('ChangePasswordScreen', {
-        mobile: this.mobile,
-        flowType: this.flowType,
-        otp: code,
-      });
+      void this.start(() => this.checkResetOtp());
       return;
     }
     void this.start(() => this.checkOtp());
   }
 
+  /**
+   * The server judges a reset code here, where a wrong one can be typed again; the code stays
+   * live for the new-password screen, whose request the server checks and uses it up with.
+   */
+  async checkResetOtp(): Promise<void> {
+    const code = this.otpController.text;
+    const answer = await this.ask('checkResetOtp-nuvaro.php', code);
+    if (answer === null) return;
+    if (!isSuccess(answer.json)) {
+      return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
+    }
+    this.navigator.push('ChangePasswordScreen', {
+      mobile: this.mobile,
+      flowType: this.flowType,
+      otp: code,
+    });
+  }
+
   async checkOtp(): Promise<void> {
-    this.setState({ progressDialogVisible: true });
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('checkLoginOtp-nuvaro.php', {
-        mobile: this.mobile,
-        otp: this.otpController.text,
-      }),
-    );
-    // Every answer closes the dialog, so that a refusal leaves the form and its message in view.
-    this.setState({ progressDialogVisible: false });
+    const answer = await this.ask('checkLoginOtp-nuvaro.php', this.otpController.text);
+    if (answer === null) return;
+    const json = answer.json;
     const snackbar = this.services.snackbar;
-    if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
-    logLine('responseData + ', answer.json);
-    snackbar.showErrorSnackbar(answerMsg(answer.json));
-    if (!isSuccess(answer.json)) return;
-    const user = UserModel.fromJson(answer.json);
+    snackbar.showErrorSnackbar(answerMsg(json));
+    if (!isSuccess(json)) return;
+    const user = UserModel.fromJson(json);
     if (!user.ok) return snackbar.showErrorSnackbar(problemMessage({ kind: 'unreadable' }));
     void this.start(() => this.services.prefs.saveUserModel(user.value));
     this.navigator.clearAndPush('/home');
@@ -94,6 +102,32 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
       const otp = answer.json.otp;
       this.setState({ otp: otp === undefined ? '' : jsonText(otp) });
     }
+  }
+
+  /**
+   * Posts the typed code under the progress dialog; the answer, or null when none came (the
+   * reason is then kept over the form, with a retry).
+   */
+  private async ask(endpoint: string, code: string): Promise<{ json: unknown } | null> {
+    this.setState({ progressDialogVisible: true, requestFailure: null });
+    const answer = await fetchAnswer(() =>
+      this.services.newApis().postRequest(endpoint, { mobile: this.mobile, otp: code }),
+    );
+    // Every answer closes the dialog, so that a refusal leaves the form and its message in view.
+    this.setState({ progressDialogVisible: false });
+    if (!answer.ok) {
+      const message = problemMessage(answer.problem);
+      this.setState({ requestFailure: message });
+      this.services.snackbar.showErrorSnackbar(message);
+      return null;
+    }
+    logLine('responseData + ', answer.json);
+    return { json: answer.json };
+  }
+
+  retry(): void {
+    this.setState({ requestFailure: null });
+    this.validateOtp();
   }
 
   dismissProgressDialog(): void {
