@@ -7,7 +7,8 @@ import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type TestKit } from '../../testing/fakes';
 import { DigitScreen } from '../grid_bid/grid_bid_screen';
 import { HalfSangam } from '../half_sangam/half_sangam_screen';
-import { DpMotorScreen } from '../motor/motor_screen';
+import { FullSangam } from '../full_sangam/full_sangam_screen';
+import { DpMotorScreen, SpMotorScreen } from '../motor/motor_screen';
 import { StarLineSinglePanaScreen } from '../play_starline/starline_bid/starline_bid_screen';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { bidKit, PLACED } from './bid_test_kit';
@@ -66,10 +67,37 @@ describe('bid screen views', () => {
       />,
     );
     expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Single Digit')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await act(() => settle());
     expect(screen.getByTestId('amount-7')).toBeTruthy();
   });
+
+  it.each([
+    ['Half Sangam', HalfSangam, ['singleDigitList-nuvaro.php', 'allPannaList-nuvaro.php']],
+    ['Full Sangam', FullSangam, ['allPannaList-nuvaro.php']],
+    ['Sp Motor', SpMotorScreen, ['singlePannaList-nuvaro.php']],
+    ['Dp Motor', DpMotorScreen, ['doublePannaList-nuvaro.php']],
+  ] as const)(
+    '%s: a list that could not be loaded keeps the title and the back arrow',
+    async (title, Screen, lists) => {
+      const kit = bidKit();
+      for (const list of lists) kit.server.script(list, { fail: true });
+      await show(
+        <Screen
+          services={kit.services}
+          navigator={kit.navigator}
+          params={{ gameId: '1', session: 'Open' }}
+        />,
+      );
+      expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Retry')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(kit.navigator.calls).toEqual([{ kind: 'pop' }]);
+    },
+  );
 
   it('Starline pana: the field offers listed panas containing the text; the submit key picks the first', async () => {
     const kit = bidKit();
