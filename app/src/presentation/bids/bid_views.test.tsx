@@ -141,6 +141,36 @@ describe('bid screen views', () => {
     expect(screen.getByText('Submit Bid 0')).toBeTruthy();
   });
 
+  it('half sangam: Submit again on the rows just placed asks first; "No" sends nothing', async () => {
+    const kit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1] });
+    kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['128'] });
+    kit.server.always('halfSangamBid-v2-nuvaro.php', PLACED);
+    await show(
+      <HalfSangam
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Open' }}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '1');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), '128');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
+    fireEvent.press(screen.getByText('Add Bid'));
+    fireEvent.press(screen.getByText('Submit Bid 10'));
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Submit Bid 10'));
+    await act(() => settle());
+    expect(screen.getByText('You placed this bid already. Place it again?')).toBeTruthy();
+    expect(screen.queryByText(CONFIRM_BID_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('No'));
+    await act(() => settle());
+    expect(kit.server.requestsTo('halfSangamBid-v2-nuvaro.php')).toHaveLength(1);
+    expect(screen.getByText('Submit Bid 10')).toBeTruthy();
+  });
+
   it('DP motor: the motor takes 10 characters, the points 6; Add Bid lists the rows and the total', async () => {
     const kit = bidKit();
     kit.server.answer('doublePannaList-nuvaro.php', {
