@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { FootBar } from '../../utils/widgets/foot_bar';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { REPEAT_BID_TEXT } from './recent_bids';
 
@@ -163,7 +164,7 @@ export function BarButton({ label, onPress }: { label: string; onPress: () => vo
 }
 
 export function BottomBar({ children }: { children: ReactNode }) {
-  return <View style={styles.bottomBar}>{children}</View>;
+  return <FootBar style={styles.bottomBar}>{children}</FootBar>;
 }
 
 export const bidStyles = StyleSheet.create({

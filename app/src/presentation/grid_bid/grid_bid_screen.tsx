@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FootBar } from '../../utils/widgets/foot_bar';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import {
   BidAppBar,
@@ -65,7 +66,7 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
           initialNumToRender={12}
           windowSize={3}
         />
-        <View style={styles.bar}>
+        <FootBar style={styles.bar}>
           <View style={styles.totalBox}>
             <Text style={styles.total}>{'Total Bid\n' + screen.calculateTotalBid()}</Text>
           </View>
@@ -75,7 +76,7 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
             </Text>
           </View>
           <Submit onPress={onSubmit} />
-        </View>
+        </FootBar>
       </>
     );
   }
