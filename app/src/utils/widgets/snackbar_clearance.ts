@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 type Listener = () => void;
@@ -52,13 +52,10 @@ export function useSnackbarClearance(): number {
 
 /** The onLayout of a bar fixed at the foot of a screen; the bar counts while it is mounted. */
 export function useFootBar(): (event: LayoutChangeEvent) => void {
-  const id = useRef(0);
-  if (id.current === 0) id.current = snackbarClearance.register();
-  useEffect(() => {
-    const own = id.current;
-    return () => snackbarClearance.remove(own);
-  }, []);
-  return useCallback((event: LayoutChangeEvent) => {
-    snackbarClearance.set(id.current, event.nativeEvent.layout.height);
-  }, []);
+  const [id] = useState(() => snackbarClearance.register());
+  useEffect(() => () => snackbarClearance.remove(id), [id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => snackbarClearance.set(id, event.nativeEvent.layout.height),
+    [id],
+  );
 }
