@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { CustomEditTextView, FIELD_LINE_HEIGHT } from '../../utils/widgets/custom_edit_text_view';
+import { layoutBoundary } from '../../utils/widgets/layout_boundary';
 import type { TextController } from '../../utils/widgets/text_controller';
 import type { GridCell } from './grid_bid_state';
 
@@ -11,7 +12,7 @@ export const lineKey = (line: GridCell[]) => line[0].digit;
 /** Two cells a line; typing redraws only the typed field, never a line. */
 const GridLine = memo(function GridLine({ cells }: { cells: GridCell[] }) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, layoutBoundary]}>
       {cells.map((cell) => (
         <AmountCell key={cell.digit} digit={cell.digit} controller={cell.controller} />
       ))}
@@ -43,7 +44,8 @@ const AmountCell = memo(function AmountCell(props: { digit: string; controller: 
 });
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', gap: 12 },
+  // A fixed height: the line can then be laid out on its own as its field is typed in.
+  line: { flexDirection: 'row', gap: 12, height: FIELD_LINE_HEIGHT },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   digitBox: {
     minWidth: 52,
