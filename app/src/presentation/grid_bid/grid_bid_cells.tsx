@@ -6,13 +6,16 @@ import { layoutBoundary } from '../../utils/widgets/layout_boundary';
 import type { TextController } from '../../utils/widgets/text_controller';
 import type { GridCell } from './grid_bid_state';
 
+// A line of fixed height, laid out on its own as its field is typed in.
+const LINE_BOUNDARY = layoutBoundary(FIELD_LINE_HEIGHT);
+
 export const renderLine = ({ item }: ListRenderItemInfo<GridCell[]>) => <GridLine cells={item} />;
 export const lineKey = (line: GridCell[]) => line[0].digit;
 
 /** Two cells a line; typing redraws only the typed field, never a line. */
 const GridLine = memo(function GridLine({ cells }: { cells: GridCell[] }) {
   return (
-    <View style={[styles.line, layoutBoundary]}>
+    <View style={[styles.line, LINE_BOUNDARY]}>
       {cells.map((cell) => (
         <AmountCell key={cell.digit} digit={cell.digit} controller={cell.controller} />
       ))}
@@ -44,8 +47,7 @@ const AmountCell = memo(function AmountCell(props: { digit: string; controller: 
 });
 
 const styles = StyleSheet.create({
-  // A fixed height: the line can then be laid out on its own as its field is typed in.
-  line: { flexDirection: 'row', gap: 12, height: FIELD_LINE_HEIGHT },
+  line: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   digitBox: {
     minWidth: 52,

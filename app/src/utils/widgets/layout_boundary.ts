@@ -1,7 +1,10 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * A box of fixed size whose content never changes the layout around it. Only the browser
- * needs telling (the phone's layout is already incremental): see layout_boundary.web.ts.
+ * A box of the given height whose content never changes the layout around it. Only the
+ * browser needs telling (see layout_boundary.web.ts); on a phone the box keeps its natural
+ * height, which a larger system font may make taller.
  */
-export const layoutBoundary: ViewStyle = {};
+export function layoutBoundary(_height: number): ViewStyle {
+  return {};
+}
