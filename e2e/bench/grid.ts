@@ -57,6 +57,75 @@ async function keystrokeLatencies(page: Page, testId: string): Promise<number[]>
   return page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
 }
 
+type ScrollFigures = { blankWhileScrolling: number; worstBlank: number; drawnAfterStopMs: number };
+
+/**
+ * A fast scroll of the grid, 150 px a frame down to the end and back up: at every frame the
+ * share of the list's height that shows no amount field (gaps taller than a line's spacing),
+ * and the time from the scroll's last frame until the screen is drawn full again.
+ */
+async function fastScroll(page: Page): Promise<ScrollFigures> {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.evaluate('window.__name = (f) => f');
+  return page.evaluate(async () => {
+    const fields = () =>
+      [...document.querySelectorAll('input[data-testid^="amount-"]')] as HTMLElement[];
+    let list = fields()[0]!.parentElement!;
+    const scrolls = (el: HTMLElement) =>
+      el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+    while (!scrolls(list)) list = list.parentElement!;
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const blank = () => {
+      const box = list.getBoundingClientRect();
+      // The fields' vertical extents inside the visible part of the list, merged.
+      const spans = fields()
+        .map((f) => f.getBoundingClientRect())
+        .filter((r) => r.height > 0 && r.bottom > box.top && r.top < box.bottom)
+        .map((r) => [Math.max(r.top, box.top), Math.min(r.bottom, box.bottom)] as const)
+        .sort((a, b) => a[0] - b[0]);
+      // A line and its spacing: a gap longer than this is a line that is not drawn.
+      const allowed = 40;
+      let missing = 0;
+      let reached = box.top;
+      for (const [top, bottom] of spans) {
+        if (top - reached > allowed) missing += top - reached;
+        reached = Math.max(reached, bottom);
+      }
+      const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      // The page's own header and footer room at the ends are not missing lines.
+      if (!end && box.bottom - reached > allowed * 2) missing += box.bottom - reached;
+      return missing / box.height;
+    };
+    const samples: number[] = [];
+    // The list grows while it is scrolled (lines not drawn yet have no height): the end is
+    // where it stops growing.
+    const maxScroll = () => list.scrollHeight - list.clientHeight;
+    for (const direction of [1, -1]) {
+      let atEnd = 0;
+      for (let frames = 0; frames < 600 && atEnd < 10; frames++) {
+        const next = Math.min(maxScroll(), Math.max(0, list.scrollTop + direction * 150));
+        list.scrollTop = next;
+        await frame();
+        // The date and the session choice fill the top: no fields there to miss.
+        if (list.scrollTop > 300) samples.push(blank());
+        atEnd = next === (direction === 1 ? maxScroll() : 0) ? atEnd + 1 : 0;
+      }
+    }
+    const max = maxScroll();
+    // Back at the top the header fills the screen: stop half-way down for the settle time.
+    list.scrollTop = max / 2;
+    await frame();
+    const stoppedAt = performance.now();
+    while (blank() > 0 && performance.now() - stoppedAt < 5000) await frame();
+    const drawnAfterStopMs = performance.now() - stoppedAt;
+    return {
+      blankWhileScrolling: samples.reduce((a, b) => a + b, 0) / samples.length,
+      worstBlank: Math.max(...samples),
+      drawnAfterStopMs,
+    };
+  });
+}
+
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
     process.stderr.write('building the app for the web...\n');
@@ -86,6 +155,11 @@ async function main(): Promise<void> {
     await see(page, 'Select Session');
     // A field on the first screen; the grid draws only the lines near the screen.
     const pana = await keystrokeLatencies(page, 'amount-' + panas[9]);
+    // A player who flings the grid as soon as it shows.
+    await press(page, 'Back');
+    await press(page, 'Single Pana');
+    await see(page, 'Select Session');
+    const scroll = await fastScroll(page);
 
     const small = median(digits);
     const large = median(pana);
@@ -100,6 +174,10 @@ async function main(): Promise<void> {
         line('single digit grid', 10, digits),
         line('single pana grid', panas.length, pana),
         `ratio (pana / digit)  ${(large / small).toFixed(2)}`,
+        `fast scroll of the single pana grid (150 px a frame, down and up):`,
+        `  blank share of the list, mean over frames   ${(scroll.blankWhileScrolling * 100).toFixed(1)} %`,
+        `  blank share of the list, worst frame        ${(scroll.worstBlank * 100).toFixed(1)} %`,
+        `  drawn full after a jump half-way down       ${scroll.drawnAfterStopMs.toFixed(0)} ms`,
         '',
       ].join('\n'),
     );

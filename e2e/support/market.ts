@@ -27,3 +27,17 @@ export function sessionToday(now = new Date()): [string, string] {
   const openIn = Math.min(90, leftToday);
   return [marketTimeIn(openIn, now), marketTimeIn(openIn + 90, now)];
 }
+
+/**
+ * Open and close times ("HH:mm") of a market whose Open draw has passed today while its Close
+ * session still runs: neither time crosses midnight.
+ */
+export function closeSessionToday(now = new Date()): [string, string] {
+  const [h, m] = marketTimeIn(0, now).split(':').map(Number);
+  const sinceMidnight = h! * 60 + m!;
+  const leftToday = 24 * 60 - 1 - sinceMidnight;
+  return [
+    marketTimeIn(-Math.min(30, sinceMidnight), now),
+    marketTimeIn(Math.min(180, leftToday), now),
+  ];
+}

@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { postForm } from '../support/api.ts';
-import { marketDay, sessionToday } from '../support/market.ts';
+import { closeSessionToday, marketDay, sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { button, field, press, see, storedJson, tap, type } from '../support/ui.ts';
 
 const MARKET = 'E2E BAZAR';
+/** A market whose Open deadline has passed: it takes Close bids only. */
+const CLOSE_MARKET = 'E2E LATE BAZAR';
 
 async function balanceShown(page: Page): Promise<number> {
   const shown = page.getByTestId('wallet-balance').filter({ visible: true }).first();
@@ -46,6 +48,7 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
 
     await s.step('a market that takes open bids, and the player on Home', async () => {
       await s.admin('add-market', MARKET, ...sessionToday());
+      await s.admin('add-market', CLOSE_MARKET, ...closeSessionToday());
       await page.goto(s.server.origin);
       await see(page, 'Create a Account');
       await press(page, 'Login');
@@ -94,6 +97,15 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       await press(page, 'Add Bid');
       await press(page, 'Submit Bid 30');
       await confirmAndExpectDebit(page, before, 30);
+      // The rows stay listed; while the message is still up, Submit is in reach above it and
+      // the same rows again are asked about first.
+      await see(page, 'Bid Placed Successfully');
+      const message = await page.getByText('Bid Placed Successfully').boundingBox();
+      const submit = await button(page, 'Submit Bid 30').boundingBox();
+      assert.ok(message && submit && message.y + message.height <= submit.y, 'message over Submit');
+      await press(page, 'Submit Bid 30');
+      await see(page, 'You placed this bid already. Place it again?');
+      await tap(page, 'No');
       await press(page, 'Back');
     });
 
@@ -108,6 +120,24 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       await press(page, 'Submit Bid 60');
       await confirmAndExpectDebit(page, before, 60);
       assert.equal(await field(page, 'Motor').inputValue(), '');
+    });
+
+    await s.step('a market open for Close only offers no Jodi or Full Sangam', async () => {
+      await press(page, 'Back');
+      await press(page, 'Back');
+      await press(page, CLOSE_MARKET);
+      await see(page, 'Open session closed');
+      assert.equal(
+        await page.getByText('Open session closed').filter({ visible: true }).count(),
+        2,
+      );
+      for (const game of ['Jodi', 'Full Sangam']) {
+        assert.equal(await button(page, game).isDisabled(), true, game);
+      }
+      await press(page, 'Half Sangam');
+      await see(page, 'Close Digit');
+      await press(page, 'Back');
+      await press(page, 'Back');
     });
 
     await s.step('the server holds every bid', async () => {

@@ -109,11 +109,20 @@ async function logIn(s: Session): Promise<string> {
   return user.userId;
 }
 
-/** The history screen shows a row of this market with these points and this session line. */
-async function seeRow(page: Page, market: string, points: number, session: string): Promise<void> {
+/**
+ * The history screen shows a row of this market with these points and this session line; a
+ * Starline row (null) has none.
+ */
+async function seeRow(
+  page: Page,
+  market: string,
+  points: number,
+  session: string | null,
+): Promise<void> {
   await see(page, market);
   await see(page, `Points: ${points} `);
-  await see(page, session);
+  if (session !== null) await see(page, session);
+  else assert.equal(await text(page, /^Session : /).count(), 0, 'a Starline row with a session');
 }
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
@@ -189,7 +198,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     await s.step('the Starline bid is in the Starline bid history', async () => {
       await tap(page, 'Bid History');
       await see(page, 'From Date');
-      await seeRow(page, starline!.name, POINTS, 'Session : Open');
+      await seeRow(page, starline!.name, POINTS, null);
       await see(page, `Single Digit : ${DIGIT} (Pending)`);
     });
 
@@ -209,7 +218,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
         `01-${month}-${year}`,
       );
       await press(page, 'Submit');
-      await seeRow(page, starline!.name, POINTS, 'Session : Open');
+      await seeRow(page, starline!.name, POINTS, null);
       assert.equal(calendarFetches.length, 1);
       await press(page, 'Back');
       await press(page, 'Back');
@@ -249,7 +258,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
         await press(page, 'Starline');
         await see(page, String(before + paidMain + paidStarline));
         await tap(page, 'Win History');
-        await seeRow(page, starline!.name, paidStarline, 'Session : Open');
+        await seeRow(page, starline!.name, paidStarline, null);
         assert.equal(await balance(origin, userId), before + paidMain + paidStarline);
         assert.equal(await text(page, /^Points: /).count(), 1);
       },

@@ -65,7 +65,13 @@ export function GatheringPage(props: PageProps) {
   let above;
   if (props.isLoading) above = <CentredSpinner />;
   else if (props.listProblem !== null) {
-    above = <ListProblem message={props.listProblem} onRetry={props.onRetry} />;
+    // The way back stays in reach when there is nothing to bid on.
+    above = (
+      <>
+        {props.appBar}
+        <ListProblem message={props.listProblem} onRetry={props.onRetry} />
+      </>
+    );
   } else {
     above = (
       <ScrollView keyboardShouldPersistTaps="handled">

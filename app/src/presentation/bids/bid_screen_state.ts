@@ -18,6 +18,7 @@ import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { bidEnvelope, LOW_BALANCE_SPEECH, RECHARGE_WALLET, type BidRow } from './bid_protocol';
 import { speakHindi } from '../shared/speak_hindi';
+import { RecentBids, type PendingBid } from './recent_bids';
 
 /** The bid context every bid screen holds. */
 export type BidFields = {
@@ -30,6 +31,8 @@ export type BidFields = {
   appStatus: AppStatusModel | null;
   /** The confirmation dialog is up. */
   confirmVisible: boolean;
+  /** It asks about a bid that was just placed, rather than the usual question. */
+  repeatBid: boolean;
   /** Why the list could not be loaded; shown with a "Retry" in place of the form. */
   listProblem: string | null;
 };
@@ -43,6 +46,7 @@ export const BID_CONTEXT: BidFields = {
   user: null,
   appStatus: null,
   confirmVisible: false,
+  repeatBid: false,
   listProblem: null,
 };
 
@@ -60,6 +64,7 @@ export type ListResult<E> =
 export abstract class BidScreenState<S extends BidFields> extends ScreenState<S> {
   readonly tts: TtsEngine;
   readonly today: Date;
+  private readonly recentBids: RecentBids;
 
   protected constructor(
     protected readonly services: AppServices,
@@ -70,6 +75,7 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     super(initial);
     this.tts = services.speech.createEngine();
     this.today = services.clock.now();
+    this.recentBids = new RecentBids(services.clock, gameId);
   }
 
   get todayText(): string {
@@ -139,8 +145,18 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     if (order === 'speech first') this.show(RECHARGE_WALLET);
   }
 
+  /**
+   * What Submit would send now, on screens whose rows stay listed after a bid (and so can be
+   * sent twice by a second tap); null: the screen never asks about a repeat.
+   */
+  protected pendingBid(): PendingBid | null {
+    return null;
+  }
+
   verifyBid(): void {
-    this.update({ confirmVisible: true } as Partial<S>);
+    const bid = this.pendingBid();
+    const repeatBid = bid !== null && this.recentBids.isRepeat(bid);
+    this.update({ confirmVisible: true, repeatBid } as Partial<S>);
   }
 
   /** "No", or any other way of closing the dialog: nothing is sent. */
@@ -170,6 +186,9 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     this.update({ isLoading: true } as Partial<S>);
     const body = bidEnvelope(rows, this.state.userId, this.gameId);
     logLine(body);
+    // An answer that never came may still mean a placed bid: only a refusal forgets it.
+    const sent = { endpoint, rows };
+    this.recentBids.remember(sent);
     const answer = await fetchAnswer(() => this.services.newApis().postRequest2(endpoint, body));
     const problem = !answer.ok
       ? answer.problem
@@ -182,6 +201,8 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     }
     logLine('responseData + ', answer.json);
     const success = isSuccess(answer.json);
+    if (success) this.recentBids.remember(sent);
+    else this.recentBids.forget(sent);
     this.update({ ...afterAnswer(success), isLoading: false });
     this.show(answerMsg(answer.json));
     if (success) await this.checkLoginStatus();

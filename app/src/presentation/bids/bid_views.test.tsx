@@ -7,7 +7,8 @@ import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type TestKit } from '../../testing/fakes';
 import { DigitScreen } from '../grid_bid/grid_bid_screen';
 import { HalfSangam } from '../half_sangam/half_sangam_screen';
-import { DpMotorScreen } from '../motor/motor_screen';
+import { FullSangam } from '../full_sangam/full_sangam_screen';
+import { DpMotorScreen, SpMotorScreen } from '../motor/motor_screen';
 import { StarLineSinglePanaScreen } from '../play_starline/starline_bid/starline_bid_screen';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { bidKit, PLACED } from './bid_test_kit';
@@ -66,10 +67,37 @@ describe('bid screen views', () => {
       />,
     );
     expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Single Digit')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     await act(() => settle());
     expect(screen.getByTestId('amount-7')).toBeTruthy();
   });
+
+  it.each([
+    ['Half Sangam', HalfSangam, ['singleDigitList-nuvaro.php', 'allPannaList-nuvaro.php']],
+    ['Full Sangam', FullSangam, ['allPannaList-nuvaro.php']],
+    ['Sp Motor', SpMotorScreen, ['singlePannaList-nuvaro.php']],
+    ['Dp Motor', DpMotorScreen, ['doublePannaList-nuvaro.php']],
+  ] as const)(
+    '%s: a list that could not be loaded keeps the title and the back arrow',
+    async (title, Screen, lists) => {
+      const kit = bidKit();
+      for (const list of lists) kit.server.script(list, { fail: true });
+      await show(
+        <Screen
+          services={kit.services}
+          navigator={kit.navigator}
+          params={{ gameId: '1', session: 'Open' }}
+        />,
+      );
+      expect(screen.getByText(UNREACHABLE_MESSAGE)).toBeTruthy();
+      expect(screen.getByText('Retry')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(kit.navigator.calls).toEqual([{ kind: 'pop' }]);
+    },
+  );
 
   it('Starline pana: the field offers listed panas containing the text; the submit key picks the first', async () => {
     const kit = bidKit();
@@ -111,6 +139,36 @@ describe('bid screen views', () => {
     fireEvent.press(screen.getByText('Open'));
     expect(screen.getByText('Close Digit')).toBeTruthy();
     expect(screen.getByText('Submit Bid 0')).toBeTruthy();
+  });
+
+  it('half sangam: Submit again on the rows just placed asks first; "No" sends nothing', async () => {
+    const kit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1] });
+    kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['128'] });
+    kit.server.always('halfSangamBid-v2-nuvaro.php', PLACED);
+    await show(
+      <HalfSangam
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Open' }}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '1');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), '128');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
+    fireEvent.press(screen.getByText('Add Bid'));
+    fireEvent.press(screen.getByText('Submit Bid 10'));
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Submit Bid 10'));
+    await act(() => settle());
+    expect(screen.getByText('You placed this bid already. Place it again?')).toBeTruthy();
+    expect(screen.queryByText(CONFIRM_BID_TEXT)).toBeNull();
+    fireEvent.press(screen.getByText('No'));
+    await act(() => settle());
+    expect(kit.server.requestsTo('halfSangamBid-v2-nuvaro.php')).toHaveLength(1);
+    expect(screen.getByText('Submit Bid 10')).toBeTruthy();
   });
 
   it('DP motor: the motor takes 10 characters, the points 6; Add Bid lists the rows and the total', async () => {

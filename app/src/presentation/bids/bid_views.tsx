@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Dialog, Icon, Portal } from 'react-native-paper';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { FootBar } from '../../utils/widgets/foot_bar';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
+import { REPEAT_BID_TEXT } from './recent_bids';
 
 export const BID_RED = '#D32F2F';
 const SESSION_DISABLED = '#757575';
@@ -114,14 +116,20 @@ export const SessionChoice = memo(function SessionChoice({
   );
 });
 
-type ConfirmProps = { visible: boolean; onYes: () => void; onNo: () => void };
+type ConfirmProps = {
+  visible: boolean;
+  /** The bid was just placed: the question is whether to place it once more. */
+  repeat?: boolean;
+  onYes: () => void;
+  onNo: () => void;
+};
 
-export function ConfirmBidDialog({ visible, onYes, onNo }: ConfirmProps) {
+export function ConfirmBidDialog({ visible, repeat = false, onYes, onNo }: ConfirmProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onNo}>
         <Dialog.Content>
-          <Text style={styles.confirm}>{CONFIRM_BID_TEXT}</Text>
+          <Text style={styles.confirm}>{repeat ? REPEAT_BID_TEXT : CONFIRM_BID_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.confirmActions}>
           <Button mode="outlined" style={styles.confirmButton} onPress={onNo}>
@@ -156,7 +164,7 @@ export function BarButton({ label, onPress }: { label: string; onPress: () => vo
 }
 
 export function BottomBar({ children }: { children: ReactNode }) {
-  return <View style={styles.bottomBar}>{children}</View>;
+  return <FootBar style={styles.bottomBar}>{children}</FootBar>;
 }
 
 export const bidStyles = StyleSheet.create({

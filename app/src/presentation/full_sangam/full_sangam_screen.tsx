@@ -28,6 +28,7 @@ export function FullSangam({ services, navigator, params }: ScreenProps<'FullSan
       dialog={
         <ConfirmBidDialog
           visible={state.confirmVisible}
+          repeat={state.repeatBid}
           onYes={() => void screen.confirmYes()}
           onNo={() => screen.dismissConfirm()}
         />

@@ -11,6 +11,7 @@ import {
   sumOfPoints,
 } from '../bids/bid_protocol';
 import { BID_CONTEXT, BidScreenState, type BidFields } from '../bids/bid_screen_state';
+import type { PendingBid } from '../bids/recent_bids';
 
 export type FullSangamFields = BidFields & {
   panaList: string[];
@@ -102,13 +103,18 @@ export class FullSangamState extends BidScreenState<FullSangamFields> {
     this.verifyBid();
   }
 
-  async apply(): Promise<void> {
+  protected pendingBid(): PendingBid {
     const rows = this.state.bidList.map((row) => ({
       point: row.points,
       close_panna: row.closePana,
       open_panna: row.openPana,
     }));
-    await this.submit('fullSangamBid-v2-nuvaro.php', rows, (success) => {
+    return { endpoint: 'fullSangamBid-v2-nuvaro.php', rows };
+  }
+
+  async apply(): Promise<void> {
+    const { endpoint, rows } = this.pendingBid();
+    await this.submit(endpoint, rows, (success) => {
       if (!success) return {};
       this.pointsController.setText('');
       return { bidList: [], totalBid: 0 };

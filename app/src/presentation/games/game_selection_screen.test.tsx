@@ -7,13 +7,13 @@ import { GameScreen, StarLineGameScreen } from './game_selection_screen';
 
 const PARAMS = { gameId: 'g-9', session: 'Open', gameName: 'MILAN DAY' };
 
-async function show(Screen: typeof GameScreen | typeof StarLineGameScreen) {
+async function show(Screen: typeof GameScreen | typeof StarLineGameScreen, params = PARAMS) {
   const kit = makeTestKit();
   const navigator = new FakeNavigator();
   render(
     <SafeAreaProvider>
       <PaperProvider>
-        <Screen services={kit.services} navigator={navigator} params={PARAMS} />
+        <Screen services={kit.services} navigator={navigator} params={params} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
@@ -49,6 +49,23 @@ describe('game selection views', () => {
       { kind: 'push', route: 'JodiScreen', params: { gameId: 'g-9' } },
       { kind: 'push', route: 'HalfSangam', params: { gameId: 'g-9', session: 'Open' } },
       { kind: 'pop' },
+    ]);
+  });
+
+  it('GameScreen for Close: Jodi and Full Sangam are shown disabled with the reason', async () => {
+    const navigator = await show(GameScreen, { ...PARAMS, session: 'Close' });
+    expect(screen.getAllByText('Open session closed')).toHaveLength(2);
+    for (const label of ['Jodi', 'Full Sangam']) {
+      const tile = screen.getByLabelText(label);
+      expect(tile.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(tile);
+    }
+    expect(screen.getByLabelText('Half Sangam').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    fireEvent.press(screen.getByLabelText('Half Sangam'));
+    expect(navigator.calls).toEqual([
+      { kind: 'push', route: 'HalfSangam', params: { gameId: 'g-9', session: 'Close' } },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { jsonText } from '../../services/api_problem';
@@ -8,8 +8,10 @@ import type { Navigator } from '../../utils/routes';
 import type { ScreenProps } from '../screen_props';
 import {
   GAME_SCREEN_ROWS,
+  OPEN_SESSION_CLOSED,
   openBidScreen,
   STARLINE_GAME_SCREEN_ROWS,
+  tileOffered,
   type GameTile,
   type SelectionParams,
 } from './game_tiles';
@@ -28,17 +30,27 @@ export function GameSelection({ rows, navigator, params }: Props) {
       <ScrollView contentContainerStyle={styles.body}>
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
-            {row.map((tile) => (
-              <Pressable
-                key={tile.picture}
-                accessibilityRole="button"
-                accessibilityLabel={tile.gameType}
-                onPress={() => openBidScreen(navigator, tile, params)}
-                style={styles.tile}
-              >
-                <Image source={imageAsset(tile.image)} style={styles.picture} />
-              </Pressable>
-            ))}
+            {row.map((tile) => {
+              const offered = tileOffered(tile, params);
+              return (
+                <Pressable
+                  key={tile.picture}
+                  accessibilityRole="button"
+                  accessibilityLabel={tile.gameType}
+                  accessibilityHint={offered ? undefined : OPEN_SESSION_CLOSED}
+                  accessibilityState={{ disabled: !offered }}
+                  disabled={!offered}
+                  onPress={() => openBidScreen(navigator, tile, params)}
+                  style={styles.tile}
+                >
+                  <Image
+                    source={imageAsset(tile.image)}
+                    style={[styles.picture, !offered && styles.unoffered]}
+                  />
+                  {!offered && <Text style={styles.reason}>{OPEN_SESSION_CLOSED}</Text>}
+                </Pressable>
+              );
+            })}
           </View>
         ))}
       </ScrollView>
@@ -60,4 +72,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   tile: { width: 130, height: 130, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 100, height: 100 },
+  unoffered: { opacity: 0.35 },
+  reason: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginTop: 4 },
 });

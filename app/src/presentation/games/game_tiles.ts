@@ -36,23 +36,36 @@ export type GameTile = {
   image: string;
   opens: BidScreenName;
   takesSession: boolean;
+  /** Bids only while the Open session still takes them: both of its numbers are still unknown. */
+  needsOpen: boolean;
 };
+
+/** Under a tile that the market no longer takes. */
+export const OPEN_SESSION_CLOSED = 'Open session closed';
 
 export type BidScreenArgs = { gameId: string; session?: string };
 
 export type SelectionParams = RootStackParamList['GameScreen'];
 
-function tile(picture: number, opens: BidScreenName, takesSession: boolean): GameTile {
+function tile(
+  picture: number,
+  opens: BidScreenName,
+  takesSession: boolean,
+  needsOpen = false,
+): GameTile {
   const { image, gameType } = GAME_PICTURES[picture];
-  return { picture, gameType, image, opens, takesSession };
+  return { picture, gameType, image, opens, takesSession, needsOpen };
 }
 
-/** Rows of the normal markets; Jodi and Full Sangam have no session. */
+/**
+ * Rows of the normal markets. Jodi and Full Sangam have no session and close with the Open
+ * one; Half Sangam has a Close form (close digit, open pana) and stays.
+ */
 export const GAME_SCREEN_ROWS: readonly (readonly GameTile[])[] = [
-  [tile(0, 'DigitScreen', true), tile(1, 'JodiScreen', false)],
+  [tile(0, 'DigitScreen', true), tile(1, 'JodiScreen', false, true)],
   [tile(2, 'SinglePanaScreen', true), tile(3, 'DoublePanaScreen', true)],
   [tile(4, 'TriplePanaScreen', true)],
-  [tile(5, 'HalfSangam', true), tile(6, 'FullSangam', false)],
+  [tile(5, 'HalfSangam', true), tile(6, 'FullSangam', false, true)],
   [tile(7, 'SpMotorScreen', true), tile(8, 'DpMotorScreen', true)],
 ];
 
@@ -69,8 +82,15 @@ export function bidScreenArgs(tile: GameTile, params: SelectionParams): BidScree
     : { gameId: params.gameId };
 }
 
+/** Whether the market, open for this session, still takes the tile's game. */
+export function tileOffered(tile: GameTile, params: SelectionParams): boolean {
+  return !tile.needsOpen || params.session === 'Open';
+}
+
 /** A plain push of the tile's bid screen, with no refresh on return. */
 export function openBidScreen(navigator: Navigator, tile: GameTile, params: SelectionParams): void {
+  // A bid the server would refuse after the grid was filled is not offered at all.
+  if (!tileOffered(tile, params)) return;
   const push = navigator.push as (route: BidScreenName, args: BidScreenArgs) => void;
   push.call(navigator, tile.opens, bidScreenArgs(tile, params));
 }

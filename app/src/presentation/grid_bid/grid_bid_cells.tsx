@@ -1,9 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { CustomEditTextView, FIELD_LINE_HEIGHT } from '../../utils/widgets/custom_edit_text_view';
+import { layoutBoundary } from '../../utils/widgets/layout_boundary';
 import type { TextController } from '../../utils/widgets/text_controller';
 import type { GridCell } from './grid_bid_state';
+
+// A line of fixed height, laid out on its own as its field is typed in.
+const LINE_BOUNDARY = layoutBoundary(FIELD_LINE_HEIGHT);
 
 export const renderLine = ({ item }: ListRenderItemInfo<GridCell[]>) => <GridLine cells={item} />;
 export const lineKey = (line: GridCell[]) => line[0].digit;
@@ -11,7 +15,7 @@ export const lineKey = (line: GridCell[]) => line[0].digit;
 /** Two cells a line; typing redraws only the typed field, never a line. */
 const GridLine = memo(function GridLine({ cells }: { cells: GridCell[] }) {
   return (
-    <View style={styles.line}>
+    <View style={[styles.line, LINE_BOUNDARY]}>
       {cells.map((cell) => (
         <AmountCell key={cell.digit} digit={cell.digit} controller={cell.controller} />
       ))}

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FootBar } from '../../utils/widgets/foot_bar';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import {
   BidAppBar,
@@ -61,11 +62,16 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
           ListHeaderComponent={header}
           contentContainerStyle={bidStyles.body}
           keyboardShouldPersistTaps="handled"
-          // Only the lines near the screen are drawn: the page stays small however long the list.
+          // The first screenful at once, then the rest in a few large batches while the player
+          // reads the top: a fling then finds its lines drawn. A small window drew them only
+          // after the scroll had stopped, in idle time, up to 2 s later. The grids hold at most
+          // 60 lines; a longer list would still be drawn only around the screen.
           initialNumToRender={12}
-          windowSize={3}
+          maxToRenderPerBatch={20}
+          updateCellsBatchingPeriod={16}
+          windowSize={21}
         />
-        <View style={styles.bar}>
+        <FootBar style={styles.bar}>
           <View style={styles.totalBox}>
             <Text style={styles.total}>{'Total Bid\n' + screen.calculateTotalBid()}</Text>
           </View>
@@ -75,7 +81,7 @@ function GridBidScreen({ services, navigator, params, settings }: Props) {
             </Text>
           </View>
           <Submit onPress={onSubmit} />
-        </View>
+        </FootBar>
       </>
     );
   }

@@ -29,6 +29,7 @@ export function HalfSangam({ services, navigator, params }: ScreenProps<'HalfSan
       dialog={
         <ConfirmBidDialog
           visible={state.confirmVisible}
+          repeat={state.repeatBid}
           onYes={() => void screen.confirmYes()}
           onNo={() => screen.dismissConfirm()}
         />

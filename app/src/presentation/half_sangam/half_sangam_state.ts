@@ -18,6 +18,7 @@ import {
   type BidFields,
   type ListResult,
 } from '../bids/bid_screen_state';
+import type { PendingBid } from '../bids/recent_bids';
 
 export type HalfSangamFields = BidFields & {
   digitList: string[];
@@ -151,7 +152,7 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
     this.verifyBid();
   }
 
-  async apply(): Promise<void> {
+  protected pendingBid(): PendingBid {
     const session = this.state.selectedSession;
     const open = session === 'Open';
     const rows = this.state.bidList.map((row) => ({
@@ -162,7 +163,12 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
       close_digit: open ? '' : row.digit,
       open_panna: open ? '' : row.pana,
     }));
+    return { endpoint: 'halfSangamBid-v2-nuvaro.php', rows };
+  }
+
+  async apply(): Promise<void> {
+    const { endpoint, rows } = this.pendingBid();
     // The rows stay listed after any answer.
-    await this.submit('halfSangamBid-v2-nuvaro.php', rows, () => ({}));
+    await this.submit(endpoint, rows, () => ({}));
   }
 }

@@ -6,10 +6,11 @@ import { argbToCss } from '../../utils/common_util';
 import type { BidList } from '../../utils/models/history_model';
 import { pointsText } from './history_settings';
 
-type Props = { row: BidList; sessionLine: (row: BidList) => string };
+type Props = { row: BidList; sessionLine: (row: BidList) => string | null };
 
 /** One history row: what and when at the left, points and session at the right. */
 export const HistoryRow = memo(function HistoryRow({ row, sessionLine }: Props) {
+  const session = sessionLine(row);
   return (
     <View style={styles.box}>
       <View style={styles.left}>
@@ -19,7 +20,7 @@ export const HistoryRow = memo(function HistoryRow({ row, sessionLine }: Props) 
       </View>
       <View style={styles.right}>
         <Text style={styles.points}>{'Points: ' + pointsText(row.point)}</Text>
-        <Text style={styles.session}>{sessionLine(row)}</Text>
+        {session !== null && <Text style={styles.session}>{session}</Text>}
       </View>
     </View>
   );

@@ -74,7 +74,13 @@ it('renders only a window of a long list', async () => {
   await show(StarLineWinHistoryScreen, 'starLineWinHistory-nuvaro.php', rows);
   expect(screen.getByText('Market 0')).toBeTruthy();
   expect(screen.queryByText('Market 999')).toBeNull();
-  expect(screen.getAllByText('Session : Open').length).toBeLessThan(100);
+  expect(screen.getAllByText(/^Points: /).length).toBeLessThan(100);
+});
+
+it('a Starline row has no session line, whatever "session" holds', async () => {
+  await show(StarLineBdHistoryScreen, 'starLineBidHistory-nuvaro.php', [row(10, 'Open')]);
+  expect(screen.getByText('Points: 10 ')).toBeTruthy();
+  expect(screen.queryByText(/Session/)).toBeNull();
 });
 
 it('a tap on the From Date opens the calendar; the picked day shows without a request', async () => {

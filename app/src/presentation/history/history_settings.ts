@@ -7,16 +7,16 @@ export type HistoryScreenName =
 export type HistorySettings = {
   title: string;
   endpoint: string;
-  /** The text under the points of a row. */
-  sessionLine: (row: BidList) => string;
+  /** The text under the points of a row; null: the row has no session line at all. */
+  sessionLine: (row: BidList) => string | null;
   /** Whether the decoded answer goes to the diagnostic log. */
   logsAnswer: boolean;
 };
 
 // Main rows name their session; a null session leaves the line empty.
 const mainSession = (row: BidList) => (row.session === null ? '' : 'Session : ' + row.session);
-// Starline draws have no sessions: every row reads as Open, whatever the server sent.
-const starlineSession = () => 'Session : Open';
+// Starline draws have no sessions: a session line there would tell of one that does not exist.
+const starlineSession = () => null;
 
 export const HISTORY_SETTINGS: Record<HistoryScreenName, HistorySettings> = {
   BdHistory: {

@@ -195,8 +195,8 @@ describe('history rows', () => {
   it.each([
     ['BdHistory', 'Close', 'Session : Close'],
     ['WinHistory', null, ''],
-    ['StarLineBdHistoryScreen', null, 'Session : Open'],
-    ['StarLineWinHistoryScreen', 'Close', 'Session : Open'],
+    ['StarLineBdHistoryScreen', 'Open', null],
+    ['StarLineWinHistoryScreen', 'Close', null],
   ] as const)('%s with session %p reads %p', (name, session, text) => {
     expect(line(name, session)).toBe(text);
   });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -121,6 +122,27 @@ describe('Home view', () => {
     expect(imageAsset('assets/images/ic_close.png')).not.toEqual(
       imageAsset('assets/images/ic_running.png'),
     );
+  });
+
+  it('with betting open each pill follows its market\'s "market_status", also after a refresh', async () => {
+    const declared = market({
+      gameId: 'g-2',
+      name: 'MILAN',
+      result: '123-68-567',
+      market_status: 0,
+    });
+    const kit = await showHome(OPEN, [market(), declared]);
+    const pill = (name: string) =>
+      within(screen.getByLabelText(name)).getByText(/^Market (Running|Closed)$/).props.children;
+    expect([pill('KALYAN'), pill('MILAN')]).toEqual(['Market Running', 'Market Closed']);
+    kit.server.answer('gameList-nuvaro.php', {
+      status: true,
+      gameList: [market({ market_status: 0 }), declared],
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    expect([pill('KALYAN'), pill('MILAN')]).toEqual(['Market Closed', 'Market Closed']);
+    expect(screen.getAllByLabelText('Closed')).toHaveLength(2);
   });
 
   it('missing or unreadable times read "Invalid time format"', async () => {

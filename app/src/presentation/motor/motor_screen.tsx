@@ -32,6 +32,7 @@ function MotorScreen({ services, navigator, params, settings }: Props) {
       dialog={
         <ConfirmBidDialog
           visible={state.confirmVisible}
+          repeat={state.repeatBid}
           onYes={() => void screen.confirmYes()}
           onNo={() => screen.dismissConfirm()}
         />

@@ -14,6 +14,7 @@ import {
   sumOfPoints,
 } from '../bids/bid_protocol';
 import { BID_CONTEXT, BidScreenState, type BidFields } from '../bids/bid_screen_state';
+import type { PendingBid } from '../bids/recent_bids';
 import type { MotorSettings } from './motor_settings';
 
 export type MotorFields = BidFields & {
@@ -104,12 +105,17 @@ export class MotorState extends BidScreenState<MotorFields> {
     this.verifyBid();
   }
 
-  async apply(): Promise<void> {
+  protected pendingBid(): PendingBid {
     const session = this.state.selectedSession;
     const rows = this.state.bidList.map((row) =>
       sessionRow('panna', session, row.points, row.pana),
     );
-    await this.submit(this.settings.bidEndpoint, rows, (success) =>
+    return { endpoint: this.settings.bidEndpoint, rows };
+  }
+
+  async apply(): Promise<void> {
+    const { endpoint, rows } = this.pendingBid();
+    await this.submit(endpoint, rows, (success) =>
       success ? { bidList: [] } : {},
     );
   }

@@ -94,8 +94,14 @@ export function CustomEditTextView(props: CustomEditTextViewProps) {
   );
 }
 
+const OUTER = { marginVertical: 6, paddingTop: 4 };
+const INPUT_MIN_HEIGHT = 46;
+
+/** The height a field takes in a line, margins included (its one line of text fits in it). */
+export const FIELD_LINE_HEIGHT = 2 * OUTER.marginVertical + OUTER.paddingTop + INPUT_MIN_HEIGHT;
+
 const styles = StyleSheet.create({
-  outer: { marginVertical: 6, paddingTop: 4, paddingLeft: 4 },
+  outer: { ...OUTER, paddingLeft: 4 },
   shape: {
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -117,7 +123,7 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 2, borderColor: '#7B3FE4' },
   input: {
     flex: 1,
-    minHeight: 46,
+    minHeight: INPUT_MIN_HEIGHT,
     paddingHorizontal: 14,
     fontSize: 14,
     color: '#000000',

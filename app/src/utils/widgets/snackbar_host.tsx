@@ -1,11 +1,17 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS, type SnackbarUtils } from '../snackbar_utils';
+import { useSnackbarClearance } from './snackbar_clearance';
 
 /** The message bar at the foot of the app; a tap or its time closes it. */
 export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
   const message = useSyncExternalStore(snackbar.subscribe, snackbar.getSnapshot);
+  const footBar = useSnackbarClearance();
+  // A foot bar sits above the safe area's bottom inset; without one the bar stays at the foot.
+  const bottomInset = useSafeAreaInsets().bottom;
+  const bottom = footBar > 0 ? footBar + bottomInset : 0;
   useEffect(() => {
     if (message === null) return;
     const timer = setTimeout(() => snackbar.dismiss(message.id), SNACKBAR_DURATION_MS);
@@ -13,7 +19,7 @@ export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
   }, [message, snackbar]);
   if (message === null) return null;
   return (
-    <View style={styles.wrapper} pointerEvents="box-none">
+    <View style={[styles.wrapper, { bottom }]} pointerEvents="box-none" testID="message-bar">
       <Pressable
         style={styles.bar}
         onPress={() => snackbar.dismiss(message.id)}
@@ -27,7 +33,7 @@ export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  wrapper: { position: 'absolute', left: 0, right: 0 },
   bar: {
     margin: 8,
     minHeight: 48,

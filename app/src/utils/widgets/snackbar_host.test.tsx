@@ -1,0 +1,36 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackbarUtils } from '../snackbar_utils';
+import { FootBar } from './foot_bar';
+import { SnackbarHost } from './snackbar_host';
+
+function page(snackbar: SnackbarUtils, withBar: boolean) {
+  return (
+    <SafeAreaProvider>
+      {withBar && (
+        <FootBar style={{}}>
+          <Text>Total Point</Text>
+        </FootBar>
+      )}
+      <SnackbarHost snackbar={snackbar} />
+    </SafeAreaProvider>
+  );
+}
+
+const bottomOf = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style).bottom;
+
+describe('SnackbarHost', () => {
+  it('draws the message above a foot bar while one is shown, at the foot otherwise', () => {
+    const snackbar = new SnackbarUtils();
+    const view = render(page(snackbar, true));
+    fireEvent(screen.getByText('Total Point').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 360, height: 68 } },
+    });
+    act(() => snackbar.showErrorSnackbar('Bid Placed Successfully'));
+    expect(bottomOf()).toBe(68);
+    view.rerender(page(snackbar, false));
+    expect(bottomOf()).toBe(0);
+  });
+});
