@@ -188,7 +188,7 @@ describe('HomeState refreshes', () => {
   it('stops observing the lifecycle when disposed', async () => {
     const { kit, screen } = await opened();
     expect(kit.lifecycle.observers).toBeGreaterThan(0);
-    expect(kit.navigator.focusObservers).toBe(1);
+    expect(kit.navigator.focusObservers).toBeGreaterThan(0);
     screen.dispose();
     expect(kit.lifecycle.observers).toBe(0);
     expect(kit.navigator.focusObservers).toBe(0);
@@ -196,6 +196,30 @@ describe('HomeState refreshes', () => {
     kit.lifecycle.resume();
     await settle();
     expect(kit.server.requests).toHaveLength(sent);
+  });
+
+  it.each([
+    ['back on top', (kit: TestKit) => kit.navigator.focus()],
+    ['resumed', (kit: TestKit) => kit.lifecycle.resume()],
+  ])('%s, the market list is asked again: a declared market shows closed', async (_, back) => {
+    const { kit, screen } = await opened();
+    kit.server.answer('gameList-nuvaro.php', {
+      status: true,
+      gameList: [marketJson({ market_status: 0 })],
+    });
+    back(kit);
+    await settle();
+    expect(kit.server.requestsTo('gameList-nuvaro.php')).toHaveLength(2);
+    expect(screen.state.marketList?.map((m) => m.marketStatus)).toEqual([0]);
+  });
+
+  it('a list that cannot be had on return keeps the one shown, without a second notice', async () => {
+    const { kit, screen } = await opened();
+    kit.server.script('gameList-nuvaro.php', { fail: true });
+    kit.navigator.focus();
+    await settle();
+    expect(screen.state.marketList?.map((m) => m.gameId)).toEqual(['g-1']);
+    expect(screen.state.marketListFailure).toBeNull();
   });
 
   it('pull-to-refresh asks for the market list again', async () => {

@@ -122,13 +122,26 @@ export class HomeState extends ScreenState<HomeFields> {
     this.onDispose(
       followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
     );
+    // A result declared while another screen was on top closes its market here.
+    this.onDispose(this.navigator.onFocus(() => this.refreshMarketList()));
     if (!this.marketsShown) void this.start(() => this.getMarketList());
     void this.start(() => this.getSliderList());
     void this.start(() => this.getUserInfo());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.start(() => this.getUserInfo());
+    if (state !== 'resumed') return;
+    void this.start(() => this.getUserInfo());
+    this.refreshMarketList();
+  }
+
+  /**
+   * The list asked again without a word: the one on screen stays if the new one cannot be
+   * had (the account check of the same return says why), and that check is already asked.
+   */
+  private refreshMarketList(): void {
+    if (this.state.marketList === null) return;
+    void this.start(() => this.getMarketList(true));
   }
 
   async getUserInfo(): Promise<void> {
@@ -196,16 +209,18 @@ export class HomeState extends ScreenState<HomeFields> {
     });
   }
 
-  async getMarketList(): Promise<void> {
+  async getMarketList(quiet = false): Promise<void> {
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
     );
     const listed = marketsOf(answer);
+    if (!listed.ok && quiet) return;
     if (!listed.ok) {
       this.setState({ marketListFailure: listed.message });
       return this.services.snackbar.showErrorSnackbar(listed.message);
     }
     this.listMarkets(listed.markets);
+    if (quiet) return;
     const userId = this.state.userId;
     logLine('userId getMarketList ' + userId);
     // Before the stored user has been read the check of getUserInfo is still to come.

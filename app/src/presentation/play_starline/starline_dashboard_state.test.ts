@@ -1,4 +1,4 @@
-import { makeTestKit, settle } from '../../testing/fakes';
+import { makeTestKit, settle, type TestKit } from '../../testing/fakes';
 import { GameList, StartLineModel } from '../../utils/models/star_line_model';
 import { StarLineRatesModel } from '../../utils/models/star_line_rates_model';
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
@@ -120,6 +120,19 @@ describe('opening', () => {
     expect(screen.state.walletBalance).toBe('2400');
     screen.dispose();
     expect(kit.lifecycle.observers).toBe(0);
+  });
+
+  it.each([
+    ['back on top', (kit: TestKit) => kit.navigator.focus()],
+    ['resumed', (kit: TestKit) => kit.lifecycle.resume()],
+  ])('%s, the markets are asked again and a declared draw shows closed', async (_, back) => {
+    const { kit, screen } = await opened();
+    kit.server.always(MARKETS, { status: true, gameList: [marketJson({ market_status: 0 })] });
+    back(kit);
+    await settle();
+    expect(kit.server.requestsTo(MARKETS)).toHaveLength(2);
+    expect(screen.state.marketList?.map((m) => m.marketStatus)).toEqual([0]);
+    expect(kit.server.requestsTo(RATES)).toHaveLength(1);
   });
 
   it('a pull on the rate box or the list reloads the markets, not the rates', async () => {

@@ -77,13 +77,23 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
     this.onDispose(
       followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
     );
+    // A draw declared while another screen was on top closes here.
+    this.onDispose(this.navigator.onFocus(() => this.refreshMarketList()));
     void this.start(() => this.getRatesList());
     void this.start(() => this.getMarketList());
     void this.start(() => this.getUserInfo());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') void this.start(() => this.getUserInfo());
+    if (state !== 'resumed') return;
+    void this.start(() => this.getUserInfo());
+    this.refreshMarketList();
+  }
+
+  /** The list asked again without a word: the one shown stays if the new one cannot be had. */
+  private refreshMarketList(): void {
+    if (this.state.marketList === null) return;
+    void this.start(() => this.getMarketList(true));
   }
 
   async getRatesList(): Promise<void> {
@@ -97,14 +107,16 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
     });
   }
 
-  async getMarketList(): Promise<void> {
+  async getMarketList(quiet = false): Promise<void> {
     const loaded = await this.load('starlineGameList-nuvaro.php', StartLineModel.fromJson);
+    if (!loaded.ok && quiet) return;
     if (!loaded.ok) return this.failed('marketListError', this.state.marketList, loaded.message);
     const markets = loaded.value.gameList;
     this.setState({
       marketList: markets,
       marketListError: markets.length === 0 ? NO_STARLINE_MARKETS : null,
     });
+    if (quiet) return;
     // Before the stored user has been read the check of getUserInfo is still to come.
     if (this.state.userId !== '') void this.start(() => this.checkLoginStatus());
   }
