@@ -10,7 +10,6 @@ import { HalfSangam } from '../half_sangam/half_sangam_screen';
 import { FullSangam } from '../full_sangam/full_sangam_screen';
 import { DpMotorScreen, SpMotorScreen } from '../motor/motor_screen';
 import { StarLineSinglePanaScreen } from '../play_starline/starline_bid/starline_bid_screen';
-import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { bidKit, PLACED } from './bid_test_kit';
 
 async function show(ui: ReactElement) {
@@ -47,12 +46,34 @@ describe('bid screen views', () => {
     fireEvent.changeText(screen.getByTestId('amount-3'), '');
     fireEvent.press(screen.getByLabelText('Submit'));
     await act(() => settle());
-    expect(screen.getByText(CONFIRM_BID_TEXT)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Once you placed a bid, it will not be cancelled in any situation.Are you sure?',
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     await act(() => settle());
     expect(kit.server.requestsTo('singleDigitBid-v2-nuvaro.php')).toHaveLength(1);
     expect(screen.getByTestId('wallet-balance').props.children).toBe('70');
     expect(screen.getByText('Total Point\n0')).toBeTruthy();
+  });
+
+  it('grid: an amount that is not a whole number stays as typed and is refused', async () => {
+    const kit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1, 2] });
+    await show(
+      <DigitScreen
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '12', session: 'Open' }}
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('amount-1'), '12.50');
+    expect(screen.getByTestId('amount-1').props.value).toBe('12.50');
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await act(() => settle());
+    expect(kit.snackbar.last).toBe('Please enter the points as a whole number.');
+    expect(kit.server.requestsTo('singleDigitBid-v2-nuvaro.php')).toHaveLength(0);
   });
 
   it('grid: a list that could not be loaded shows the reason and "Retry" brings the grid', async () => {
@@ -164,7 +185,11 @@ describe('bid screen views', () => {
     fireEvent.press(screen.getByText('Submit Bid 10'));
     await act(() => settle());
     expect(screen.getByText('You placed this bid already. Place it again?')).toBeTruthy();
-    expect(screen.queryByText(CONFIRM_BID_TEXT)).toBeNull();
+    expect(
+      screen.queryByText(
+        'Once you placed a bid, it will not be cancelled in any situation.Are you sure?',
+      ),
+    ).toBeNull();
     fireEvent.press(screen.getByText('No'));
     await act(() => settle());
     expect(kit.server.requestsTo('halfSangamBid-v2-nuvaro.php')).toHaveLength(1);

@@ -54,6 +54,7 @@ export function FullSangam({ services, navigator, params }: ScreenProps<'FullSan
       <Label text="Enter Point" />
       <CustomEditTextView
         controller={screen.pointsController}
+        keepTyped
         hintText="Enter The Points"
         keyboardType="number"
         textStyle={styles.centred}

@@ -33,6 +33,7 @@ const AmountCell = memo(function AmountCell(props: { digit: string; controller: 
       <View style={styles.amount}>
         <CustomEditTextView
           controller={props.controller}
+          keepTyped
           hintText="Amount"
           keyboardType="number"
           maxLength={6}

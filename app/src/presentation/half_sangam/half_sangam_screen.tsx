@@ -60,6 +60,7 @@ export function HalfSangam({ services, navigator, params }: ScreenProps<'HalfSan
       <Label text="Enter Point" />
       <CustomEditTextView
         controller={screen.pointsController}
+        keepTyped
         hintText="Enter The Points"
         keyboardType="number"
         textStyle={styles.centred}

@@ -60,6 +60,7 @@ function MotorScreen({ services, navigator, params, settings }: Props) {
           <Label text="Enter Points" />
           <CustomEditTextView
             controller={screen.pointsController}
+            keepTyped
             hintText="Points"
             keyboardType="number"
             maxLength={6}

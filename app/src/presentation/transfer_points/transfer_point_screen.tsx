@@ -65,6 +65,7 @@ export function TransferPointScreen({ services, navigator }: ScreenProps<'Transf
         <Label text="Point" />
         <CustomEditTextView
           controller={screen.pointsController}
+          keepTyped
           hintText="Enter Points"
           keyboardType="number"
           maxLength={10}

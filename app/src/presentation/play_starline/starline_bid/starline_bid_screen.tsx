@@ -48,6 +48,7 @@ function StarlineBidScreen({ services, navigator, params, settings }: Props) {
           <Label text="Point" />
           <CustomEditTextView
             controller={screen.pointsController}
+            keepTyped
             hintText="Enter The Points"
             keyboardType="number"
             textStyle={styles.centred}
