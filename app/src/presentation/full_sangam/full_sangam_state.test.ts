@@ -1,6 +1,5 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle } from '../../testing/fakes';
-import { LOW_BALANCE_SPEECH } from '../bids/bid_protocol';
 import { bidKit, opened, PLACED, REFUSED, sentRows, submitAndConfirm } from '../bids/bid_test_kit';
 import { FullSangamState } from './full_sangam_state';
 
@@ -58,7 +57,7 @@ describe('FullSangamState', () => {
     kit.services.snackbar.showErrorSnackbar = (m) => void order.push(m);
     kit.speech.engines[0].speak = async (t) => void order.push(t);
     await screen.validateBid();
-    expect(order).toEqual([LOW_BALANCE_SPEECH, 'Please recharge your wallet.']);
+    expect(order).toEqual(['शमा करे आपका बैलेंस कम है', 'Please recharge your wallet.']);
   });
 
   it('a pana list that could not be loaded shows the reason and a retry', async () => {

@@ -1,6 +1,5 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle } from '../../testing/fakes';
-import { LOW_BALANCE_SPEECH } from '../bids/bid_protocol';
 import { bidKit, opened, PLACED, sentRows, submitAndConfirm } from '../bids/bid_test_kit';
 import { HalfSangamState } from './half_sangam_state';
 
@@ -113,7 +112,7 @@ describe('HalfSangamState', () => {
     kit.services.snackbar.showErrorSnackbar = (m) => void order.push(m);
     kit.speech.engines[0].speak = async (t) => void order.push(t);
     await screen.validateBid();
-    expect(order).toEqual(['Please recharge your wallet.', LOW_BALANCE_SPEECH]);
+    expect(order).toEqual(['Please recharge your wallet.', 'शमा करे आपका बैलेंस कम है']);
   });
 
   it('a balance equal to the total reaches the dialog; each confirmed submit sends its own request', async () => {

@@ -121,9 +121,9 @@ it('each date field opens the calendar at its own date and fills its own field',
   ]);
 });
 
-it('the Starline histories say "Session : Open" whatever the row holds', async () => {
+it('the Starline bid history is titled "Bid History" and its rows name no session', async () => {
   await show(StarLineBdHistoryScreen, 'starLineBidHistory-nuvaro.php', [row(5, 'Close')]);
   expect(screen.getByText('Bid History')).toBeTruthy();
-  expect(screen.getByText('Session : Open')).toBeTruthy();
+  expect(screen.queryByText('Session : Open')).toBeNull();
   expect(screen.queryByText('Session : Close')).toBeNull();
 });

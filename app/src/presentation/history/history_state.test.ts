@@ -8,7 +8,7 @@ import {
   wireDateTime,
   type HistoryScreenName,
 } from './history_settings';
-import { HISTORY_FAILED, HistoryState } from './history_state';
+import { HistoryState } from './history_state';
 
 const NOW = new Date(2026, 11, 16, 14, 3, 27, 508);
 const USER = { status: true, userId: 'u-7', name: 'Asha', mobile: '98', email: '', msg: '' };
@@ -172,7 +172,7 @@ describe('history answers', () => {
     screen.initState();
     await settle();
     expect(kit.navigator.calls).toEqual([{ kind: 'pop' }]);
-    expect(kit.snackbar.messages).toEqual([HISTORY_FAILED]);
+    expect(kit.snackbar.messages).toEqual(['An error occurred']);
   });
 });
 

@@ -1,6 +1,5 @@
 import { UNREACHABLE_MESSAGE } from '../../../services/api_problem';
 import { settle, type TestKit } from '../../../testing/fakes';
-import { LOW_BALANCE_SPEECH } from '../../bids/bid_protocol';
 import {
   bidKit,
   opened,
@@ -118,7 +117,7 @@ describe('StarlineBidState', () => {
     const { kit, screen } = await open('StarLineTriplePanaScreen');
     enter(screen, '111', '101');
     await screen.validateBid();
-    expect(kit.speech.calls.at(-1)).toBe('speak ' + LOW_BALANCE_SPEECH);
+    expect(kit.speech.calls.at(-1)).toBe('speak ' + 'शमा करे आपका बैलेंस कम है');
     expect(kit.snackbar.messages).toEqual(['Please recharge your wallet.']);
   });
 
