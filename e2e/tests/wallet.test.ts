@@ -222,5 +222,15 @@ test('a player adds funds through a UPI app, withdraws to a saved method and tra
       assert.equal(await balanceOf(server.origin, userId), start - 150);
       assert.equal(await balanceOf(server.origin, receiverId), receiverStart + 50);
     });
+
+    await s.step(
+      'the wallet beneath shows the new balance and the transfer in its history',
+      async () => {
+        await press(page, 'Back');
+        await see(page, `₹ ${start - 150}`);
+        await tap(page, 'Withdrawal History');
+        await see(page, `Transferred to ${receiver.name}`);
+      },
+    );
   });
 });
