@@ -55,3 +55,36 @@ export async function marketNames(origin: string): Promise<string[]> {
   if (!Array.isArray(list)) throw new Error(`no market list: ${JSON.stringify(answer)}`);
   return list.map((market: { name?: unknown }) => String(market.name));
 }
+
+/** A JSON POST in the bid envelope, as the bid screens send it, on a connection of its own. */
+export function postBid(
+  origin: string,
+  endpoint: string,
+  envelope: object,
+): Promise<Record<string, unknown>> {
+  const body = JSON.stringify({ nameValuePairs: envelope });
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${origin}/NUVAROAPI/${endpoint}`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (answer += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(answer) as Record<string, unknown>);
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}

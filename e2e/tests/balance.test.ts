@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { postForm } from '../support/api.ts';
-import { marketTimeIn } from '../support/market.ts';
+import { postBid, postForm } from '../support/api.ts';
+import { balanceOf, loginByApi, registerByApi } from '../support/players.ts';
+import { sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { button, field, press, see, tap, text, type } from '../support/ui.ts';
@@ -16,71 +16,6 @@ const FRESH_MS = 1000;
 const DIGIT = '6';
 const PANA = '123';
 const STAKE = 10;
-
-async function balanceOf(origin: string, userId: string): Promise<number> {
-  const answer = await postForm(origin, 'checkLogin-nuvaro.php', { userId });
-  return Number(answer.balance_available);
-}
-
-async function loginByApi(origin: string, mobile: string, password: string): Promise<string> {
-  const answer = await postForm(origin, 'loginAccount-nuvaro.php', {
-    token_id: '8629',
-    mobile,
-    password,
-  });
-  assert.equal(answer.status, true, `login of ${mobile}: ${JSON.stringify(answer)}`);
-  return String(answer.userId);
-}
-
-async function registerSender(s: Session): Promise<string> {
-  const { origin } = s.server;
-  const code = await s.codeSentBy(sender.mobile, 'register', async () => {
-    const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
-      token_id: '8629',
-      name: sender.name,
-      mobile: sender.mobile,
-      email: '',
-      mpin: '',
-      password: sender.password,
-    });
-    assert.equal(signup.status, true, JSON.stringify(signup));
-  });
-  const confirmed = await postForm(origin, 'checkLoginOtp-nuvaro.php', {
-    mobile: sender.mobile,
-    otp: code,
-  });
-  assert.equal(confirmed.status, true, JSON.stringify(confirmed));
-  return String(confirmed.userId);
-}
-
-/** A single digit bid in the bid envelope, as the bid screens send it. */
-function postBid(origin: string, envelope: object): Promise<Record<string, unknown>> {
-  const body = JSON.stringify({ nameValuePairs: envelope });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${origin}/NUVAROAPI/singleDigitBid-v2-nuvaro.php`,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let answer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (answer += chunk));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(answer) as Record<string, unknown>);
-          } catch (err) {
-            reject(err instanceof Error ? err : new Error(String(err)));
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 /** Points paid for the stake on a single digit, from the rate "staked-paid". */
 async function singleDigitPayout(origin: string): Promise<number> {
@@ -127,10 +62,10 @@ test('a confirmed deposit, a declared win and a received transfer show on Home a
     const { page, server } = s;
     const { origin } = server;
     const userId = await loginByApi(origin, DEMO_MOBILE, DEMO_PASSWORD);
-    const senderId = await registerSender(s);
+    const senderId = await registerByApi(s, sender);
     await s.admin('adjust', sender.mobile, '1000', 'transfer float');
     await s.admin('transfers', 'open', sender.mobile);
-    await s.admin('add-market', MARKET, marketTimeIn(90), marketTimeIn(180));
+    await s.admin('add-market', MARKET, ...sessionToday());
     const markets = (await postForm(origin, 'gameList-nuvaro.php', { userId: '' })).gameList as {
       gameId: string;
       name: string;
@@ -138,7 +73,7 @@ test('a confirmed deposit, a declared win and a received transfer show on Home a
     }[];
     const market = markets.find((m) => m.name === MARKET);
     assert.ok(market, `${MARKET} is not listed`);
-    const bid = await postBid(origin, {
+    const bid = await postBid(origin, 'singleDigitBid-v2-nuvaro.php', {
       data: [{ session: 'Open', point: String(STAKE), open_digit: DIGIT, close_digit: '' }],
       userId,
       gameId: market.gameId,

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { postForm } from '../support/api.ts';
+import { postBid, postForm } from '../support/api.ts';
+import { balanceOf } from '../support/players.ts';
 import { sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
@@ -19,39 +19,6 @@ type Market = {
   market_status: number;
   open_time_advance?: string;
 };
-
-/** A JSON POST in the bid envelope, as the bid screens send it. */
-function postBid(
-  origin: string,
-  endpoint: string,
-  envelope: object,
-): Promise<Record<string, unknown>> {
-  const body = JSON.stringify({ nameValuePairs: envelope });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${origin}/NUVAROAPI/${endpoint}`,
-      {
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let answer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (answer += chunk));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(answer) as Record<string, unknown>);
-          } catch (err) {
-            reject(err instanceof Error ? err : new Error(String(err)));
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 async function list(origin: string, endpoint: string): Promise<Market[]> {
   const answer = await postForm(origin, endpoint, { userId: '' });
@@ -87,11 +54,6 @@ async function payout(origin: string, endpoint: string): Promise<number> {
   assert.ok(rate, `no Single Digit rate in ${endpoint}`);
   const [staked, paid] = rate.rate.split('-').map(Number);
   return (POINTS * paid) / staked;
-}
-
-async function balance(origin: string, userId: string): Promise<number> {
-  const answer = await postForm(origin, 'checkLogin-nuvaro.php', { userId });
-  return Number(answer.balance_available);
 }
 
 async function logIn(s: Session): Promise<string> {
@@ -168,7 +130,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
     });
 
     await s.step('place a Starline bid from the dashboard, as a player does', async () => {
-      const start = await balance(origin, userId);
+      const start = await balanceOf(origin, userId);
       const running = (await list(origin, 'starlineGameList-nuvaro.php')).filter(
         (m) => m.market_status === 1,
       );
@@ -183,11 +145,11 @@ test('bids on a main and a Starline market show in the bid histories; declared w
       await press(page, 'Submit');
       await tap(page, 'Yes');
       await assert.doesNotReject(async () => {
-        for (let i = 0; i < 50 && (await balance(origin, userId)) !== start - POINTS; i++) {
+        for (let i = 0; i < 50 && (await balanceOf(origin, userId)) !== start - POINTS; i++) {
           await page.waitForTimeout(100);
         }
       });
-      assert.equal(await balance(origin, userId), start - POINTS);
+      assert.equal(await balanceOf(origin, userId), start - POINTS);
       before = start - POINTS;
       // Back through the game selection to the dashboard.
       await page.goBack();
@@ -259,7 +221,7 @@ test('bids on a main and a Starline market show in the bid histories; declared w
         await see(page, String(before + paidMain + paidStarline));
         await tap(page, 'Win History');
         await seeRow(page, starline!.name, paidStarline, null);
-        assert.equal(await balance(origin, userId), before + paidMain + paidStarline);
+        assert.equal(await balanceOf(origin, userId), before + paidMain + paidStarline);
         assert.equal(await text(page, /^Points: /).count(), 1);
       },
     );

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { marketNames, postForm } from '../support/api.ts';
+import { marketNames } from '../support/api.ts';
+import { balanceOf, loginByApi, registerByApi } from '../support/players.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { field, press, see, tap, type } from '../support/ui.ts';
@@ -14,43 +15,6 @@ const bank = {
   ifsc: 'SBIN0001234',
   branch: 'Andheri West',
 };
-
-async function login(origin: string, mobile: string, password: string): Promise<string> {
-  const answer = await postForm(origin, 'loginAccount-nuvaro.php', {
-    token_id: '8629',
-    mobile,
-    password,
-  });
-  assert.equal(answer.status, true, `login of ${mobile}: ${JSON.stringify(answer)}`);
-  return String(answer.userId);
-}
-
-async function balanceOf(origin: string, userId: string): Promise<number> {
-  const answer = await postForm(origin, 'checkLogin-nuvaro.php', { userId });
-  return Number(answer.balance_available);
-}
-
-async function registerByApi(s: Session): Promise<string> {
-  const { origin } = s.server;
-  // The code reaches the player by SMS only: here, the server's outbox.
-  const code = await s.codeSentBy(receiver.mobile, 'register', async () => {
-    const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
-      token_id: '8629',
-      name: receiver.name,
-      mobile: receiver.mobile,
-      email: '',
-      mpin: '',
-      password: receiver.password,
-    });
-    assert.equal(signup.status, true, JSON.stringify(signup));
-  });
-  const confirmed = await postForm(origin, 'checkLoginOtp-nuvaro.php', {
-    mobile: receiver.mobile,
-    otp: code,
-  });
-  assert.equal(confirmed.status, true, JSON.stringify(confirmed));
-  return String(confirmed.userId);
-}
 
 /**
  * The deposit step's end: the deposit waits in the history until the operator confirms it from
@@ -85,8 +49,8 @@ async function seeBalanceInAppBar(page: Page, points: number): Promise<void> {
 test('a player adds funds through a UPI app, withdraws to a saved method and transfers points', async () => {
   await withSession('wallet', async (s) => {
     const { page, server } = s;
-    const userId = await login(server.origin, DEMO_MOBILE, DEMO_PASSWORD);
-    const receiverId = await registerByApi(s);
+    const userId = await loginByApi(server.origin, DEMO_MOBILE, DEMO_PASSWORD);
+    const receiverId = await registerByApi(s, receiver);
     const start = await balanceOf(server.origin, userId);
     // Browser builds offer the simulated payment app only behind this setting.
     await s.context.addInitScript(() => window.localStorage.setItem('upiSimulator', '1'));

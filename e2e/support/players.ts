@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { postForm } from './api.ts';
+import type { Session } from './session.ts';
+
+export interface Player {
+  name: string;
+  mobile: string;
+  password: string;
+}
+
+/** Logs a player in through the API; the user id the server answers. */
+export async function loginByApi(
+  origin: string,
+  mobile: string,
+  password: string,
+): Promise<string> {
+  const answer = await postForm(origin, 'loginAccount-nuvaro.php', {
+    token_id: '8629',
+    mobile,
+    password,
+  });
+  assert.equal(answer.status, true, `login of ${mobile}: ${JSON.stringify(answer)}`);
+  return String(answer.userId);
+}
+
+/** The balance the server holds for the player. */
+export async function balanceOf(origin: string, userId: string): Promise<number> {
+  const answer = await postForm(origin, 'checkLogin-nuvaro.php', { userId });
+  return Number(answer.balance_available);
+}
+
+/** Registers a player through the API; the code reaches it by SMS only (the server's outbox). */
+export async function registerByApi(s: Session, player: Player): Promise<string> {
+  const { origin } = s.server;
+  const code = await s.codeSentBy(player.mobile, 'register', async () => {
+    const signup = await postForm(origin, 'signupAccount-nuvaro.php', {
+      token_id: '8629',
+      name: player.name,
+      mobile: player.mobile,
+      email: '',
+      mpin: '',
+      password: player.password,
+    });
+    assert.equal(signup.status, true, JSON.stringify(signup));
+  });
+  const confirmed = await postForm(origin, 'checkLoginOtp-nuvaro.php', {
+    mobile: player.mobile,
+    otp: code,
+  });
+  assert.equal(confirmed.status, true, JSON.stringify(confirmed));
+  return String(confirmed.userId);
+}
