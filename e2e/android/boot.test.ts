@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { marketNames, postForm } from '../support/api.ts';
@@ -18,12 +19,18 @@ import {
 import { Phone } from './phone.ts';
 
 const appDir = path.join(repoRoot, 'app');
-const hermesc = path.join(
-  repoRoot,
-  'node_modules/hermes-compiler/hermesc',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermesc',
-);
+/** The compiler a release build uses: the one React Native's own package depends on. */
+function hermescPath(): string {
+  const reactNative = createRequire(path.join(appDir, 'package.json')).resolve(
+    'react-native/package.json',
+  );
+  const compiler = path.dirname(createRequire(reactNative).resolve('hermes-compiler/package.json'));
+  const host = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' } as Record<
+    string,
+    string
+  >;
+  return path.join(compiler, 'hermesc', host[process.platform] ?? 'linux64-bin/hermesc');
+}
 // A Hermes bytecode file starts with this magic number (little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 
@@ -96,7 +103,7 @@ describe('the Android bundle', { timeout: 240_000 }, () => {
     bundle = readFileSync(bundlePath, 'utf8');
     // The release build's bytecode step, run beside the boots below.
     const hbc = path.join(work, 'index.android.bundle.hbc');
-    bytecode = runToEnd(hermesc, ['-emit-binary', '-O', '-out', hbc, bundlePath], {
+    bytecode = runToEnd(hermescPath(), ['-emit-binary', '-O', '-out', hbc, bundlePath], {
       cwd: work,
       timeoutMs: 120_000,
     }).then(() => hbc);
