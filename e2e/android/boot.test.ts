@@ -25,11 +25,11 @@ function hermescPath(): string {
     'react-native/package.json',
   );
   const compiler = path.dirname(createRequire(reactNative).resolve('hermes-compiler/package.json'));
-  const host = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' } as Record<
-    string,
-    string
-  >;
-  return path.join(compiler, 'hermesc', host[process.platform] ?? 'linux64-bin/hermesc');
+  const binary: Record<string, string> = {
+    darwin: 'osx-bin/hermesc',
+    win32: 'win64-bin/hermesc.exe',
+  };
+  return path.join(compiler, 'hermesc', binary[process.platform] ?? 'linux64-bin/hermesc');
 }
 // A Hermes bytecode file starts with this magic number (little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
