@@ -116,14 +116,14 @@ export function parseNodeTestSummary(output) {
 }
 
 /** A suite run by node's test runner: its test counts, plus one failure if it ended badly unseen. */
-async function nodeTests(workspace, label) {
+async function nodeTests(workspace, label, script = 'test') {
   banner(label);
-  if (!('test' in scriptsOf(workspace))) {
-    process.stderr.write(`${workspace}/package.json has no "test" script\n`);
+  if (!(script in scriptsOf(workspace))) {
+    process.stderr.write(`${workspace}/package.json has no "${script}" script\n`);
     record(label, 0, 1, 'script missing');
     return;
   }
-  const { code, stdout, error } = await run(npm, ['test', '-w', workspace]);
+  const { code, stdout, error } = await run(npm, ['run', script, '-w', workspace]);
   const summary = parseNodeTestSummary(stdout);
   if (!summary) {
     record(label, 0, 1, error ?? `no test summary (exit code ${code})`);
@@ -188,33 +188,6 @@ async function buildWeb() {
   return false;
 }
 
-/** The Android JavaScript bundle: a native-only import error or a web-only module fails here. */
-async function androidBundle() {
-  const label = 'android bundle';
-  banner(label);
-  const dir = mkdtempSync(path.join(tmpdir(), 'nuvaro-android-'));
-  try {
-    const { code, error } = await run(
-      npx,
-      ['expo', 'export', '--platform', 'android', '--output-dir', dir],
-      {
-        cwd: path.join(root, 'app'),
-        // A native build refuses to start without a server host; nothing here calls it.
-        env: {
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_PUBLIC_API_HOST: 'api.example.invalid',
-        },
-      },
-    );
-    if (code === 0) record(label, 1, 0);
-    else record(label, 0, 1, error ?? `exit code ${code}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 /** The generated Android project's manifest: package id, permissions and <queries>. */
 async function androidProject() {
   const label = 'android project';
@@ -238,7 +211,9 @@ async function main() {
     process.stderr.write('skipped: the web build failed, so there is no app to drive\n');
     record('browser tests', 0, 1, 'skipped, no web build');
   }
-  await androidBundle();
+  // The Android bundle, exported and compiled to bytecode as a release build does, then started
+  // on a stand-in phone: a native-only import error or a web-only module fails here.
+  await nodeTests('e2e', 'android boot', 'test:android');
   await androidProject();
 
   const passed = results.reduce((sum, r) => sum + r.passed, 0);
