@@ -170,6 +170,13 @@ async function jestTests() {
       failed += 1;
       note = 'no tests found';
     }
+    // Jest runs two projects (Android, and the browser's own modules) and adds up their counts;
+    // a project that found nothing would pass unseen.
+    const suites = (report.testResults ?? []).map((suite) => suite.name ?? '');
+    if (report.numTotalTests > 0 && !suites.some((name) => /\.web\.test\.[jt]sx?$/.test(name))) {
+      failed += 1;
+      note = 'the web project ran no test';
+    }
     record(label, report.numPassedTests, failed, note);
   } finally {
     rmSync(dir, { recursive: true, force: true });

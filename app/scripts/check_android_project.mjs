@@ -15,6 +15,9 @@ const require = createRequire(path.join(appDir, 'package.json'));
 export const EXPECTED = {
   packageId: 'com.nuvaro.app',
   permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'],
+  // A backup (to the cloud, or over adb) would carry the stored user id, the player's only
+  // credential, to another device.
+  allowBackup: 'false',
   // Library manifests ask for these; the app never uses them, so the merge must drop them.
   removed: [
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -54,6 +57,12 @@ export function manifestProblems(manifest, buildGradle, expected = EXPECTED) {
   if (missing.length) problems.push(`permissions missing: ${missing.join(', ')}`);
   const kept = expected.removed.filter((p) => !removed.includes(p));
   if (kept.length) problems.push(`not removed from the merged manifest: ${kept.join(', ')}`);
+
+  const application = root.application?.[0]?.$ ?? {};
+  const allowBackup = application['android:allowBackup'];
+  if (allowBackup !== expected.allowBackup) {
+    problems.push(`android:allowBackup is ${allowBackup ?? 'unset'}, not ${expected.allowBackup}`);
+  }
 
   const queries = root.queries ?? [];
   const packages = queries.flatMap((q) => q.package ?? []).map(nameOf);
@@ -129,6 +138,7 @@ async function main() {
     }
     process.stdout.write(
       `android project: ${EXPECTED.packageId}, permissions ${EXPECTED.permissions.join(', ')} only, ` +
+        `allowBackup="${EXPECTED.allowBackup}", ` +
         `${EXPECTED.removed.length} removed, ${EXPECTED.packages.length} apps and ` +
         `${EXPECTED.schemes.length} schemes in <queries>\n`,
     );

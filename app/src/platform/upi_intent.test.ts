@@ -1,6 +1,6 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import { upiIntentLauncher } from './upi_intent';
+import { responseTextOf, upiIntentLauncher } from './upi_intent';
 import { UPI_APPS, UpiIntentError, type UpiTransaction } from './upi_intent_link';
 
 // The native module is what this adapter wraps; nothing else is mocked.
@@ -63,5 +63,29 @@ describe('the Android UPI launcher', () => {
       UpiIntentError,
     );
     expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe('the answer text of a UPI app', () => {
+  it.each<[string, object | undefined, string | null]>([
+    [
+      'its "response" extra, as given',
+      { response: 'Status=SUCCESS', txnId: 'x' },
+      'Status=SUCCESS',
+    ],
+    [
+      'separate extras, each value encoded',
+      { Status: 'FAILURE', txnId: 'P 9&1' },
+      'Status=FAILURE&txnId=P%209%261',
+    ],
+    [
+      'separate extras, values that are not texts left out',
+      { Status: 'SUCCESS', code: 0, ok: true },
+      'Status=SUCCESS',
+    ],
+    ['no extras at all', undefined, null],
+    ['extras with no text', { code: 0 }, null],
+  ])('is %s', (_, extra, text) => {
+    expect(responseTextOf(extra)).toBe(text);
   });
 });

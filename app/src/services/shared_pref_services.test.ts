@@ -1,7 +1,7 @@
 import { MemoryStore } from '../testing/fakes';
 import { AppStatusModel } from '../utils/models/app_status_model';
 import { UserModel } from '../utils/models/user_model';
-import { SharedPrefService } from './shared_pref_services';
+import { SharedPrefService, sessionChangeOf, type SessionChange } from './shared_pref_services';
 import { startUp } from '../start_up';
 
 function setup() {
@@ -64,5 +64,55 @@ describe('SharedPrefService', () => {
       '{"status":false,"userId":"","name":"","mobile":"","email":"","msg":""}',
     );
     await expect(startUp(prefs)).resolves.not.toBeNull();
+  });
+
+  it('a logout forgets the three records of the app and nothing else the storage holds', async () => {
+    const { store, prefs } = setup();
+    for (const key of ['userModel', 'appStatusModel', 'pendingDepositReports', 'theme', 'ads'])
+      store.data.set(key, '{}');
+    await prefs.logout();
+    expect([...store.data.keys()]).toEqual(['theme', 'ads']);
+  });
+
+  it('start-up with a store that cannot be opened opens as nobody logged in', async () => {
+    const prefs = new SharedPrefService(() => Promise.reject(new Error('storage disabled')));
+    await expect(startUp(prefs)).resolves.toBeNull();
+  });
+});
+
+describe('another tab changing the stored user', () => {
+  const PLAYER_A = '{"status":true,"userId":"a1","name":"A","mobile":"9876543210"}';
+  const PLAYER_A_RENAMED = '{"status":true,"userId":"a1","name":"Asha","mobile":"9876543210"}';
+  const PLAYER_B = '{"status":true,"userId":"b2","name":"B","mobile":"9123456780"}';
+  it.each<[string, string | null, string | null, string | null, SessionChange | null]>([
+    ['logs out', 'userModel', PLAYER_A, null, 'loggedOut'],
+    ['empties the whole storage', null, null, null, 'loggedOut'],
+    ['logs in where nobody was', 'userModel', null, PLAYER_A, 'loggedIn'],
+    ['logs in as another player', 'userModel', PLAYER_A, PLAYER_B, 'loggedIn'],
+    [
+      'saves the same player again (a profile change)',
+      'userModel',
+      PLAYER_A,
+      PLAYER_A_RENAMED,
+      null,
+    ],
+    ['writes an unreadable user', 'userModel', PLAYER_A, 'not json', null],
+    ['writes the account status', 'appStatusModel', null, '{"status":true}', null],
+    ['writes a key of its own', 'theme', null, 'dark', null],
+  ])('%s', (_, key, oldValue, newValue, expected) => {
+    expect(sessionChangeOf({ key, oldValue, newValue })).toBe(expected);
+  });
+
+  it('is told to the listener until it unsubscribes', async () => {
+    const { store, prefs } = setup();
+    const changes: SessionChange[] = [];
+    const unsubscribe = prefs.onSessionChangedElsewhere((change) => changes.push(change));
+    await prefs.init();
+    store.changeElsewhere('userModel', PLAYER_A);
+    store.changeElsewhere('userModel', PLAYER_A_RENAMED);
+    store.changeElsewhere('userModel', null);
+    unsubscribe();
+    store.changeElsewhere('userModel', PLAYER_B);
+    expect(changes).toEqual(['loggedIn', 'loggedOut']);
   });
 });

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore, StoreChange } from '../platform/key_value_store';
 import { AppStatusModel } from '../utils/models/app_status_model';
 import type { Decoded } from '../utils/models/decoded';
 import { decodeDepositReports, type DepositReport } from '../utils/models/deposit_report_model';
@@ -7,6 +7,33 @@ import { UserModel } from '../utils/models/user_model';
 export const USER_MODEL_KEY = 'userModel';
 export const APP_STATUS_MODEL_KEY = 'appStatusModel';
 export const PENDING_DEPOSIT_REPORTS_KEY = 'pendingDepositReports';
+
+/** What another tab did to the session this tab shows. */
+export type SessionChange = 'loggedOut' | 'loggedIn';
+
+const storedUserId = (text: string | null): string | null => {
+  if (text === null) return null;
+  try {
+    const decoded = UserModel.fromJson(JSON.parse(text));
+    return decoded.ok ? decoded.value.userId : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * A change of the shared storage read as a session change: the stored user gone (or the whole
+ * storage emptied) is a logout; another player stored, or one where there was none, a login.
+ * The same player's record written again (a profile change) is neither.
+ */
+export function sessionChangeOf(change: StoreChange): SessionChange | null {
+  if (change.key === null) return 'loggedOut';
+  if (change.key !== USER_MODEL_KEY) return null;
+  if (change.newValue === null) return 'loggedOut';
+  const before = storedUserId(change.oldValue);
+  const after = storedUserId(change.newValue);
+  return after !== null && after !== before ? 'loggedIn' : null;
+}
 
 export class StoredRecordError extends Error {
   constructor(key: string, reason: string) {
@@ -41,8 +68,30 @@ export class SharedPrefService {
     return this.read(APP_STATUS_MODEL_KEY, AppStatusModel.fromJson);
   }
 
+  /** Forgets this app's own records; whatever else the storage holds (the site's) stays. */
   async logout(): Promise<void> {
-    await (await this.instance()).clear();
+    await (await this.instance()).removeItems([
+      USER_MODEL_KEY,
+      APP_STATUS_MODEL_KEY,
+      PENDING_DEPOSIT_REPORTS_KEY,
+    ]);
+  }
+
+  /** Calls back when another tab logs out or in; returns the unsubscribe. */
+  onSessionChangedElsewhere(listener: (change: SessionChange) => void): () => void {
+    let unsubscribe: (() => void) | null = null;
+    let stopped = false;
+    void this.instance().then((store) => {
+      if (stopped) return;
+      unsubscribe = store.onChangedElsewhere((change) => {
+        const session = sessionChangeOf(change);
+        if (session !== null) listener(session);
+      });
+    });
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   }
 
   /** Paid deposits whose report has had no answer yet. An unreadable list reads as empty. */

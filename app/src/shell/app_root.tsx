@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { reloadApp } from '../platform/reload';
 import { UpiIntentHost } from '../platform/upi_intent';
 import type { ScreenProps } from '../presentation/screen_props';
 import { CODE_GONE_MESSAGE } from '../presentation/shared/code_gone';
@@ -18,6 +19,7 @@ import { createAppStack } from './app_stack';
 import { documentTitleOptions, loadedAtCodeScreen } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
 import { SCREENS } from './screens';
+import { followSessionElsewhere } from './session_elsewhere';
 
 const Stack = createAppStack<RootStackParamList>();
 
@@ -56,6 +58,20 @@ export function MyApp({ user, services, snackbar }: Props) {
   useEffect(() => {
     if (initialState !== undefined) snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
   }, [initialState, snackbar]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useEffect(
+    () =>
+      followSessionElsewhere({
+        prefs: services.prefs,
+        gate,
+        accountStatus: services.accountStatus,
+        showLogin: () => {
+          if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+        },
+        reload: reloadApp,
+      }),
+    [services, gate, navigation],
+  );
   const screens = useMemo(
     () =>
       (Object.keys(SCREENS) as ScreenName[]).map((name) => {
@@ -81,7 +97,11 @@ export function MyApp({ user, services, snackbar }: Props) {
       <View style={styles.page}>
         <View style={styles.column}>
           <View style={styles.root}>
-            <NavigationContainer documentTitle={documentTitleOptions} initialState={initialState}>
+            <NavigationContainer
+              ref={navigation}
+              documentTitle={documentTitleOptions}
+              initialState={initialState}
+            >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}

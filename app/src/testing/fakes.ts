@@ -1,6 +1,6 @@
 // Fakes of every outside service, for screen-state and view tests.
 import type { Clock } from '../platform/clock';
-import type { KeyValueStore } from '../platform/key_value_store';
+import type { KeyValueStore, StoreChange } from '../platform/key_value_store';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { SpeechService, TtsEngine } from '../platform/speech';
 import type { UpiIntentLauncher } from '../platform/upi_intent';
@@ -111,8 +111,21 @@ export class MemoryStore implements KeyValueStore {
   async setItem(key: string, value: string) {
     this.data.set(key, value);
   }
-  async clear() {
-    this.data.clear();
+  async removeItems(keys: readonly string[]) {
+    for (const key of keys) this.data.delete(key);
+  }
+  private readonly elsewhere = new Set<(change: StoreChange) => void>();
+  onChangedElsewhere(listener: (change: StoreChange) => void) {
+    this.elsewhere.add(listener);
+    return () => this.elsewhere.delete(listener);
+  }
+  /** Another tab writes (or, with null, removes) a key of the shared storage. */
+  changeElsewhere(key: string | null, newValue: string | null) {
+    const oldValue = key === null ? null : (this.data.get(key) ?? null);
+    if (key === null) this.data.clear();
+    else if (newValue === null) this.data.delete(key);
+    else this.data.set(key, newValue);
+    for (const listener of this.elsewhere) listener({ key, oldValue, newValue });
   }
 }
 

@@ -110,6 +110,3 @@ export interface Navigator {
    */
   onFocus(listener: () => void): () => void;
 }
-
-/** The named routes; every other screen is pushed directly. */
-export const NAMED_ROUTES = ['/login', '/signUp', '/home'] as const;

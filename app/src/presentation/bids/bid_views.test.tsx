@@ -21,9 +21,6 @@ async function show(ui: ReactElement) {
   await act(() => settle());
 }
 
-// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
-jest.setTimeout(30_000);
-
 describe('bid screen views', () => {
   it('grid: typing follows in the totals; Submit asks, "Yes" sends and shows the new balance', async () => {
     const kit: TestKit = bidKit();

@@ -22,9 +22,6 @@ async function show(Screen: typeof GameScreen | typeof StarLineGameScreen, param
   return navigator;
 }
 
-// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
-jest.setTimeout(30_000);
-
 describe('game selection views', () => {
   it('GameScreen: the market name as title, nine labelled tiles, back pops', async () => {
     const navigator = await show(GameScreen);

@@ -4,7 +4,6 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { HomeDrawer } from './home_drawer';
 
 const NO_ANIMATION = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
-jest.setTimeout(30_000);
 // The icon font loads in the background: its update lands inside act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

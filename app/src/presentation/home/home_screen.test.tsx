@@ -76,9 +76,6 @@ function renderHome(kit: TestKit, services = kit.services) {
 const OPEN = { status: true, msg: 'ok', betting_status: '1', balance_available: '1500' };
 const CLOSED = { ...OPEN, betting_status: 0 };
 
-// The first render compiles the toolkit's lazily loaded modules, slow on a cold cache.
-jest.setTimeout(30_000);
-
 describe('Home view', () => {
   it('betting open: balance, all shortcuts and a running market with its times', async () => {
     const kit = await showHome(OPEN);

@@ -6,7 +6,6 @@ import { makeTestKit } from '../../testing/fakes';
 import { Profile } from './profile';
 
 const NO_ANIMATION = { ...MD3LightTheme, animation: { ...MD3LightTheme.animation, scale: 0 } };
-jest.setTimeout(30_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
