@@ -59,7 +59,7 @@ export function MyApp({ user, services, snackbar }: Props) {
   const screens = useMemo(
     () =>
       (Object.keys(SCREENS) as ScreenName[]).map((name) => {
-        const Screen = SCREENS[name]!;
+        const Screen = SCREENS[name];
         return (
           <Stack.Screen key={name} name={name}>
             {({ navigation, route }) => (
