@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { quietPlatformNoise } from './platform/console_noise';
 import { registerServiceWorker } from './platform/service_worker';
 import { MyApp } from './shell/app_root';
-import { deferSharedChunk } from './shell/shared_chunk';
+import { deferSharedChunk } from './platform/shared_chunk';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';

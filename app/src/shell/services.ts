@@ -16,7 +16,7 @@ import { apiBaseUrl } from '../services/base_url';
 import { SharedPrefService } from '../services/shared_pref_services';
 import { CommonUtil } from '../utils/common_util';
 import { SnackbarUtils } from '../utils/snackbar_utils';
-import { datePickerHost } from '../utils/widgets/date_picker_host';
+import { datePickerHost } from './date_picker';
 
 /** The real services of the running app. */
 export function createAppServices(): {
