@@ -33,8 +33,9 @@ export type ApiRequest =
   | { endpoint: string; form: 'empty' };
 
 /**
- * What carries a request to the server. The scope of a screen, the early answers and the
- * tests wrap this one path, so whatever `Apis` sends passes through them.
+ * What carries a request to the server. The scope of a screen and the early answers wrap
+ * this one path, and the tests' fake server stands behind it, so whatever `Apis` sends
+ * passes through them.
  */
 export interface Transport {
   send(request: ApiRequest): Promise<HttpResponse>;
