@@ -1,6 +1,6 @@
 // Takes the bundler's shared chunk (code used by two or more lazily loaded screens) off the
 // start page: the page names it in a meta tag instead, and the app fetches it with the first
-// such screen (src/shell/shared_chunk.web.ts). Run on the export folder after `expo export`.
+// such screen (src/platform/shared_chunk.web.ts). Run on the export folder after `expo export`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

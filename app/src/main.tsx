@@ -4,10 +4,11 @@ import { useEffect, useState } from 'react';
 import { quietPlatformNoise } from './platform/console_noise';
 import { registerServiceWorker } from './platform/service_worker';
 import { MyApp } from './shell/app_root';
-import { deferSharedChunk } from './shell/shared_chunk';
+import { deferSharedChunk } from './platform/shared_chunk';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
+import { ENDPOINTS } from './services/endpoints';
 
 const { services, snackbar, early, accountStatus } = createAppServices();
 
@@ -18,14 +19,14 @@ const FIRST_LIST_WAIT_MS = 200;
 async function openApp(): Promise<UserModel | null> {
   const user = await startUp(services.prefs);
   if (user !== null) {
-    early.send('gameList-nuvaro.php', { userId: '' });
-    early.send('sliderList-nuvaro.php', { userId: '' });
+    early.send(ENDPOINTS.gameList, { userId: '' });
+    early.send(ENDPOINTS.sliderList, { userId: '' });
     // Home's first check takes this answer; the stored record is shown until it is in.
-    early.send('checkLogin-nuvaro.php', { userId: user.userId });
+    early.send(ENDPOINTS.checkLogin, { userId: user.userId });
     await accountStatus.load();
     // The market list is what Home is for. A short wait for it lets Home's first frame show
     // it, instead of a frame of spinners and then the list; a slow server only shortens it.
-    await early.waitFor('gameList-nuvaro.php', { userId: '' }, FIRST_LIST_WAIT_MS);
+    await early.waitFor(ENDPOINTS.gameList, { userId: '' }, FIRST_LIST_WAIT_MS);
   }
   return user;
 }

@@ -1,4 +1,4 @@
-import { loadSharedChunk } from '../shell/shared_chunk';
+import { loadSharedChunk } from './shared_chunk';
 import type { UpiIntentLauncher } from './upi_intent';
 
 export type { UpiIntentLauncher } from './upi_intent';

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton } from '../utils/widgets/buttons';
 import { UPI_APPS } from './upi_intent_link';
 import { simulatedUpiApp, type SimulatedOutcome } from './upi_intent_simulator_store';
 
@@ -36,13 +35,17 @@ export function SimulatedUpiAppView() {
           <Text style={styles.line}>Note: {tx.transactionNote}</Text>
           <Text style={styles.ref}>Ref: {tx.transactionRef}</Text>
           {CHOICES.map(([outcome, label]) => (
-            <AppButton
+            // Plain buttons: the platform floor draws with React Native alone.
+            <Pressable
               key={outcome}
-              label={label}
-              mode={outcome === 'success' ? 'contained' : 'outlined'}
-              style={styles.button}
+              accessibilityRole="button"
+              style={[styles.button, outcome === 'success' ? styles.primary : styles.outlined]}
               onPress={() => simulatedUpiApp.choose(outcome)}
-            />
+            >
+              <Text style={outcome === 'success' ? styles.primaryLabel : styles.outlinedLabel}>
+                {label}
+              </Text>
+            </Pressable>
           ))}
         </View>
       </View>
@@ -70,5 +73,16 @@ const styles = StyleSheet.create({
   line: { fontSize: 15, marginVertical: 2 },
   amount: { fontSize: 26, fontWeight: '700', textAlign: 'center', marginVertical: 10 },
   ref: { fontSize: 12, color: '#555555', marginBottom: 10 },
-  button: { marginTop: 8 },
+  button: {
+    marginTop: 8,
+    minHeight: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  primary: { backgroundColor: '#2C55AC' },
+  outlined: { borderWidth: 1, borderColor: '#79747E' },
+  primaryLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  outlinedLabel: { color: '#2C55AC', fontSize: 14, fontWeight: '500' },
 });

@@ -98,7 +98,7 @@ async function opened<T extends AnyScreen>(screen: T, act?: (s: T) => unknown): 
 const gridCases = Object.entries(GRID_SETTINGS).map(([name, settings]): [string, Case] => [
   name,
   {
-    endpoints: [settings.listEndpoint, settings.bidEndpoint, 'checkLogin-nuvaro.php'],
+    endpoints: [settings.listEndpoint.name, settings.bidEndpoint.name, 'checkLogin-nuvaro.php'],
     kit: loggedIn,
     open: (kit) =>
       opened(
@@ -116,7 +116,7 @@ const gridCases = Object.entries(GRID_SETTINGS).map(([name, settings]): [string,
 const starlineCases = Object.entries(STARLINE_SETTINGS).map(([name, settings]): [string, Case] => [
   name,
   {
-    endpoints: [settings.listEndpoint, settings.bidEndpoint, 'checkLogin-nuvaro.php'],
+    endpoints: [settings.listEndpoint.name, settings.bidEndpoint.name, 'checkLogin-nuvaro.php'],
     kit: loggedIn,
     open: (kit) =>
       opened(new StarlineBidState(kit.services, kit.navigator, settings, { gameId: '1' })),
@@ -127,7 +127,7 @@ const starlineCases = Object.entries(STARLINE_SETTINGS).map(([name, settings]): 
 const motorCases = Object.entries(MOTOR_SETTINGS).map(([name, settings]): [string, Case] => [
   name,
   {
-    endpoints: [settings.listEndpoint, settings.bidEndpoint, 'checkLogin-nuvaro.php'],
+    endpoints: [settings.listEndpoint.name, settings.bidEndpoint.name, 'checkLogin-nuvaro.php'],
     kit: loggedIn,
     open: (kit) =>
       opened(
@@ -140,7 +140,7 @@ const motorCases = Object.entries(MOTOR_SETTINGS).map(([name, settings]): [strin
 const historyCases = Object.entries(HISTORY_SETTINGS).map(([name, settings]): [string, Case] => [
   name,
   {
-    endpoints: [settings.endpoint],
+    endpoints: [settings.endpoint.name],
     kit: loggedIn,
     open: (kit) =>
       opened(new HistoryState(kit.services, kit.navigator, settings), (s) => s.submit()),
@@ -177,9 +177,9 @@ const submitCases: [string, Case][] = [
   ...Object.entries(GRID_SETTINGS).map(([name, settings]): [string, Case] => [
     `${name} bid`,
     bidSubmit(
-      settings.bidEndpoint,
+      settings.bidEndpoint.name,
       // The single digit list comes as numbers, the others as texts.
-      { [settings.listEndpoint]: name === 'DigitScreen' ? list(1, 2, 3) : list('12', '128') },
+      { [settings.listEndpoint.name]: name === 'DigitScreen' ? list(1, 2, 3) : list('12', '128') },
       (kit) =>
         new GridBidState(kit.services, kit.navigator, settings, { gameId: '1', session: 'Open' }),
       (s: GridBidState) => s.state.amountControllers.slice(0, 2).forEach((c) => (c.text = '10')),
@@ -190,8 +190,8 @@ const submitCases: [string, Case][] = [
     return [
       `${name} bid`,
       bidSubmit(
-        settings.bidEndpoint,
-        { [settings.listEndpoint]: entry === '1' ? list(1, 2) : list('128', '112', '111') },
+        settings.bidEndpoint.name,
+        { [settings.listEndpoint.name]: entry === '1' ? list(1, 2) : list('128', '112', '111') },
         (kit) => new StarlineBidState(kit.services, kit.navigator, settings, { gameId: '1' }),
         (s: StarlineBidState) => {
           s.entryController.text = entry;
@@ -203,8 +203,8 @@ const submitCases: [string, Case][] = [
   ...Object.entries(MOTOR_SETTINGS).map(([name, settings]): [string, Case] => [
     `${name} bid`,
     bidSubmit(
-      settings.bidEndpoint,
-      { [settings.listEndpoint]: PANAS },
+      settings.bidEndpoint.name,
+      { [settings.listEndpoint.name]: PANAS },
       (kit) =>
         new MotorState(kit.services, kit.navigator, settings, { gameId: '1', session: 'Open' }),
       (s: MotorState) => {
@@ -551,10 +551,10 @@ const CASES: Record<string, [string, Case][]> = {
     [
       'AddUpi',
       {
-        endpoints: [UPI_NUMBER_ENDPOINTS.paytm],
+        endpoints: [UPI_NUMBER_ENDPOINTS.paytm.name],
         kit: () => walletKit(),
         open: (kit) =>
-          opened(new AddUpiScreenState(kit.services, UPI_NUMBER_ENDPOINTS.paytm), (s) => {
+          opened(new AddUpiScreenState(kit.services, UPI_NUMBER_ENDPOINTS.paytm.name), (s) => {
             s.numberController.text = '9876543210';
             s.submit();
           }),

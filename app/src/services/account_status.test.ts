@@ -97,11 +97,10 @@ describe('AccountStatus: one check policy', () => {
 
   it('a request that timed out is a server not reached', async () => {
     const { kit } = kitWithPlayer();
-    const timedOut = new (class extends Apis {
-      postRequest(): Promise<never> {
-        return Promise.reject(new RequestTimeoutError());
-      }
-    })('https://api.test/NUVAROAPI/');
+    const timedOut = new Apis({
+      arrived: () => null,
+      send: () => Promise.reject(new RequestTimeoutError()),
+    });
     const source = new AccountStatus(kit.services.prefs, () => timedOut);
     await source.refresh();
     expect(source.current()).toMatchObject({ refusal: null, problem: REACH });

@@ -5,6 +5,7 @@ import type { Navigator } from '../utils/routes';
 import { problemMessage, readAnswer, type ApiProblem } from './api_problem';
 import type { ApiFactory, HttpResponse } from './api_service';
 import type { SharedPrefService } from './shared_pref_services';
+import { ENDPOINTS } from './endpoints';
 
 /** What every screen that shows the balance, the limits or the betting flag goes by. */
 export type AccountStatusView = {
@@ -135,7 +136,7 @@ export class AccountStatus implements AccountStatusSource {
     logLine('userId checkLoginStatus ' + userId);
     let response: HttpResponse;
     try {
-      response = await this.newApis().postRequest('checkLogin-nuvaro.php', { userId });
+      response = await this.newApis().postRequest(ENDPOINTS.checkLogin, { userId });
     } catch {
       return this.failed(session, { kind: 'unreachable' });
     }

@@ -1,3 +1,4 @@
+import { jsonText } from '../utils/models/json_text';
 import type { HttpResponse } from './api_service';
 
 /** What can go wrong between asking and having a JSON answer in hand. */
@@ -42,13 +43,7 @@ export function isSuccess(json: unknown): boolean {
   return isObject(json) && json.status === true;
 }
 
-/** The text form of any JSON value: null and missing read as "null". */
-export function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+export { jsonText };
 
 /** The server's message for the player. */
 export function answerMsg(json: unknown): string {

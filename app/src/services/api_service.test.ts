@@ -1,8 +1,9 @@
 import { FakeServer, TEST_BASE_URL } from '../testing/fakes';
 import { setLogSink } from '../utils/log';
 import { fetchAnswer, jsonText, UNREACHABLE_MESSAGE, problemMessage } from './api_problem';
-import { Apis, REQUEST_TIMEOUT_MS, type FetchFn } from './api_service';
+import { httpApis, REQUEST_TIMEOUT_MS, type FetchFn } from './api_service';
 import { apiBaseUrl, buildBaseUrl, isLoopbackHost, MISSING_HOST } from './base_url';
+import { ENDPOINTS } from './endpoints';
 
 describe('base URL', () => {
   it.each([
@@ -31,6 +32,10 @@ describe('base URL', () => {
   });
 });
 
+// Endpoints of no meaning to the server, for what every request shares.
+const SCRATCH_FORM = { name: 'x.php', form: 'form', fields: [] } as const;
+const SCRATCH_JSON = { name: 'x.php', form: 'json' } as const;
+
 describe('Apis', () => {
   let lines: string[];
   beforeEach(() => {
@@ -39,16 +44,23 @@ describe('Apis', () => {
   });
   afterEach(() => setLogSink(() => {}));
 
-  it('posts form fields in order, empty values included, to base URL + endpoint', async () => {
-    const server = new FakeServer().answer('gameList-nuvaro.php', { status: true });
-    const apis = new Apis(TEST_BASE_URL, server.fetch);
-    const response = await apis.postRequest('gameList-nuvaro.php', { userId: '', name: 'A B&C' });
+  it("posts form fields in the endpoint's order, empty values included, to base URL + endpoint", async () => {
+    const server = new FakeServer().answer('updateProfile-nuvaro.php', { status: true });
+    const apis = httpApis(TEST_BASE_URL, server.fetch);
+    const response = await apis.postRequest(ENDPOINTS.updateProfile, {
+      email: '',
+      mobile: '9800000001',
+      name: 'A B&C',
+      userId: 'u-1',
+    });
     expect(server.requests[0].fields).toEqual([
-      ['userId', ''],
+      ['userId', 'u-1'],
       ['name', 'A B&C'],
+      ['mobile', '9800000001'],
+      ['email', ''],
     ]);
     expect(response.statusCode).toBe(200);
-    expect(lines).toEqual([TEST_BASE_URL + 'gameList-nuvaro.php', '200']);
+    expect(lines).toEqual([TEST_BASE_URL + 'updateProfile-nuvaro.php', '200']);
   });
 
   it('sends a JSON text exactly as given and logs the answer without secrets', async () => {
@@ -57,9 +69,9 @@ describe('Apis', () => {
       msg: 'ok',
       otp: '1234',
     });
-    const apis = new Apis(TEST_BASE_URL, server.fetch);
+    const apis = httpApis(TEST_BASE_URL, server.fetch);
     const body = '{"nameValuePairs":{"data":[],"userId":"u","gameId":"1"}}';
-    await apis.postRequest2('singleDigitBid-v2-nuvaro.php', body);
+    await apis.postRequest2(ENDPOINTS.singleDigitBid, body);
     expect(server.requests[0].json).toBe(body);
     expect(server.requests[0].contentType).toBe('application/json');
     // The URL, then the answer's body, with the code taken out.
@@ -71,7 +83,7 @@ describe('Apis', () => {
 
   it('getRequest is a body-less POST to the contact details, unlogged', async () => {
     const server = new FakeServer().answer('contactInfo-nuvaro.php', { status: true });
-    await new Apis(TEST_BASE_URL, server.fetch).getRequest();
+    await httpApis(TEST_BASE_URL, server.fetch).getRequest();
     expect(server.requests[0]).toMatchObject({
       endpoint: 'contactInfo-nuvaro.php',
       hasBody: false,
@@ -87,7 +99,7 @@ describe('fetchAnswer', () => {
   ])('%j -> %s', async (reply, kind) => {
     const server = new FakeServer().script('x.php', reply);
     const answer = await fetchAnswer(() =>
-      new Apis(TEST_BASE_URL, server.fetch).postRequest('x.php', {}),
+      httpApis(TEST_BASE_URL, server.fetch).postRequest(SCRATCH_FORM, {}),
     );
     expect(answer).toEqual({ ok: false, problem: { kind } });
   });
@@ -122,7 +134,7 @@ describe('request timeout', () => {
   it('a request without an answer after 20 s is unreachable, and its fetch is aborted', async () => {
     const signals: AbortSignal[] = [];
     const answer = fetchAnswer(() =>
-      new Apis(TEST_BASE_URL, hangingFetch(signals)).postRequest('x.php', {}),
+      httpApis(TEST_BASE_URL, hangingFetch(signals)).postRequest(SCRATCH_FORM, {}),
     );
     let done = false;
     void answer.then(() => (done = true));
@@ -138,14 +150,16 @@ describe('request timeout', () => {
   it('an answer whose body never ends times out the same way', async () => {
     const fetchFn: FetchFn = async () =>
       ({ status: 200, text: () => new Promise<string>(() => {}) }) as unknown as Response;
-    const answer = fetchAnswer(() => new Apis(TEST_BASE_URL, fetchFn).postRequest2('x.php', '{}'));
+    const answer = fetchAnswer(() =>
+      httpApis(TEST_BASE_URL, fetchFn).postRequest2(SCRATCH_JSON, '{}'),
+    );
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
     await expect(answer).resolves.toEqual({ ok: false, problem: { kind: 'unreachable' } });
   });
 
   it('an answer in time leaves no timer behind', async () => {
     const server = new FakeServer().answer('contactInfo-nuvaro.php', { status: true });
-    const response = await new Apis(TEST_BASE_URL, server.fetch).getRequest();
+    const response = await httpApis(TEST_BASE_URL, server.fetch).getRequest();
     expect(response.statusCode).toBe(200);
     expect(jest.getTimerCount()).toBe(0);
   });

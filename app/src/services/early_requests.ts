@@ -1,4 +1,12 @@
-import { Apis, encodeForm, type ApiFactory, type HttpResponse } from './api_service';
+import {
+  Apis,
+  encodeForm,
+  formRequest,
+  type ApiFactory,
+  type ApiRequest,
+  type HttpResponse,
+} from './api_service';
+import type { FieldsOf, FormEndpoint } from './endpoints';
 
 /**
  * Requests the first screen is known to make, sent while the screen tree is still being built
@@ -12,9 +20,10 @@ export class EarlyRequests {
 
   constructor(private readonly newApis: ApiFactory) {}
 
-  send(endpoint: string, fields: Record<string, string>): void {
+  send<E extends FormEndpoint>(endpoint: E, fields: FieldsOf<E>): void {
+    const apis = this.newApis();
     const k = key(endpoint, fields);
-    const answer = this.newApis().postRequest(endpoint, fields);
+    const answer = apis.postRequest(endpoint, fields);
     this.pending.set(k, answer);
     answer.then(
       (response) => {
@@ -26,7 +35,11 @@ export class EarlyRequests {
   }
 
   /** Resolves when the answer to this request is in (or has failed), or after `ms`. */
-  async waitFor(endpoint: string, fields: Record<string, string>, ms: number): Promise<void> {
+  async waitFor<E extends FormEndpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+    ms: number,
+  ): Promise<void> {
     const answer = this.pending.get(key(endpoint, fields));
     if (answer === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,8 +50,7 @@ export class EarlyRequests {
     clearTimeout(timer);
   }
 
-  private take(endpoint: string, fields: Record<string, string>) {
-    const k = key(endpoint, fields);
+  private take(k: string) {
     const answer = this.pending.get(k);
     const response = this.answered.get(k) ?? null;
     this.pending.delete(k);
@@ -48,28 +60,28 @@ export class EarlyRequests {
 
   /** An API client whose requests first look for an answer already on its way. */
   readonly apis: ApiFactory = () => {
-    const early = this;
-    const inner = this.newApis();
-    return new (class extends Apis {
-      arrived(endpoint: string, fields: Record<string, string>): HttpResponse | null {
-        if (!early.answered.has(key(endpoint, fields))) return null;
-        return early.take(endpoint, fields).response;
-      }
-      postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
-        return early.take(endpoint, fields).answer ?? inner.postRequest(endpoint, fields);
-      }
-      postRequest2(endpoint: string, body: string): Promise<HttpResponse> {
-        return inner.postRequest2(endpoint, body);
-      }
-      getRequest(): Promise<HttpResponse> {
-        return inner.getRequest();
-      }
-    })(inner.baseUrl);
+    const inner = this.newApis().transport;
+    return new Apis({
+      arrived: (request) => {
+        const k = requestKey(request);
+        if (k === null || !this.answered.has(k)) return inner.arrived(request);
+        return this.take(k).response;
+      },
+      send: (request) => {
+        const k = requestKey(request);
+        return (k !== null ? this.take(k).answer : undefined) ?? inner.send(request);
+      },
+    });
   };
 }
 
 const settle = () => undefined;
 
-function key(endpoint: string, fields: Record<string, string>): string {
-  return endpoint + '?' + encodeForm(fields);
+/** Only form requests are sent ahead; a key names one exactly, fields in their order. */
+function requestKey(request: ApiRequest): string | null {
+  return request.form === 'form' ? request.endpoint + '?' + encodeForm(request.fields) : null;
+}
+
+function key<E extends FormEndpoint>(endpoint: E, fields: FieldsOf<E>): string {
+  return requestKey(formRequest(endpoint, fields))!;
 }

@@ -13,7 +13,7 @@ import type { UserModel } from '../utils/models/user_model';
 import { createNavigator } from '../utils/navigation_adapter';
 import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
-import { DatePickerHostView } from '../utils/widgets/date_picker_host';
+import { DatePickerHostView } from './date_picker';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
 import { createAppStack } from './app_stack';
 import { documentTitleOptions, loadedAtCodeScreen } from './linking';
@@ -75,7 +75,7 @@ export function MyApp({ user, services, snackbar }: Props) {
   const screens = useMemo(
     () =>
       (Object.keys(SCREENS) as ScreenName[]).map((name) => {
-        const Screen = SCREENS[name]!;
+        const Screen = SCREENS[name];
         return (
           <Stack.Screen key={name} name={name}>
             {({ navigation, route }) => (

@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../presentation/screen_props';
 import { AppButton } from '../utils/widgets/buttons';
-import { loadSharedChunk } from './shared_chunk';
+import { loadSharedChunk } from '../platform/shared_chunk';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 type Loader = () => Promise<AnyScreen>;

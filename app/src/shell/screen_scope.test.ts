@@ -1,5 +1,8 @@
 import { HomeState } from '../presentation/home/home_state';
 import { setup, statusAnswer } from '../presentation/home/home_test_kit';
+import { Apis, type HttpResponse } from '../services/api_service';
+import { EarlyRequests } from '../services/early_requests';
+import { ENDPOINTS } from '../services/endpoints';
 import { settle } from '../testing/fakes';
 import { UserModel } from '../utils/models/user_model';
 import { ScreenScope, SessionGate } from './screen_scope';
@@ -126,5 +129,57 @@ describe('the account status of a session', () => {
     await settle();
     expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('one request path', () => {
+  type WithScratch = Apis & { scratch(): Promise<HttpResponse> };
+  const proto = Apis.prototype as Partial<WithScratch>;
+  // A method written later, the way any client method is: through the client's transport.
+  beforeAll(() => {
+    proto.scratch = function (this: Apis) {
+      return this.transport.send({ endpoint: 'scratch-nuvaro.php', form: 'empty' });
+    };
+  });
+  afterAll(() => delete proto.scratch);
+
+  it('a client method added later reaches the fake server and is held once the screen has gone', async () => {
+    const { kit } = setup();
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    kit.server.script('scratch-nuvaro.php', { json: { status: true }, after });
+    kit.server.script('scratch-nuvaro.php', { json: { status: true, msg: 'second' } });
+    const early = new EarlyRequests(kit.services.newApis);
+    const services = { ...kit.services, newApis: early.apis };
+    const scope = new ScreenScope(services, kit.navigator, new SessionGate());
+    let answered = false;
+    void (scope.services.newApis() as WithScratch).scratch().then(() => (answered = true));
+    await settle();
+    expect(kit.server.requestsTo('scratch-nuvaro.php')).toHaveLength(1);
+
+    // While the screen is open the same method answers as any other.
+    const open = await (scope.services.newApis() as WithScratch).scratch();
+    expect(JSON.parse(open.body)).toEqual({ status: true, msg: 'second' });
+
+    scope.close();
+    release();
+    await settle();
+    expect(answered).toBe(false);
+  });
+
+  it('an answer that came early is not handed to a screen that has gone', async () => {
+    const { kit } = setup();
+    const early = new EarlyRequests(kit.services.newApis);
+    early.send(ENDPOINTS.gameList, { userId: '' });
+    await early.waitFor(ENDPOINTS.gameList, { userId: '' }, 1000);
+    const scope = new ScreenScope(
+      { ...kit.services, newApis: early.apis },
+      kit.navigator,
+      new SessionGate(),
+    );
+    scope.close();
+    expect(scope.services.newApis().arrived(ENDPOINTS.gameList, { userId: '' })).toBeNull();
+    // Still there for a screen that is open.
+    expect(early.apis().arrived(ENDPOINTS.gameList, { userId: '' })).not.toBeNull();
   });
 });

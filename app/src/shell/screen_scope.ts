@@ -40,7 +40,7 @@ export class ScreenScope {
     const live = () => !this.closed && gate.current() === this.generation;
     this.services = {
       ...base,
-      newApis: () => new ScopedApis(base.newApis(), live),
+      newApis: () => scopedApis(base.newApis(), live),
       prefs: new ScopedPrefs(base.prefs, live, () => {
         gate.endSession();
         base.accountStatus.endSession();
@@ -78,40 +78,25 @@ export class ScreenScope {
   }
 }
 
-class ScopedApis extends Apis {
-  constructor(
-    private readonly inner: Apis,
-    private readonly live: () => boolean,
-  ) {
-    super(inner.baseUrl);
-  }
-
-  private async held(request: Promise<HttpResponse>): Promise<HttpResponse> {
-    let response: HttpResponse;
-    try {
-      response = await request;
-    } catch (error) {
-      if (!this.live()) return never();
-      throw error;
-    }
-    return this.live() ? response : never();
-  }
-
-  arrived(endpoint: string, fields: Record<string, string>): HttpResponse | null {
-    return this.live() ? this.inner.arrived(endpoint, fields) : null;
-  }
-
-  postRequest(endpoint: string, fields: Record<string, string>): Promise<HttpResponse> {
-    return this.held(this.inner.postRequest(endpoint, fields));
-  }
-
-  postRequest2(endpoint: string, body: string): Promise<HttpResponse> {
-    return this.held(this.inner.postRequest2(endpoint, body));
-  }
-
-  getRequest(): Promise<HttpResponse> {
-    return this.held(this.inner.getRequest());
-  }
+/**
+ * A client whose every request passes the screen's guard: it wraps the one transport, so a
+ * client method added later cannot reach the server around it.
+ */
+function scopedApis(inner: Apis, live: () => boolean): Apis {
+  const transport = inner.transport;
+  return new Apis({
+    arrived: (request) => (live() ? transport.arrived(request) : null),
+    send: async (request) => {
+      let response: HttpResponse;
+      try {
+        response = await transport.send(request);
+      } catch (error) {
+        if (!live()) return never();
+        throw error;
+      }
+      return live() ? response : never();
+    },
+  });
 }
 
 class ScopedPrefs extends SharedPrefService {

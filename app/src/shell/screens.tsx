@@ -13,9 +13,10 @@ type AnyScreen = ComponentType<ScreenProps<never>>;
  * Every screen of the stack by name. Only the start-up path (Register, Login, Home) is
  * imported here; every other screen is a `lazyScreen` whose module is fetched when it first
  * opens, so the start-up bundle does not grow as screens are added. A new screen adds one
- * lazy line here, its params in `RootStackParamList` and its path in `SCREEN_PATHS`.
+ * lazy line here, its params in `RootStackParamList` and its path in `SCREEN_PATHS`; the
+ * table is keyed by every route, so a route without a screen does not compile.
  */
-export const SCREENS: Partial<Record<ScreenName, AnyScreen>> = {
+export const SCREENS: Record<ScreenName, AnyScreen> = {
   '/login': LoginScreen as AnyScreen,
   '/home': Home as AnyScreen,
   '/signUp': Register as AnyScreen,

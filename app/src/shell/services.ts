@@ -9,14 +9,14 @@ import { speechService } from '../platform/speech';
 import { upiIntentLauncher } from '../platform/upi_intent';
 import { vibrationService } from '../platform/vibration';
 import { AccountStatus } from '../services/account_status';
-import { Apis } from '../services/api_service';
+import { httpApis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { EarlyRequests } from '../services/early_requests';
 import { apiBaseUrl } from '../services/base_url';
 import { SharedPrefService } from '../services/shared_pref_services';
 import { CommonUtil } from '../utils/common_util';
 import { SnackbarUtils } from '../utils/snackbar_utils';
-import { datePickerHost } from '../utils/widgets/date_picker_host';
+import { datePickerHost } from './date_picker';
 
 /** The real services of the running app. */
 export function createAppServices(): {
@@ -27,7 +27,7 @@ export function createAppServices(): {
 } {
   const baseUrl = apiBaseUrl(process.env.EXPO_PUBLIC_API_HOST, servedFromOrigin());
   const snackbar = new SnackbarUtils();
-  const early = new EarlyRequests(() => new Apis(baseUrl));
+  const early = new EarlyRequests(() => httpApis(baseUrl));
   const prefs = new SharedPrefService(() => keyValueStore);
   const accountStatus = new AccountStatus(prefs, early.apis);
   const services: AppServices = {

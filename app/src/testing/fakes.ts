@@ -10,7 +10,7 @@ import {
   type UpiTransaction,
 } from '../platform/upi_intent_link';
 import { AccountStatus } from '../services/account_status';
-import { Apis } from '../services/api_service';
+import { httpApis } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
 import { SharedPrefService } from '../services/shared_pref_services';
 import { CommonUtil } from '../utils/common_util';
@@ -296,7 +296,7 @@ export function makeTestKit(now = new Date(2026, 11, 16, 12, 0, 0)): TestKit {
   const shared: { text: string; subject: string }[] = [];
   let dismissals = 0;
   const upi = new FakeUpiLauncher();
-  const newApis = () => new Apis(TEST_BASE_URL, server.fetch);
+  const newApis = () => httpApis(TEST_BASE_URL, server.fetch);
   const prefs = new SharedPrefService(() => store);
   const services: AppServices = {
     newApis,

@@ -26,6 +26,7 @@ import {
   sendDepositReport,
   waitingReports,
 } from './deposit_reports';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export { DEPOSIT_NOT_REPORTED } from './deposit_reports';
 
@@ -126,7 +127,7 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
 
   async getUpi(): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('UPIList-nuvaro.php', { userId: this.state.userId }),
+      this.services.newApis().postRequest(ENDPOINTS.UPIList, { userId: this.state.userId }),
     );
     if (!answer.ok) {
       return this.setState({ isLoading: false, upiLoadError: problemMessage(answer.problem) });

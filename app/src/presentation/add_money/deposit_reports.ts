@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../services/endpoints';
 import {
   answerMsg,
   fetchAnswer,
@@ -143,7 +144,7 @@ export async function retryAndTell(
 
 async function postReport(services: AppServices, report: DepositReport): Promise<ReportOutcome> {
   const answer = await fetchAnswer(() =>
-    services.newApis().postRequest('addFundPoint-nuvaro.php', depositReportFields(report)),
+    services.newApis().postRequest(ENDPOINTS.addFundPoint, depositReportFields(report)),
   );
   if (!answer.ok) return { kind: 'unsent', problem: answer.problem };
   logLine('responseData + ', answer.json);

@@ -3,17 +3,23 @@ import type { AppServices } from '../../services/app_services';
 import { logLine } from '../../utils/log';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type AddUpiFields = { isLoading: boolean; userId: string };
 
 /** The endpoints that store a UPI number, by the method they store. */
 export const UPI_NUMBER_ENDPOINTS = {
-  paytm: 'updatePaytmNo-nuvaro.php',
-  phonePe: 'updatephonePayNo-nuvaro.php',
-  googlePay: 'updateGooglePayNo-nuvaro.php',
+  paytm: ENDPOINTS.updatePaytmNo,
+  phonePe: ENDPOINTS.updatephonePayNo,
+  googlePay: ENDPOINTS.updateGooglePayNo,
 } as const;
 
-const KNOWN_ENDPOINTS: readonly string[] = Object.values(UPI_NUMBER_ENDPOINTS);
+export type UpiNumberEndpoint = (typeof UPI_NUMBER_ENDPOINTS)[keyof typeof UPI_NUMBER_ENDPOINTS];
+
+/** The endpoint a page's address names, when it is one of the three. */
+function knownEndpoint(name: string): UpiNumberEndpoint | undefined {
+  return Object.values(UPI_NUMBER_ENDPOINTS).find((endpoint) => endpoint.name === name);
+}
 export const UNKNOWN_METHOD_MESSAGE = 'This payment method cannot be saved here.';
 
 export class AddUpiScreenState extends ScreenState<AddUpiFields> {
@@ -42,17 +48,16 @@ export class AddUpiScreenState extends ScreenState<AddUpiFields> {
     if (number.length !== 10) return fail('Please enter valid 10 digit mobile number.');
     // The endpoint arrives with the page (in a browser, from its address): only the three
     // that store a UPI number are ever posted to.
-    if (!KNOWN_ENDPOINTS.includes(this.endpoint)) return fail(UNKNOWN_METHOD_MESSAGE);
+    const endpoint = knownEndpoint(this.endpoint);
+    if (endpoint === undefined) return fail(UNKNOWN_METHOD_MESSAGE);
     this.setState({ isLoading: true });
-    void this.start(() => this.addUpiNumber(number));
+    void this.start(() => this.addUpiNumber(endpoint, number));
   }
 
-  async addUpiNumber(number: string): Promise<void> {
-    logLine('addUpiNumber ' + this.endpoint + ' ' + this.state.userId + ' ' + number);
+  async addUpiNumber(endpoint: UpiNumberEndpoint, number: string): Promise<void> {
+    logLine('addUpiNumber ' + endpoint.name + ' ' + this.state.userId + ' ' + number);
     const answer = await fetchAnswer(() =>
-      this.services
-        .newApis()
-        .postRequest(this.endpoint, { userId: this.state.userId, mobile: number }),
+      this.services.newApis().postRequest(endpoint, { userId: this.state.userId, mobile: number }),
     );
     if (!answer.ok) {
       // Nothing was saved: the number stays for another try.

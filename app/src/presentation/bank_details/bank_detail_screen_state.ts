@@ -4,6 +4,7 @@ import { logLine } from '../../utils/log';
 import { AccountDetail, presentText } from '../../utils/models/account_detail_model';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type BankDetailFields = {
   isLoading: boolean;
@@ -51,7 +52,7 @@ export class BankDetailScreenState extends ScreenState<BankDetailFields> {
   async getAccountDetail(): Promise<void> {
     logLine('userId ' + this.state.userId);
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('accountDetail-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.accountDetail, {
         userId: this.state.userId,
         mobile: this.state.mobile,
       }),
@@ -98,7 +99,7 @@ export class BankDetailScreenState extends ScreenState<BankDetailFields> {
 
   async updateAccountDetail(v: BankValues): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('updateAccountDetail-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.updateAccountDetail, {
         userId: this.state.userId,
         bank: v.branchName,
         ac_no: v.accountNumber,

@@ -9,6 +9,7 @@ import {
 } from '../../services/api_problem';
 import { followAccountStatus } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
+import type { JsonEndpoint, UserListEndpoint } from '../../services/endpoints';
 import { logLine } from '../../utils/log';
 import type { AppStatusModel } from '../../utils/models/app_status_model';
 import type { Decoded } from '../../utils/models/decoded';
@@ -121,7 +122,7 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
 
   /** The list request: "userId" always goes out empty. */
   protected async fetchList<E>(
-    endpoint: string,
+    endpoint: UserListEndpoint,
     decode: (json: unknown) => Decoded<DigitListAnswer<E>>,
   ): Promise<ListResult<E>> {
     const answer = await fetchAnswer(() =>
@@ -179,7 +180,7 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
    * was, with the reason.
    */
   protected async submit(
-    endpoint: string,
+    endpoint: JsonEndpoint,
     rows: readonly BidRow[],
     afterAnswer: (success: boolean) => Partial<S>,
   ): Promise<void> {

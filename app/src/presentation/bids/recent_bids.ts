@@ -1,3 +1,4 @@
+import type { JsonEndpoint } from '../../services/endpoints';
 import type { Clock } from '../../platform/clock';
 import type { BidRow } from './bid_protocol';
 
@@ -7,7 +8,7 @@ export const REPEAT_WINDOW_MS = 60_000;
 export const REPEAT_BID_TEXT = 'You placed this bid already. Place it again?';
 
 /** What a Submit sends: the endpoint names the game, the rows the session, picks and points. */
-export type PendingBid = { endpoint: string; rows: readonly BidRow[] };
+export type PendingBid = { endpoint: JsonEndpoint; rows: readonly BidRow[] };
 
 /**
  * The bids a screen sent lately. A bid counts from the moment it is sent: one still on its way
@@ -24,7 +25,7 @@ export class RecentBids {
   private key(bid: PendingBid): string {
     // The same rows in another order are the same bid.
     const rows = bid.rows.map((row) => JSON.stringify(row)).sort();
-    return JSON.stringify([this.gameId, bid.endpoint, rows]);
+    return JSON.stringify([this.gameId, bid.endpoint.name, rows]);
   }
 
   remember(bid: PendingBid): void {

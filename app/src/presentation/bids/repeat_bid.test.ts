@@ -5,6 +5,7 @@ import { MOTOR_SETTINGS } from '../motor/motor_settings';
 import { MotorState } from '../motor/motor_state';
 import { bidKit, opened, PLACED, REFUSED } from './bid_test_kit';
 import { RecentBids } from './recent_bids';
+import { ENDPOINTS } from '../../services/endpoints';
 
 type Screen = HalfSangamState | FullSangamState | MotorState;
 
@@ -154,9 +155,9 @@ describe('RecentBids', () => {
 
   it('a bid is its game and its rows, in any order', () => {
     const recent = new RecentBids(clock, '12');
-    recent.remember({ endpoint: 'doublePannaBid-v2-nuvaro.php', rows: [a, b] });
-    expect(recent.isRepeat({ endpoint: 'doublePannaBid-v2-nuvaro.php', rows: [b, a] })).toBe(true);
-    expect(recent.isRepeat({ endpoint: 'singlePannaBid-v2-nuvaro.php', rows: [a, b] })).toBe(false);
-    expect(recent.isRepeat({ endpoint: 'doublePannaBid-v2-nuvaro.php', rows: [a] })).toBe(false);
+    recent.remember({ endpoint: ENDPOINTS.doublePannaBid, rows: [a, b] });
+    expect(recent.isRepeat({ endpoint: ENDPOINTS.doublePannaBid, rows: [b, a] })).toBe(true);
+    expect(recent.isRepeat({ endpoint: ENDPOINTS.singlePannaBid, rows: [a, b] })).toBe(false);
+    expect(recent.isRepeat({ endpoint: ENDPOINTS.doublePannaBid, rows: [a] })).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import type { Navigator, RootStackParamList } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
 import { CODE_GONE_MESSAGE } from '../shared/code_gone';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type ChangePasswordFields = {
   newPasswordHidden: boolean;
@@ -77,7 +78,7 @@ export class ChangePasswordScreenState extends ScreenState<ChangePasswordFields>
   async changePassword(): Promise<void> {
     this.setState({ progressDialogVisible: true });
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('changePassword-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.changePassword, {
         mobile: this.mobile,
         password: this.newPasswordController.text,
         otp: this.otp,

@@ -2,6 +2,7 @@ import type { AppServices } from '../../services/app_services';
 import { ChartModel, type PanelChart } from '../../utils/models/chart_model';
 import { ScreenState } from '../screen_state';
 import { requestList } from '../shared/list_request';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type ChartScreenFields = {
   panelChart: PanelChart[] | null;
@@ -29,7 +30,7 @@ export class ChartScreenState extends ScreenState<ChartScreenFields> {
   async getSummary(): Promise<void> {
     this.setState({ loadFailure: null });
     const answer = await requestList(
-      () => this.services.newApis().postRequest('pannaChart-nuvaro.php', { gameId: this.gameId }),
+      () => this.services.newApis().postRequest(ENDPOINTS.pannaChart, { gameId: this.gameId }),
       ChartModel.fromJson,
       () => DATA_NOT_FOUND,
     );

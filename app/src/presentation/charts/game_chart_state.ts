@@ -3,6 +3,7 @@ import { GameListModel, type GameList } from '../../utils/models/game_list_model
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { requestList } from '../shared/list_request';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type GameChartFields = {
   marketList: GameList[] | null;
@@ -27,7 +28,7 @@ export class GameChartState extends ScreenState<GameChartFields> {
   async getMarketList(): Promise<void> {
     this.setState({ loadFailure: null });
     const answer = await requestList(
-      () => this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
+      () => this.services.newApis().postRequest(ENDPOINTS.gameList, { userId: '' }),
       GameListModel.fromJson,
     );
     if (!answer.ok) {

@@ -5,6 +5,7 @@ import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { issuedCode } from '../otp_verification/issued_code';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type ForgotPasswordFields = {
   loggedInMobile: string;
@@ -53,7 +54,7 @@ export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordField
   async resetOtp(): Promise<void> {
     this.setState({ isLoading: true });
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('forgotPassword-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.forgotPassword, {
         mobile: this.mobileController.text,
       }),
     );

@@ -12,6 +12,7 @@ import {
 } from '../bids/bid_protocol';
 import { BID_CONTEXT, BidScreenState, type BidFields } from '../bids/bid_screen_state';
 import type { PendingBid } from '../bids/recent_bids';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type FullSangamFields = BidFields & {
   panaList: string[];
@@ -55,7 +56,7 @@ export class FullSangamState extends BidScreenState<FullSangamFields> {
 
   async getPanaList(): Promise<void> {
     this.setState({ isLoading: true });
-    const result = await this.fetchList('allPannaList-nuvaro.php', DigitModel.fromJson);
+    const result = await this.fetchList(ENDPOINTS.allPannaList, DigitModel.fromJson);
     if (result.kind === 'failed') {
       return this.setState({ isLoading: false, listProblem: result.message });
     }
@@ -109,7 +110,7 @@ export class FullSangamState extends BidScreenState<FullSangamFields> {
       close_panna: row.closePana,
       open_panna: row.openPana,
     }));
-    return { endpoint: 'fullSangamBid-v2-nuvaro.php', rows };
+    return { endpoint: ENDPOINTS.fullSangamBid, rows };
   }
 
   async apply(): Promise<void> {

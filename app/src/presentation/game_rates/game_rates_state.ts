@@ -2,6 +2,7 @@ import type { AppServices } from '../../services/app_services';
 import { RateModel, type GameList } from '../../utils/models/rate_model';
 import { ScreenState } from '../screen_state';
 import { requestList } from '../shared/list_request';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type GameRatesFields = {
   rateList: GameList[] | null;
@@ -23,7 +24,7 @@ export class GameRatesState extends ScreenState<GameRatesFields> {
   async getRateList(): Promise<void> {
     this.setState({ loadFailure: null });
     const answer = await requestList(
-      () => this.services.newApis().postRequest('gameRateList-nuvaro.php', { userId: '' }),
+      () => this.services.newApis().postRequest(ENDPOINTS.gameRateList, { userId: '' }),
       RateModel.fromJson,
     );
     if (!answer.ok) {

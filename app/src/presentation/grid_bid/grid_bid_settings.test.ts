@@ -5,8 +5,8 @@ describe('grid settings', () => {
     const table = Object.entries(GRID_SETTINGS).map(([name, s]) => [
       name,
       s.title,
-      s.listEndpoint,
-      s.bidEndpoint,
+      s.listEndpoint.name,
+      s.bidEndpoint.name,
       s.withSession,
       Object.keys(s.row('Open', '10', 'x')),
       s.keepAmountsAfterRefusal,

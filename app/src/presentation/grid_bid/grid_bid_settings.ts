@@ -3,16 +3,17 @@ import type { Decoded } from '../../utils/models/decoded';
 import type { DigitListAnswer } from '../../utils/models/digit_list';
 import { SingleDigitModel } from '../../utils/models/single_digit_model';
 import { sessionRow, type BidRow } from '../bids/bid_protocol';
+import { ENDPOINTS, type JsonEndpoint, type UserListEndpoint } from '../../services/endpoints';
 
 export type GridScreenName =
   'DigitScreen' | 'JodiScreen' | 'SinglePanaScreen' | 'DoublePanaScreen' | 'TriplePanaScreen';
 
 export type GridSettings = {
   title: string;
-  listEndpoint: string;
+  listEndpoint: UserListEndpoint;
   /** Decodes the list answer; every entry becomes its text. */
   decodeList: (json: unknown) => Decoded<DigitListAnswer<string | number>>;
-  bidEndpoint: string;
+  bidEndpoint: JsonEndpoint;
   /** Whether the screen offers the Open/Close choice. */
   withSession: boolean;
   /** One request row from the session chosen, the points and the row's digit, jodi or pana. */
@@ -29,45 +30,45 @@ const panaRow = (session: string, point: string, value: string) =>
 export const GRID_SETTINGS: Record<GridScreenName, GridSettings> = {
   DigitScreen: {
     title: 'Single Digit',
-    listEndpoint: 'singleDigitList-nuvaro.php',
+    listEndpoint: ENDPOINTS.singleDigitList,
     decodeList: SingleDigitModel.fromJson,
-    bidEndpoint: 'singleDigitBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.singleDigitBid,
     withSession: true,
     row: digitRow,
     keepAmountsAfterRefusal: false,
   },
   JodiScreen: {
     title: 'Jodi Digits',
-    listEndpoint: 'jodiDigitList-nuvaro.php',
+    listEndpoint: ENDPOINTS.jodiDigitList,
     decodeList: DigitModel.fromJson,
-    bidEndpoint: 'jodiDigitBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.jodiDigitBid,
     withSession: false,
     row: (_session, point, value) => ({ point, digit: value }),
     keepAmountsAfterRefusal: true,
   },
   SinglePanaScreen: {
     title: 'Single Pana',
-    listEndpoint: 'singlePannaList-nuvaro.php',
+    listEndpoint: ENDPOINTS.singlePannaList,
     decodeList: DigitModel.fromJson,
-    bidEndpoint: 'singlePannaBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.singlePannaBid,
     withSession: true,
     row: panaRow,
     keepAmountsAfterRefusal: true,
   },
   DoublePanaScreen: {
     title: 'Double Pana',
-    listEndpoint: 'doublePannaList-nuvaro.php',
+    listEndpoint: ENDPOINTS.doublePannaList,
     decodeList: DigitModel.fromJson,
-    bidEndpoint: 'doublePannaBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.doublePannaBid,
     withSession: true,
     row: panaRow,
     keepAmountsAfterRefusal: false,
   },
   TriplePanaScreen: {
     title: 'Triple Pana',
-    listEndpoint: 'triplePannaList-nuvaro.php',
+    listEndpoint: ENDPOINTS.triplePannaList,
     decodeList: DigitModel.fromJson,
-    bidEndpoint: 'triplePannaBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.triplePannaBid,
     withSession: true,
     row: panaRow,
     keepAmountsAfterRefusal: false,

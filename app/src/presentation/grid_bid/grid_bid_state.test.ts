@@ -201,7 +201,9 @@ describe('GridBidState', () => {
     async (name, kept) => {
       const { kit, screen } = await open(name);
       const settings = GRID_SETTINGS[name];
-      kit.server.answer(settings.bidEndpoint, REFUSED).answer(settings.bidEndpoint, PLACED);
+      kit.server
+        .answer(settings.bidEndpoint.name, REFUSED)
+        .answer(settings.bidEndpoint.name, PLACED);
       const first = screen.state.bidList[1].digit;
       type(screen, { [first]: '25' });
       await submitAndConfirm(screen);
@@ -214,7 +216,7 @@ describe('GridBidState', () => {
       const last = screen.state.bidList[0].digit;
       type(screen, { [last]: '10' });
       await submitAndConfirm(screen);
-      expect(sentRows(kit, settings.bidEndpoint)[1]).toHaveLength(kept ? 2 : 1);
+      expect(sentRows(kit, settings.bidEndpoint.name)[1]).toHaveLength(kept ? 2 : 1);
     },
   );
 

@@ -19,6 +19,7 @@ import {
   type ListResult,
 } from '../bids/bid_screen_state';
 import type { PendingBid } from '../bids/recent_bids';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type HalfSangamFields = BidFields & {
   digitList: string[];
@@ -82,7 +83,7 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
   }
 
   async getDigitList(): Promise<void> {
-    const result = await this.fetchList('singleDigitList-nuvaro.php', SingleDigitModel.fromJson);
+    const result = await this.fetchList(ENDPOINTS.singleDigitList, SingleDigitModel.fromJson);
     if (result.kind === 'listed') {
       this.setState({ isLoading: false, digitList: result.entries.map(String) });
     }
@@ -91,7 +92,7 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
 
   async getPanaList(): Promise<void> {
     this.setState({ isLoading: true });
-    const result = await this.fetchList('allPannaList-nuvaro.php', DigitModel.fromJson);
+    const result = await this.fetchList(ENDPOINTS.allPannaList, DigitModel.fromJson);
     if (result.kind === 'listed') this.setState({ isLoading: false, panaList: result.entries });
     this.listAnswered(result);
   }
@@ -163,7 +164,7 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
       close_digit: open ? '' : row.digit,
       open_panna: open ? '' : row.pana,
     }));
-    return { endpoint: 'halfSangamBid-v2-nuvaro.php', rows };
+    return { endpoint: ENDPOINTS.halfSangamBid, rows };
   }
 
   async apply(): Promise<void> {

@@ -1,4 +1,7 @@
 import type { BidList } from '../../utils/models/history_model';
+import { ENDPOINTS, type FormEndpoint } from '../../services/endpoints';
+
+type HistoryEndpoint = FormEndpoint<readonly ['userId', 'from_date', 'to_date'], readonly []>;
 
 export type HistoryScreenName =
   'BdHistory' | 'WinHistory' | 'StarLineBdHistoryScreen' | 'StarLineWinHistoryScreen';
@@ -6,7 +9,7 @@ export type HistoryScreenName =
 /** What sets one history screen apart from the other three. */
 export type HistorySettings = {
   title: string;
-  endpoint: string;
+  endpoint: HistoryEndpoint;
   /** The text under the points of a row; null: the row has no session line at all. */
   sessionLine: (row: BidList) => string | null;
   /** Whether the decoded answer goes to the diagnostic log. */
@@ -21,25 +24,25 @@ const starlineSession = () => null;
 export const HISTORY_SETTINGS: Record<HistoryScreenName, HistorySettings> = {
   BdHistory: {
     title: 'Bid History',
-    endpoint: 'bidHistory-nuvaro.php',
+    endpoint: ENDPOINTS.bidHistory,
     sessionLine: mainSession,
     logsAnswer: true,
   },
   StarLineBdHistoryScreen: {
     title: 'Bid History',
-    endpoint: 'starLineBidHistory-nuvaro.php',
+    endpoint: ENDPOINTS.starLineBidHistory,
     sessionLine: starlineSession,
     logsAnswer: true,
   },
   WinHistory: {
     title: 'Win History',
-    endpoint: 'winHistory-nuvaro.php',
+    endpoint: ENDPOINTS.winHistory,
     sessionLine: mainSession,
     logsAnswer: false,
   },
   StarLineWinHistoryScreen: {
     title: 'Win History',
-    endpoint: 'starLineWinHistory-nuvaro.php',
+    endpoint: ENDPOINTS.starLineWinHistory,
     sessionLine: starlineSession,
     logsAnswer: false,
   },

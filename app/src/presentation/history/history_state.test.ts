@@ -42,7 +42,7 @@ function setup(name: HistoryScreenName, options: { picker?: DatePickerHost; user
   kit.store.data.set('userModel', JSON.stringify(options.user ?? USER));
   const services = { ...kit.services, commonUtil: new CommonUtil(kit.clock, options.picker) };
   const screen = new HistoryState(services, kit.navigator, HISTORY_SETTINGS[name]);
-  return { kit, screen, endpoint: HISTORY_SETTINGS[name].endpoint };
+  return { kit, screen, endpoint: HISTORY_SETTINGS[name].endpoint.name };
 }
 
 afterEach(() => setLogSink(() => {}));

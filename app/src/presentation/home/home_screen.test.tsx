@@ -8,6 +8,7 @@ import { EarlyRequests } from '../../services/early_requests';
 import { makeTestKit, type TestKit } from '../../testing/fakes';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Home } from './home_screen';
+import { ENDPOINTS } from '../../services/endpoints';
 
 const NOW = new Date(2026, 11, 16, 12, 0, 0);
 // Dialogs then open and close at once.
@@ -58,8 +59,8 @@ async function showHome(checkLogin: Record<string, unknown>, markets = [market()
 /** Services whose market list was sent for at start-up and has already answered. */
 async function withEarlyMarkets(kit: TestKit) {
   const early = new EarlyRequests(kit.services.newApis);
-  early.send('gameList-nuvaro.php', { userId: '' });
-  await act(() => early.waitFor('gameList-nuvaro.php', { userId: '' }, 200));
+  early.send(ENDPOINTS.gameList, { userId: '' });
+  await act(() => early.waitFor(ENDPOINTS.gameList, { userId: '' }, 200));
   return { ...kit.services, newApis: early.apis };
 }
 

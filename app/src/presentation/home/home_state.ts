@@ -19,6 +19,7 @@ import { ScreenState } from '../screen_state';
 import { fetchWhatsappNumber, openWhatsapp } from '../shared/contact_detail';
 import { SHARE_SUBJECT, SHARE_TEXT, storeLink, type DrawerAction } from './drawer_entries';
 import { speakHindi } from '../shared/speak_hindi';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type SliderEntry = Record<string, unknown>;
 
@@ -99,7 +100,7 @@ export class HomeState extends ScreenState<HomeFields> {
     this.tts = services.speech.createEngine();
     // The list asked for while the app started is usually in by now: it goes into the first
     // frame and is not asked for again. Anything but a good list is asked for as usual.
-    const early = services.newApis().arrived('gameList-nuvaro.php', { userId: '' });
+    const early = services.newApis().arrived(ENDPOINTS.gameList, { userId: '' });
     const listed = early === null ? null : marketsOf(readAnswer(early));
     this.marketsShown = listed?.ok === true;
     if (listed?.ok) this.listMarkets(listed.markets);
@@ -166,9 +167,7 @@ export class HomeState extends ScreenState<HomeFields> {
 
   async contactDetail(): Promise<void> {
     const number = await fetchWhatsappNumber(() =>
-      this.services
-        .newApis()
-        .postRequest('contactDetail-nuvaro.php', { userId: this.state.userId }),
+      this.services.newApis().postRequest(ENDPOINTS.contactDetail, { userId: this.state.userId }),
     );
     if (number !== null) this.setState({ whatsappNumber: number });
   }
@@ -211,7 +210,7 @@ export class HomeState extends ScreenState<HomeFields> {
 
   async getMarketList(quiet = false): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('gameList-nuvaro.php', { userId: '' }),
+      this.services.newApis().postRequest(ENDPOINTS.gameList, { userId: '' }),
     );
     const listed = marketsOf(answer);
     if (!listed.ok && quiet) return;
@@ -229,7 +228,7 @@ export class HomeState extends ScreenState<HomeFields> {
 
   async getSliderList(): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('sliderList-nuvaro.php', { userId: '' }),
+      this.services.newApis().postRequest(ENDPOINTS.sliderList, { userId: '' }),
     );
     const failed = (message: string) => {
       this.setState({ sliderFailure: message });

@@ -4,6 +4,7 @@ import { UserModel } from '../../utils/models/user_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type LoginState = {
   passwordHidden: boolean;
@@ -55,7 +56,7 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
 
   async userLogin(): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('loginAccount-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.loginAccount, {
         token_id: LOGIN_TOKEN_ID,
         mobile: this.mobileController.text,
         password: this.passwordController.text,

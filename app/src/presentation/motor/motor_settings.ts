@@ -1,17 +1,23 @@
+import { ENDPOINTS, type JsonEndpoint, type UserListEndpoint } from '../../services/endpoints';
+
 export type MotorScreenName = 'SpMotorScreen' | 'DpMotorScreen';
 
-export type MotorSettings = { title: string; listEndpoint: string; bidEndpoint: string };
+export type MotorSettings = {
+  title: string;
+  listEndpoint: UserListEndpoint;
+  bidEndpoint: JsonEndpoint;
+};
 
 /** The two motor screens differ only here; they bid through the pana screens' endpoints. */
 export const MOTOR_SETTINGS: Record<MotorScreenName, MotorSettings> = {
   SpMotorScreen: {
     title: 'Sp Motor',
-    listEndpoint: 'singlePannaList-nuvaro.php',
-    bidEndpoint: 'singlePannaBid-v2-nuvaro.php',
+    listEndpoint: ENDPOINTS.singlePannaList,
+    bidEndpoint: ENDPOINTS.singlePannaBid,
   },
   DpMotorScreen: {
     title: 'Dp Motor',
-    listEndpoint: 'doublePannaList-nuvaro.php',
-    bidEndpoint: 'doublePannaBid-v2-nuvaro.php',
+    listEndpoint: ENDPOINTS.doublePannaList,
+    bidEndpoint: ENDPOINTS.doublePannaBid,
   },
 };

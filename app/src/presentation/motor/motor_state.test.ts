@@ -11,7 +11,7 @@ const LISTS: Record<MotorScreenName, string[]> = {
 async function open(name: MotorScreenName, session = 'Open') {
   const kit = bidKit();
   const settings = MOTOR_SETTINGS[name];
-  kit.server.answer(settings.listEndpoint, { status: true, digitList: LISTS[name] });
+  kit.server.answer(settings.listEndpoint.name, { status: true, digitList: LISTS[name] });
   const screen = await opened(
     new MotorState(kit.services, kit.navigator, settings, { gameId: '12', session }),
   );
@@ -26,7 +26,13 @@ function add(screen: MotorState, motor: string, points: string) {
 
 describe('motor screens', () => {
   it('settings: title, list and bid endpoint', () => {
-    expect(MOTOR_SETTINGS).toEqual({
+    const named = Object.fromEntries(
+      Object.entries(MOTOR_SETTINGS).map(([name, s]) => [
+        name,
+        { title: s.title, listEndpoint: s.listEndpoint.name, bidEndpoint: s.bidEndpoint.name },
+      ]),
+    );
+    expect(named).toEqual({
       SpMotorScreen: {
         title: 'Sp Motor',
         listEndpoint: 'singlePannaList-nuvaro.php',
@@ -80,12 +86,12 @@ describe('motor screens', () => {
 
   it('with Close, rows go as close rows; a refusal keeps them, a success empties them', async () => {
     const { kit, screen, settings } = await open('DpMotorScreen', 'Close');
-    kit.server.answer(settings.bidEndpoint, REFUSED).answer(settings.bidEndpoint, PLACED);
+    kit.server.answer(settings.bidEndpoint.name, REFUSED).answer(settings.bidEndpoint.name, PLACED);
     add(screen, '12', '10');
     await submitAndConfirm(screen);
     expect(screen.state.bidList).toHaveLength(2);
     await submitAndConfirm(screen);
-    expect(sentRows(kit, settings.bidEndpoint)[1]).toEqual([
+    expect(sentRows(kit, settings.bidEndpoint.name)[1]).toEqual([
       { session: 'Close', point: '10', open_panna: '', close_panna: '112' },
       { session: 'Close', point: '10', open_panna: '', close_panna: '122' },
     ]);

@@ -13,6 +13,9 @@ import type { Navigator, RootStackParamList } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
 import { knowsCode } from './issued_code';
+import { ENDPOINTS, type FormEndpoint } from '../../services/endpoints';
+
+type CodeEndpoint = FormEndpoint<readonly ['mobile', 'otp'], readonly []>;
 
 export type OtpVerificationFields = {
   /**
@@ -64,7 +67,7 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
    */
   async checkResetOtp(): Promise<void> {
     const code = this.otpController.text;
-    const answer = await this.ask('checkResetOtp-nuvaro.php', code);
+    const answer = await this.ask(ENDPOINTS.checkResetOtp, code);
     if (answer === null) return;
     if (!isSuccess(answer.json)) {
       return this.services.snackbar.showErrorSnackbar(answerMsg(answer.json));
@@ -77,7 +80,7 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
   }
 
   async checkOtp(): Promise<void> {
-    const answer = await this.ask('checkLoginOtp-nuvaro.php', this.otpController.text);
+    const answer = await this.ask(ENDPOINTS.checkLoginOtp, this.otpController.text);
     if (answer === null) return;
     const json = answer.json;
     const snackbar = this.services.snackbar;
@@ -91,7 +94,7 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
 
   async resendOtp(): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('forgotPassword-nuvaro.php', { mobile: this.mobile }),
+      this.services.newApis().postRequest(ENDPOINTS.forgotPassword, { mobile: this.mobile }),
     );
     const snackbar = this.services.snackbar;
     if (!answer.ok) return snackbar.showErrorSnackbar(problemMessage(answer.problem));
@@ -108,7 +111,7 @@ export class OtpVerificationScreenState extends ScreenState<OtpVerificationField
    * Posts the typed code under the progress dialog; the answer, or null when none came (the
    * reason is then kept over the form, with a retry).
    */
-  private async ask(endpoint: string, code: string): Promise<{ json: unknown } | null> {
+  private async ask(endpoint: CodeEndpoint, code: string): Promise<{ json: unknown } | null> {
     this.setState({ progressDialogVisible: true, requestFailure: null });
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest(endpoint, { mobile: this.mobile, otp: code }),

@@ -9,6 +9,7 @@ import { StarLineRatesModel, type GameRateList } from '../../utils/models/star_l
 import type { Navigator } from '../../utils/routes';
 import { ScreenState } from '../screen_state';
 import { speakHindi } from '../shared/speak_hindi';
+import { ENDPOINTS, type UserListEndpoint } from '../../services/endpoints';
 
 export type StarLineDashBoardFields = {
   marketList: GameList[] | null;
@@ -97,7 +98,7 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
   }
 
   async getRatesList(): Promise<void> {
-    const loaded = await this.load('starLinegameRateList-nuvaro.php', StarLineRatesModel.fromJson);
+    const loaded = await this.load(ENDPOINTS.starLinegameRateList, StarLineRatesModel.fromJson);
     if (!loaded.ok) return this.failed('rateListError', this.state.rateList, loaded.message);
     const rates = loaded.value.gameList;
     // An empty list would otherwise look like a load that never ends.
@@ -108,7 +109,7 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
   }
 
   async getMarketList(quiet = false): Promise<void> {
-    const loaded = await this.load('starlineGameList-nuvaro.php', StartLineModel.fromJson);
+    const loaded = await this.load(ENDPOINTS.starlineGameList, StartLineModel.fromJson);
     if (!loaded.ok && quiet) return;
     if (!loaded.ok) return this.failed('marketListError', this.state.marketList, loaded.message);
     const markets = loaded.value.gameList;
@@ -219,7 +220,7 @@ export class StarLineDashBoardState extends ScreenState<StarLineDashBoardFields>
 
   /** The request and its answer, or the player's message for why there is none. */
   private async load<T extends { status: boolean | null; gameList: unknown[] | null }>(
-    endpoint: string,
+    endpoint: UserListEndpoint,
     decode: (json: unknown) => { ok: true; value: T } | { ok: false; error: string },
   ): Promise<Loaded<T>> {
     const answer = await fetchAnswer(() =>

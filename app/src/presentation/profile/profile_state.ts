@@ -5,6 +5,7 @@ import type { UserModel } from '../../utils/models/user_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { ScreenState } from '../screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type ProfileFields = {
   userId: string;
@@ -67,7 +68,7 @@ export class ProfileState extends ScreenState<ProfileFields> {
       return;
     }
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('updateProfile-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.updateProfile, {
         userId: this.state.userId,
         name,
         mobile: this.mobileController.text,

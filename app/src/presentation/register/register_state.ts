@@ -5,6 +5,7 @@ import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { issuedCode } from '../otp_verification/issued_code';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type RegisterFields = {
   passwordHidden: boolean;
@@ -57,7 +58,7 @@ export class RegisterState extends PreLoginScreenState<RegisterFields> {
 
   async userRegister(): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('signupAccount-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.signupAccount, {
         token_id: REGISTER_TOKEN_ID,
         name: this.nameController.text,
         mobile: this.mobileController.text,

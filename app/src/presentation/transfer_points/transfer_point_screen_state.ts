@@ -20,6 +20,7 @@ import {
   statusText,
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
+import { ENDPOINTS } from '../../services/endpoints';
 
 /** The receiver found by the lookup, while the confirmation dialog is up. */
 export type TransferConfirmation = {
@@ -125,7 +126,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     const mobile = this.mobileController.text;
     const points = this.pointsController.text;
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('checkTransferPoint-nuvaro.php', { mobile }),
+      this.services.newApis().postRequest(ENDPOINTS.checkTransferPoint, { mobile }),
     );
     if (!answer.ok) return this.showToast(problemMessage(answer.problem));
     logLine('responseData + ', answer.json);
@@ -155,7 +156,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
 
   async transferPoint(transferUserId: string, point: string): Promise<void> {
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('transferPoint-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.transferPoint, {
         userId: this.state.userId,
         transferUserId,
         point,

@@ -9,6 +9,7 @@ import type { Navigator } from '../../utils/routes';
 import { retryAndTell } from '../add_money/deposit_reports';
 import { ScreenState } from '../screen_state';
 import { statusText } from './wallet_numbers';
+import { ENDPOINTS, type UserListEndpoint } from '../../services/endpoints';
 
 export type WalletFields = {
   withdrawRows: WithdrawList[];
@@ -114,7 +115,7 @@ export class WalletScreenState extends ScreenState<WalletFields> {
   }
 
   getAddFundHistory(): Promise<void> {
-    return this.loadHistory('fundHistory-nuvaro.php', (json) => {
+    return this.loadHistory(ENDPOINTS.fundHistory, (json) => {
       const decoded = FundHistory.fromJson(json);
       if (!decoded.ok) return null;
       return {
@@ -125,7 +126,7 @@ export class WalletScreenState extends ScreenState<WalletFields> {
   }
 
   getWithdrawalHistory(): Promise<void> {
-    return this.loadHistory('withdrawHistory-nuvaro.php', (json) => {
+    return this.loadHistory(ENDPOINTS.withdrawHistory, (json) => {
       const decoded = WithdrawalHistory.fromJson(json);
       if (!decoded.ok) return null;
       return {
@@ -160,7 +161,7 @@ export class WalletScreenState extends ScreenState<WalletFields> {
   }
 
   private async loadHistory(
-    endpoint: string,
+    endpoint: UserListEndpoint,
     read: (json: unknown) => { status: boolean | null; rows: () => Partial<WalletFields> } | null,
   ): Promise<void> {
     const seq = ++this.requestSeq;

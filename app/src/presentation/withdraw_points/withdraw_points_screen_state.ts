@@ -7,7 +7,7 @@ import { AccountDetail, isPresent, presentText } from '../../utils/models/accoun
 import type { AppStatusModel } from '../../utils/models/app_status_model';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
-import { UPI_NUMBER_ENDPOINTS } from '../add_upi/add_upi_screen_state';
+import { UPI_NUMBER_ENDPOINTS, type UpiNumberEndpoint } from '../add_upi/add_upi_screen_state';
 import { ScreenState } from '../screen_state';
 import {
   LIMITS_MISSING_MESSAGE,
@@ -17,6 +17,7 @@ import {
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
 import { speakHindi } from '../shared/speak_hindi';
+import { ENDPOINTS } from '../../services/endpoints';
 
 export type WithdrawFields = {
   isLoading: boolean;
@@ -154,7 +155,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   async getAccountDetail(): Promise<void> {
     logLine('userId ' + this.state.userId);
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('accountDetail-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.accountDetail, {
         userId: this.state.userId,
         mobile: this.state.mobile,
       }),
@@ -182,8 +183,10 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     this.setState({ selectedMethod: entry });
   }
 
-  openAddUpi(endpoint: string): void {
-    this.navigator.pushThenRefresh('AddUpiScreen', { endpoint }, () => this.reloadDetails());
+  openAddUpi(endpoint: UpiNumberEndpoint): void {
+    this.navigator.pushThenRefresh('AddUpiScreen', { endpoint: endpoint.name }, () =>
+      this.reloadDetails(),
+    );
   }
 
   openBankDetails(): void {
@@ -223,7 +226,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     this.setState({ isLoading: true });
     logLine('method ' + method);
     const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest('withdrawPoint-nuvaro.php', {
+      this.services.newApis().postRequest(ENDPOINTS.withdrawPoint, {
         userId: this.state.userId,
         method,
         amount: amountText,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { jsonText } from '../../services/api_problem';
+import { jsonText } from './json_text';
 import { anyJson, decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
 
 const schema = z.object({

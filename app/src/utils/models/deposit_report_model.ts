@@ -22,9 +22,18 @@ export function decodeDepositReports(json: unknown): Decoded<DepositReport[]> {
   return decodeWith(listSchema, json, (list) => list);
 }
 
+export type DepositReportFields = {
+  userId: string;
+  txn_id: string;
+  amount: string;
+  orderId: string;
+  getwayType: string;
+  txn_status?: string;
+};
+
 /** The request's fields, in the order the server reads them; the reference stays on the device. */
-export function depositReportFields(report: DepositReport): Record<string, string> {
-  const fields: Record<string, string> = {
+export function depositReportFields(report: DepositReport): DepositReportFields {
+  const fields: DepositReportFields = {
     userId: report.userId,
     txn_id: report.txn_id,
     amount: report.amount,

@@ -1,7 +1,6 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { DatePickerHost } from '../common_util';
-import { loadSharedChunk } from '../../shell/shared_chunk';
 import { logLine } from '../log';
 
 export type Request = {
@@ -70,18 +69,4 @@ export class ModalDatePicker implements DatePickerHost {
   private notify() {
     for (const listener of this.listeners) listener();
   }
-}
-
-// The calendar is heavy and only the history screens open it: its code is fetched the first
-// time a date is picked, not with the app shell.
-export const datePickerHost = new ModalDatePicker(async () => {
-  await loadSharedChunk();
-  return (await import('./date_picker_modal')).DatePickerModalView;
-});
-
-export function DatePickerHostView() {
-  const request = useSyncExternalStore(datePickerHost.subscribe, datePickerHost.getSnapshot);
-  const Modal = datePickerHost.modal;
-  if (request === null || Modal === null) return null;
-  return <Modal request={request} onDone={(picked) => datePickerHost.finish(picked)} />;
 }

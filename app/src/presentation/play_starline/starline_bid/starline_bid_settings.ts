@@ -2,6 +2,7 @@ import type { Decoded } from '../../../utils/models/decoded';
 import type { DigitListAnswer } from '../../../utils/models/digit_list';
 import { SingleDigitModel } from '../../../utils/models/single_digit_model';
 import { SingleDigitModel2 } from '../../../utils/models/single_digit_model2';
+import { ENDPOINTS, type JsonEndpoint, type UserListEndpoint } from '../../../services/endpoints';
 
 export type StarlineScreenName =
   | 'StarLineDigitScreen'
@@ -11,9 +12,9 @@ export type StarlineScreenName =
 
 export type StarlineSettings = {
   title: string;
-  listEndpoint: string;
+  listEndpoint: UserListEndpoint;
   decodeList: (json: unknown) => Decoded<DigitListAnswer<string | number>>;
-  bidEndpoint: string;
+  bidEndpoint: JsonEndpoint;
   /** The label over the entry field and the field's hint. */
   entryLabel: string;
   entryHint: string;
@@ -21,7 +22,7 @@ export type StarlineSettings = {
   entryKey: 'open_digit' | 'open_panna';
 };
 
-const pana = (title: string, list: string, bid: string): StarlineSettings => ({
+const pana = (title: string, list: UserListEndpoint, bid: JsonEndpoint): StarlineSettings => ({
   title,
   listEndpoint: list,
   decodeList: SingleDigitModel2.fromJson,
@@ -35,26 +36,26 @@ const pana = (title: string, list: string, bid: string): StarlineSettings => ({
 export const STARLINE_SETTINGS: Record<StarlineScreenName, StarlineSettings> = {
   StarLineDigitScreen: {
     title: 'Single Digit',
-    listEndpoint: 'singleDigitList-nuvaro.php',
+    listEndpoint: ENDPOINTS.singleDigitList,
     decodeList: SingleDigitModel.fromJson,
-    bidEndpoint: 'singleDigitBid-v2-nuvaro.php',
+    bidEndpoint: ENDPOINTS.singleDigitBid,
     entryLabel: 'Digits',
     entryHint: 'Enter the digit',
     entryKey: 'open_digit',
   },
   StarLineSinglePanaScreen: pana(
     'Single Pana',
-    'singlePannaList-nuvaro.php',
-    'singlePannaBid-v2-nuvaro.php',
+    ENDPOINTS.singlePannaList,
+    ENDPOINTS.singlePannaBid,
   ),
   StarLineDoublePanaScreen: pana(
     'Double Points',
-    'doublePannaList-nuvaro.php',
-    'doublePannaBid-v2-nuvaro.php',
+    ENDPOINTS.doublePannaList,
+    ENDPOINTS.doublePannaBid,
   ),
   StarLineTriplePanaScreen: pana(
     'Triple Pana',
-    'triplePannaList-nuvaro.php',
-    'triplePannaBid-v2-nuvaro.php',
+    ENDPOINTS.triplePannaList,
+    ENDPOINTS.triplePannaBid,
   ),
 };

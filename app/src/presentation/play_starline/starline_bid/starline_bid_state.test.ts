@@ -20,7 +20,7 @@ const LISTS: Record<StarlineScreenName, unknown> = {
 
 async function open(name: StarlineScreenName, kit: TestKit = bidKit()) {
   const settings = STARLINE_SETTINGS[name];
-  kit.server.answer(settings.listEndpoint, LISTS[name]);
+  kit.server.answer(settings.listEndpoint.name, LISTS[name]);
   const screen = await opened(
     new StarlineBidState(kit.services, kit.navigator, settings, { gameId: 'S-3' }),
   );
@@ -38,8 +38,8 @@ describe('Starline settings', () => {
       Object.entries(STARLINE_SETTINGS).map(([name, s]) => [
         name,
         s.title,
-        s.listEndpoint,
-        s.bidEndpoint,
+        s.listEndpoint.name,
+        s.bidEndpoint.name,
         s.entryLabel,
         s.entryHint,
         s.entryKey,

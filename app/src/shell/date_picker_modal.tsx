@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
-import { PaperRoot } from '../../shell/paper_root';
-import type { ModalProps, Request } from './date_picker_host';
+import type { ModalProps, Request } from '../utils/widgets/date_picker_host';
+import { PaperRoot } from './paper_root';
 
 // An Indian app: a typed date reads day first (DD/MM/YYYY), as the players write it.
 export const CALENDAR_LOCALE = 'en-IN';
