@@ -155,12 +155,3 @@ export const SCREENS: Record<ScreenName, AnyScreen> = {
         .StarLineTriplePanaScreen as AnyScreen,
   ),
 };
-
-/** The three named routes. */
-export const Routes = {
-  routes: {
-    '/login': () => SCREENS['/login'],
-    '/signUp': () => SCREENS['/signUp'],
-    '/home': () => SCREENS['/home'],
-  },
-};
