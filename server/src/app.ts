@@ -11,7 +11,8 @@ import { BLOCKED_MSG, userById } from './domain/users.ts';
 import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
-import { Refusal, fail } from './http/envelope.ts';
+import { Refused } from './domain/refused.ts';
+import { fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
 import { registerWebApp } from './http/web_app.ts';
 
@@ -153,7 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (named && userById(db, named)?.blocked) return fail(BLOCKED_MSG);
       return await handler(apiReq, ctx);
     } catch (e) {
-      if (e instanceof Refusal) return fail(e.message);
+      if (e instanceof Refused) return fail(e.message);
       req.log.error({ err: e, endpoint: req.params.endpoint }, 'handler failed');
       return reply.code(500).send(fail('Something went wrong. Please try again.'));
     }

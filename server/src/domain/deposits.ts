@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from './refused.ts';
 import { postEntry } from './ledger.ts';
 
 export type DepositStatus = 'pending' | 'confirmed' | 'rejected';
@@ -80,7 +80,7 @@ export function recordDeposit(
 ): DepositRow {
   const seen = depositByTxn(db, d.txn);
   if (seen) {
-    throw new Refusal(
+    throw new Refused(
       seen.user_id === d.userId
         ? 'This transaction has already been recorded.'
         : 'This transaction id belongs to another payment. Please check it and try again.',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Db } from '../db/open.ts';
 import { privateDir } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from './refused.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
@@ -39,9 +39,9 @@ export function reserveSend(db: Db, caps: SendCaps, now: Date, mobile: string, i
         ? sql(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${where}`).get()
         : sql(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${where}`).get(arg)) as { n: number }
     ).n;
-  if (count('mobile = ?', mobile) >= OTP_SENDS_PER_HOUR) throw new Refusal(TOO_MANY_SENDS_MSG);
-  if (count('ip = ?', ip) >= caps.codesPerAddress) throw new Refusal(TOO_MANY_FROM_ADDRESS_MSG);
-  if (count('1') >= caps.codesPerHour) throw new Refusal(SENDS_BUSY_MSG);
+  if (count('mobile = ?', mobile) >= OTP_SENDS_PER_HOUR) throw new Refused(TOO_MANY_SENDS_MSG);
+  if (count('ip = ?', ip) >= caps.codesPerAddress) throw new Refused(TOO_MANY_FROM_ADDRESS_MSG);
+  if (count('1') >= caps.codesPerHour) throw new Refused(SENDS_BUSY_MSG);
   sql(db, 'INSERT INTO otp_sends (mobile, sent_at, ip) VALUES (?, ?, ?)').run(
     mobile,
     now.toISOString(),

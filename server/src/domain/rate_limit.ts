@@ -1,4 +1,4 @@
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from './refused.ts';
 
 export const TOO_MANY_MSG = 'Too many requests. Please try again in a minute.';
 
@@ -29,7 +29,7 @@ export class WindowCounter {
 
   /** Throws the given refusal once the key has used up its window. */
   take(key: string, nowMs: number, msg = TOO_MANY_MSG): void {
-    if (!this.hit(key, nowMs)) throw new Refusal(msg);
+    if (!this.hit(key, nowMs)) throw new Refused(msg);
   }
 
   private sweep(nowMs: number): void {
@@ -59,7 +59,7 @@ export class BoundedQueue {
   async run<T>(job: () => Promise<T>, key = '', msg = TOO_MANY_MSG): Promise<T> {
     const mine = this.byKey.get(key) ?? 0;
     if (this.active + this.waiting.length >= this.limit || mine >= this.perKey) {
-      throw new Refusal(msg);
+      throw new Refused(msg);
     }
     this.byKey.set(key, mine + 1);
     try {

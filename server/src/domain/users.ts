@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from './refused.ts';
 
 export interface UserRow {
   id: string;
@@ -34,8 +34,8 @@ export function userByMobile(db: Db, mobile: string): UserRow | undefined {
 /** The user behind a request's "userId": refused when unknown or blocked. */
 export function requireActiveUser(db: Db, id: string): UserRow {
   const u = userById(db, id);
-  if (!u) throw new Refusal(UNKNOWN_USER_MSG);
-  if (u.blocked) throw new Refusal(BLOCKED_MSG);
+  if (!u) throw new Refused(UNKNOWN_USER_MSG);
+  if (u.blocked) throw new Refused(BLOCKED_MSG);
   return u;
 }
 

@@ -6,7 +6,7 @@ import { getSetting } from '../domain/app_settings.ts';
 import { deadlineOf, type ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType } from '../domain/games.ts';
 import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from '../domain/refused.ts';
 import { placeBids, type BidTarget, type PlaceResult } from './bids_store.ts';
 import { parseStarlineGameId, starlineById, starlineStateOf } from './starline.ts';
 import { sql } from './statements.ts';
@@ -34,27 +34,27 @@ function mainTarget(
     db,
     'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ? AND active = 1',
   ).get(marketId) as MarketRow | undefined;
-  if (!m) throw new Refusal('Invalid market.');
+  if (!m) throw new Refused('Invalid market.');
   const s = marketStateOf(db, m, now, tz);
-  if (s.holiday) throw new Refusal(`${m.name} is closed today.`);
+  if (s.holiday) throw new Refused(`${m.name} is closed today.`);
   const result = sql(
     db,
     'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
   ).get(m.id, s.day) as { open_pana: string | null; close_pana: string | null } | undefined;
-  if (result?.close_pana) throw new Refusal(`The result of ${m.name} is already declared.`);
-  if (!s.marketStatus) throw new Refusal(`${m.name} is closed now.`);
+  if (result?.close_pana) throw new Refused(`The result of ${m.name} is already declared.`);
+  if (!s.marketStatus) throw new Refused(`${m.name} is closed now.`);
   if (bids.some((b) => deadlineOf(b.pick) === 'open')) {
-    if (result?.open_pana) throw new Refusal(`The open result of ${m.name} is already declared.`);
-    if (!s.acceptsOpen) throw new Refusal(`Bidding for the Open session of ${m.name} has closed.`);
+    if (result?.open_pana) throw new Refused(`The open result of ${m.name} is already declared.`);
+    if (!s.acceptsOpen) throw new Refused(`Bidding for the Open session of ${m.name} has closed.`);
   }
   return { kind: 'main', id: m.id, day: s.day };
 }
 
 function starlineTarget(db: Db, tz: string, now: Date, id: number): BidTarget {
   const m = starlineById(db, id);
-  if (!m) throw new Refusal('Invalid market.');
+  if (!m) throw new Refused('Invalid market.');
   const s = starlineStateOf(db, m, now, tz);
-  if (!s.running) throw new Refusal(`${m.name} is closed now.`);
+  if (!s.running) throw new Refused(`${m.name} is closed now.`);
   return { kind: 'starline', id, day: s.day };
 }
 
@@ -62,12 +62,12 @@ function checkLimits(db: Db, bids: readonly ParsedBid[]): void {
   const min = getSetting(db, 'min_bid_amount');
   const max = getSetting(db, 'max_bid_amount');
   for (const b of bids) {
-    if (b.points < Number(min)) throw new Refusal(`Minimum bid amount is ${min}`);
-    if (b.points > Number(max)) throw new Refusal(`Maximum bid amount is ${max}`);
+    if (b.points < Number(min)) throw new Refused(`Minimum bid amount is ${min}`);
+    if (b.points > Number(max)) throw new Refused(`Maximum bid amount is ${max}`);
   }
 }
 
-/** Runs the checks and the write; a refused check throws Refusal and writes nothing. */
+/** Runs the checks and the write; a refused check throws Refused and writes nothing. */
 export function runBidJob(db: Db, tz: string, job: BidJob): PlaceResult {
   const now = new Date(job.at);
   const starlineId = parseStarlineGameId(job.gameId);

@@ -2,7 +2,7 @@
 // the main thread hands it, one reply message per commit.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDb } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from '../domain/refused.ts';
 import { runBidJob, type BidJob } from './bid_job.ts';
 import type { WriterReply } from './bid_writer.ts';
 import { commitTogether } from './group_commit.ts';
@@ -30,6 +30,6 @@ port.on('message', ({ id, job }: { id: number; job: BidJob }) => {
   commitTogether(db, () => runBidJob(db, tz, job)).then(
     (result) => reply({ id, result }),
     (e: unknown) =>
-      reply(e instanceof Refusal ? { id, refusal: e.message } : { id, error: String(e) }),
+      reply(e instanceof Refused ? { id, refusal: e.message } : { id, error: String(e) }),
   );
 });

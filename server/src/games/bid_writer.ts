@@ -4,7 +4,7 @@
 // COMMIT that made its bids durable.
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refused } from '../domain/refused.ts';
 import { runBidJob, type BidJob } from './bid_job.ts';
 import type { PlaceResult } from './bids_store.ts';
 import { commitTogether } from './group_commit.ts';
@@ -68,7 +68,7 @@ export function threadBidWriter(db: Db, file: string, tz: string): BidWriter {
       if (!w) continue;
       waiting.delete(r.id);
       if ('result' in r) w.resolve(r.result);
-      else if ('refusal' in r) w.reject(new Refusal(r.refusal));
+      else if ('refusal' in r) w.reject(new Refused(r.refusal));
       else w.reject(new Error(r.error));
     }
   });
