@@ -5,6 +5,8 @@ import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
 import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
+import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, userById } from './domain/users.ts';
@@ -18,6 +20,8 @@ import { registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
   db: Db;
+  /** The store over `db`; one is made when unset. */
+  store?: Store;
   settings: Settings;
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
@@ -77,11 +81,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const writer = opts.dbFile
     ? threadBidWriter(db, opts.dbFile, settings.marketTz)
     : inlineBidWriter(db, settings.marketTz);
+  const store = opts.store ?? new SqliteStore(db);
   const ctx: Ctx = {
     db,
+    store,
     settings,
     clock,
-    guards: makeGuards(settings.limits),
+    guards: makeGuards(store, settings.limits),
     writeBids: (job) => writer.place(job),
   };
   // Request logs carry method and URL only: bodies hold passwords and codes.

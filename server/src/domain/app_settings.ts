@@ -1,5 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 /** Operator settings with their defaults; amounts are whole points, times "HH:mm" in MARKET_TZ. */
 export const DEFAULT_SETTINGS = {
@@ -64,4 +66,10 @@ export function setSetting(db: Db, key: SettingKey, value: string): void {
 /** A limit as a number (limits are stored as whole-number texts). */
 export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
   return Number(getSetting(db, key));
+}
+
+/** limit() through the store. */
+export async function limitIn(db: Queries, key: (typeof LIMIT_KEYS)[number]): Promise<number> {
+  const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);
+  return Number(row?.value ?? DEFAULT_SETTINGS[key]);
 }

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { Refused } from './refused.ts';
 
 export interface UserRow {
@@ -34,6 +36,24 @@ export function userByMobile(db: Db, mobile: string): UserRow | undefined {
 /** The user behind a request's "userId": refused when unknown or blocked. */
 export function requireActiveUser(db: Db, id: string): UserRow {
   const u = userById(db, id);
+  if (!u) throw new Refused(UNKNOWN_USER_MSG);
+  if (u.blocked) throw new Refused(BLOCKED_MSG);
+  return u;
+}
+
+/** userById through the store. */
+export async function findUser(db: Queries, wireId: string): Promise<UserRow | undefined> {
+  return db.one<UserRow>(q`SELECT * FROM users WHERE access_id = ${wireId}
+    UNION ALL SELECT * FROM users WHERE id = ${wireId} AND access_id IS NULL`);
+}
+
+export async function findUserByMobile(db: Queries, mobile: string): Promise<UserRow | undefined> {
+  return db.one<UserRow>(q`SELECT * FROM users WHERE mobile = ${mobile}`);
+}
+
+/** requireActiveUser through the store. */
+export async function activeUser(db: Queries, wireId: string): Promise<UserRow> {
+  const u = await findUser(db, wireId);
   if (!u) throw new Refused(UNKNOWN_USER_MSG);
   if (u.blocked) throw new Refused(BLOCKED_MSG);
   return u;

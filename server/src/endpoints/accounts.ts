@@ -56,7 +56,7 @@ export const accountsEndpoints: EndpointMap = {
       max: 64,
       msg: 'Invalid mobile number or password.',
     });
-    guards.logins.take(req.ip, clock.now().getTime());
+    await guards.logins.take(req.ip, clock.now().getTime());
     const user = userByMobile(db, m);
     const good = await guards.hashing.run(async () => {
       const now = clock.now();

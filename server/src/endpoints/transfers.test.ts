@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
-import { HANDLE_TTL_MS } from './transfers.ts';
+import { HANDLE_TTL_MS } from '../domain/transfers.ts';
 
 let s: TestServer;
 before(async () => {

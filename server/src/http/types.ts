@@ -4,6 +4,7 @@ import type { Guards } from '../domain/rate_limit.ts';
 import type { BidJob } from '../games/bid_job.ts';
 import type { PlaceResult } from '../games/bids_store.ts';
 import type { Settings } from '../settings.ts';
+import type { Store } from '../store/store.ts';
 
 /** What a handler gets of the HTTP request. */
 export interface ApiRequest {
@@ -18,7 +19,9 @@ export interface ApiRequest {
 }
 
 export interface Ctx {
+  /** The engine's raw handle, for the code not yet moved onto `store`. */
   db: Db;
+  store: Store;
   clock: Clock;
   settings: Settings;
   guards: Guards;

@@ -36,7 +36,7 @@ async function debit(store: Store, id: string, amount: number): Promise<boolean>
 }
 
 for (const engine of testEngines()) {
-  describe(`store on ${engine}`, () => {
+  describe(`store on ${engine}`, { timeout: 60_000 }, () => {
     let store: Store;
     before(async () => {
       store = await openTestStore(engine, 16);

@@ -29,6 +29,9 @@ async function clusterUrl(): Promise<string> {
   if (process.env.TEST_DATABASE_URL) return process.env.TEST_DATABASE_URL;
   own ??= startCluster({ bin: findPgBin()!, settings: ['fsync=off'] }).then((c) => {
     process.once('exit', () => c.destroy());
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => process.exit(130));
+    }
     return c;
   });
   return (await own).url;
@@ -59,4 +62,24 @@ export async function openTestStore(engine: Engine, max = 8): Promise<Store> {
   const store = new PgStore({ url: await freshPgDatabase(), max });
   await migratePg(store);
   return store;
+}
+
+/**
+ * `n` stores on one database, as `n` server processes would hold them (on SQLite, which has
+ * one writing process, the same store `n` times); closing the first closes them all.
+ */
+export async function openSharedStores(engine: Engine, n: number, max = 8): Promise<Store[]> {
+  if (engine === 'sqlite') {
+    const one = await openTestStore('sqlite');
+    return Array.from({ length: n }, () => one);
+  }
+  const url = await freshPgDatabase();
+  const stores = Array.from({ length: n }, () => new PgStore({ url, max }));
+  await migratePg(stores[0]!);
+  const first = stores[0]!;
+  const close = first.close.bind(first);
+  first.close = async () => {
+    await Promise.all([close(), ...stores.slice(1).map((s) => s.close())]);
+  };
+  return stores;
 }

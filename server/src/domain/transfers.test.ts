@@ -1,0 +1,103 @@
+// Transfers and the rate caps on both engines, with two stores on one database standing for
+// two server processes.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from '../store/sql.ts';
+import type { Store } from '../store/store.ts';
+import { openSharedStores, testEngines } from '../store/test_stores.ts';
+import { balanceIn, post } from './ledger.ts';
+import { makeGuards } from './rate_limit.ts';
+import { Refused } from './refused.ts';
+import { lookUpReceiver, transferPoints } from './transfers.ts';
+import { findUser } from './users.ts';
+
+const now = new Date('2026-12-07T06:30:00.000Z');
+let mobiles = 7100000000;
+
+for (const engine of testEngines()) {
+  // A bound, so that a lost lock shows as a failure rather than as minutes of deadlocks.
+  describe(`transfers on ${engine}`, { timeout: 60_000 }, () => {
+    let a: Store;
+    let b: Store;
+    before(async () => {
+      [a, b] = (await openSharedStores(engine, 2, 16)) as [Store, Store];
+    });
+    after(() => a.close());
+
+    async function player(balance: number) {
+      const mobile = String(mobiles++);
+      const id = `p${mobile}`;
+      await a.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
+        VALUES (${id}, ${mobile}, ${`N${mobile}`}, 'x', ${now.toISOString()})`);
+      if (balance) await post(a, { userId: id, amount: balance, kind: 'seed' });
+      return { id, mobile, row: (await findUser(a, id))! };
+    }
+    const ledgerSum = async (id: string) =>
+      (await a.one<{ s: number }>(
+        sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ${id}`,
+      ))!.s;
+
+    test('a handle from one process pays in the other; a stale or unknown one does not', async () => {
+      const [s, r] = [await player(500), await player(0)];
+      const { handle, name } = await lookUpReceiver(a, r.mobile, now);
+      assert.equal(name, `N${r.mobile}`);
+      const paid = await transferPoints(b, s.row, handle, 100, now);
+      assert.equal(paid.id, r.id);
+      assert.equal(await balanceIn(a, r.id), 100);
+      const later = new Date(now.getTime() + 31 * 60_000);
+      await assert.rejects(transferPoints(b, s.row, handle, 100, later), {
+        message: 'No player is registered with this mobile number.',
+      });
+      await assert.rejects(lookUpReceiver(a, '7999999999', now), Refused);
+    });
+
+    test('racing transfers from one balance never take it below zero', async () => {
+      const [s, r] = [await player(100), await player(0)];
+      const { handle } = await lookUpReceiver(a, r.mobile, now);
+      const tries = await Promise.allSettled(
+        Array.from({ length: 40 }, (_, i) => transferPoints(i % 2 ? a : b, s.row, handle, 10, now)),
+      );
+      const refused = tries.filter((t) => t.status === 'rejected');
+      assert.equal(tries.length - refused.length, 10);
+      for (const t of refused) {
+        assert.equal(
+          (t as PromiseRejectedResult).reason.message,
+          "You don't have money to transfer. Please Recharge your wallet",
+        );
+      }
+      assert.deepEqual([await balanceIn(a, s.id), await balanceIn(a, r.id)], [0, 100]);
+      assert.deepEqual([await ledgerSum(s.id), await ledgerSum(r.id)], [0, 100]);
+    });
+
+    test('transfers both ways at once all go through, and no point is made or lost', async () => {
+      const [x, y] = [await player(5000), await player(5000)];
+      const toY = (await lookUpReceiver(a, y.mobile, now)).handle;
+      const toX = (await lookUpReceiver(a, x.mobile, now)).handle;
+      const all = await Promise.all(
+        Array.from({ length: 120 }, (_, i) =>
+          i % 2 ? transferPoints(a, x.row, toY, 10, now) : transferPoints(b, y.row, toX, 10, now),
+        ),
+      );
+      assert.equal(all.length, 120);
+      assert.deepEqual([await balanceIn(a, x.id), await balanceIn(a, y.id)], [5000, 5000]);
+      assert.deepEqual([await ledgerSum(x.id), await ledgerSum(y.id)], [5000, 5000]);
+    });
+
+    test('both processes count against one login cap and one lookup cap', async () => {
+      const limits = { lookupsPerAddress: 4, loginsPerAddress: 6, hashQueue: 16 };
+      const [ga, gb] = [makeGuards(a, limits), makeGuards(b, limits)];
+      const t = now.getTime();
+      const logins = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => (i % 2 ? ga : gb).logins.hit('10.0.0.9', t)),
+      );
+      assert.equal(logins.filter(Boolean).length, 6);
+      const lookups = await Promise.all(
+        Array.from({ length: 9 }, (_, i) => (i % 2 ? ga : gb).lookups.hit('10.0.0.9', t)),
+      );
+      assert.equal(lookups.filter(Boolean).length, 4, 'a counter of its own');
+      // A window ends for both at once, ten minutes after its first hit.
+      assert.equal(await ga.logins.hit('10.0.0.9', t + 599_999), false);
+      assert.equal(await gb.logins.hit('10.0.0.9', t + 600_000), true);
+    });
+  });
+}
