@@ -68,8 +68,13 @@ export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
   return Number(getSetting(db, key));
 }
 
+/** getSetting() through the store. */
+export async function settingIn(db: Queries, key: SettingKey): Promise<string> {
+  const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);
+  return row?.value ?? DEFAULT_SETTINGS[key];
+}
+
 /** limit() through the store. */
 export async function limitIn(db: Queries, key: (typeof LIMIT_KEYS)[number]): Promise<number> {
-  const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);
-  return Number(row?.value ?? DEFAULT_SETTINGS[key]);
+  return Number(await settingIn(db, key));
 }

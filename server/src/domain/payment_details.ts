@@ -1,4 +1,6 @@
 import type { Db } from '../db/open.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 /** A player's saved withdrawal destinations (null: not saved). */
 export interface PaymentDetails {
@@ -18,6 +20,12 @@ export function detailsOf(db: Db, userId: string): PaymentDetails | undefined {
       'SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no, bank, branch, ifsc_code FROM payment_details WHERE user_id = ?',
     )
     .get(userId) as PaymentDetails | undefined;
+}
+
+/** detailsOf() through the store. */
+export async function detailsIn(db: Queries, userId: string): Promise<PaymentDetails | undefined> {
+  return db.one<PaymentDetails>(sql`SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no,
+    bank, branch, ifsc_code FROM payment_details WHERE user_id = ${userId}`);
 }
 
 /** Column names come from PaymentDetails keys in code, never from a request. */

@@ -1,4 +1,4 @@
-// Transfers and the rate caps on both engines, with two stores on one database standing for
+// Transfers, withdrawals and the rate caps on both engines, with two stores on one database standing for
 // two server processes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -10,13 +10,14 @@ import { makeGuards } from './rate_limit.ts';
 import { Refused } from './refused.ts';
 import { lookUpReceiver, transferPoints } from './transfers.ts';
 import { findUser } from './users.ts';
+import { requestWithdrawal } from './withdrawals.ts';
 
 const now = new Date('2026-12-07T06:30:00.000Z');
 let mobiles = 7100000000;
 
 for (const engine of testEngines()) {
   // A bound, so that a lost lock shows as a failure rather than as minutes of deadlocks.
-  describe(`transfers on ${engine}`, { timeout: 60_000 }, () => {
+  describe(`money roads on ${engine}`, { timeout: 60_000 }, () => {
     let a: Store;
     let b: Store;
     before(async () => {
@@ -81,6 +82,34 @@ for (const engine of testEngines()) {
       assert.equal(all.length, 120);
       assert.deepEqual([await balanceIn(a, x.id), await balanceIn(a, y.id)], [5000, 5000]);
       assert.deepEqual([await ledgerSum(x.id), await ledgerSum(y.id)], [5000, 5000]);
+    });
+
+    test('racing withdrawals hold no more than the balance, each once in the ledger', async () => {
+      const p = await player(2000);
+      await a.run(
+        sql`INSERT INTO payment_details (user_id, phonepay_no) VALUES (${p.id}, '9000000009')`,
+      );
+      const ask = (s: Store) =>
+        requestWithdrawal(s, {
+          user: p.row,
+          asked: 'PhonePe',
+          amount: 500,
+          now,
+          tz: 'Asia/Kolkata',
+        });
+      const tries = await Promise.allSettled(
+        Array.from({ length: 24 }, (_, i) => ask(i % 2 ? a : b)),
+      );
+      const refused = tries.filter((t) => t.status === 'rejected') as PromiseRejectedResult[];
+      assert.equal(tries.length - refused.length, 4);
+      assert.deepEqual(
+        new Set(refused.map((t) => t.reason.message)),
+        new Set(['Amount withdrawn exceeds the wallet balance.']),
+      );
+      const held = await a.one(sql`SELECT COUNT(*) AS n, SUM(amount) AS s FROM withdrawals
+        WHERE user_id = ${p.id}`);
+      assert.deepEqual(held, { n: 4, s: 2000 });
+      assert.deepEqual([await balanceIn(a, p.id), await ledgerSum(p.id)], [0, 0]);
     });
 
     test('both processes count against one login cap and one lookup cap', async () => {
