@@ -7,6 +7,7 @@ import { coreCommands } from './admin/core.ts';
 import { gameCommands } from './admin/games.ts';
 import { setupCommands } from './admin/setup.ts';
 import type { CommandTable } from './admin/types.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
 
 // One line per command module.
 export const commands: CommandTable = {
@@ -30,7 +31,7 @@ function usage(): string {
   ].join('\n');
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined || HELP.includes(name)) {
     console.log(usage());
@@ -46,7 +47,10 @@ function main(argv: string[]): number {
   try {
     migrate(db);
     seedIfEmpty(db, settings, systemClock);
-    for (const line of cmd.run(args, { db, clock: systemClock, settings })) console.log(line);
+    const store = new SqliteStore(db);
+    for (const line of await cmd.run(args, { db, store, clock: systemClock, settings })) {
+      console.log(line);
+    }
     return 0;
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
@@ -57,4 +61,4 @@ function main(argv: string[]): number {
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

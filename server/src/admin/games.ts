@@ -128,7 +128,7 @@ function rateLines(db: Db, kind: MarketKind): string[] {
   return types.map((t) => `${kind} ${t} (${GAME_NAMES[t]}): ${rateText(rateOf(db, kind, t)!)}`);
 }
 
-export const gameCommands: CommandTable = {
+export const gameCommands: CommandTable<string[]> = {
   'declare-open': {
     usage:
       'declare-open <market id|name> <pana> [YYYY-MM-DD] [--force]   (settles the Open session)',

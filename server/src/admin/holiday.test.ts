@@ -15,6 +15,7 @@ after(() => k.close());
 const run = (name: string, ...args: string[]) =>
   ({ ...setupCommands, ...gameCommands })[name]!.run(args, {
     db: k.db,
+    store: k.store,
     clock: k.clock,
     settings: k.settings,
   });

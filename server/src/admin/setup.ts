@@ -35,7 +35,7 @@ function marketByRef(db: Db, ref: string | undefined): { id: number; name: strin
   return m;
 }
 
-export const setupCommands: CommandTable = {
+export const setupCommands: CommandTable<string[]> = {
   limits: {
     usage: 'limits',
     run: (_args, { db }) => Object.entries(getSettings(db)).map(([k, v]) => `${k} = ${v}`),

@@ -1,10 +1,11 @@
-// Transfers, withdrawals and the rate caps on both engines, with two stores on one database standing for
+// Deposits, transfers, withdrawals and the rate caps on both engines, with two stores on one database standing for
 // two server processes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/store.ts';
 import { openSharedStores, testEngines } from '../store/test_stores.ts';
+import { applyProviderWord, decideDeposit, recordDeposit } from './deposits.ts';
 import { balanceIn, post } from './ledger.ts';
 import { makeGuards } from './rate_limit.ts';
 import { Refused } from './refused.ts';
@@ -110,6 +111,71 @@ for (const engine of testEngines()) {
         WHERE user_id = ${p.id}`);
       assert.deepEqual(held, { n: 4, s: 2000 });
       assert.deepEqual([await balanceIn(a, p.id), await ledgerSum(p.id)], [0, 0]);
+    });
+
+    test('a deposit confirmed by both processes at once is credited once', async () => {
+      const p = await player(0);
+      const report = (txn: string) => ({
+        userId: p.id,
+        txn,
+        orderId: txn,
+        gateway: 'PHONEPE',
+        amount: 300,
+        appStatus: 'success' as const,
+      });
+      const at = now.toISOString();
+      const ids: number[] = [];
+      for (let i = 0; i < 20; i++)
+        ids.push((await recordDeposit(a, report(`D${mobiles}-${i}`), at, false)).id);
+      const tries = await Promise.allSettled(
+        ids.flatMap((id) => [a, b, a].map((s) => decideDeposit(s, id, 'confirmed', now))),
+      );
+      const denied = tries.filter((t) => t.status === 'rejected') as PromiseRejectedResult[];
+      assert.equal(tries.length - denied.length, 20);
+      for (const t of denied) assert.match(t.reason.message, /is already confirmed/);
+      assert.deepEqual([await balanceIn(a, p.id), await ledgerSum(p.id)], [6000, 6000]);
+
+      // The same report from both at once: recorded once, the other hears the usual refusal.
+      const twice = await Promise.allSettled(
+        [a, b, a, b].map((s) => recordDeposit(s, report('DUP1'), at, true)),
+      );
+      const refusals = twice.filter((t) => t.status === 'rejected') as PromiseRejectedResult[];
+      assert.equal(refusals.length, 3);
+      for (const t of refusals) {
+        assert.ok(t.reason instanceof Refused);
+        assert.equal(t.reason.message, 'This transaction has already been recorded.');
+      }
+      assert.equal(await balanceIn(a, p.id), 6300);
+    });
+
+    test("a report and the provider's word racing never leave the deposit waiting", async () => {
+      const p = await player(0);
+      const at = now.toISOString();
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) => {
+          const txn = `W${mobiles}-${i}`;
+          return Promise.all([
+            recordDeposit(
+              i % 2 ? a : b,
+              {
+                userId: p.id,
+                txn,
+                orderId: txn,
+                gateway: 'PHONEPE',
+                amount: 100,
+                appStatus: 'success',
+              },
+              at,
+              false,
+            ),
+            applyProviderWord(i % 2 ? b : a, { txnId: txn, status: 'success', amount: 100 }, now),
+          ]);
+        }),
+      );
+      const left = await a.one(sql`SELECT COUNT(*) AS n FROM deposits
+        WHERE user_id = ${p.id} AND status <> 'confirmed'`);
+      assert.deepEqual(left, { n: 0 });
+      assert.equal(await balanceIn(a, p.id), 2000);
     });
 
     test('both processes count against one login cap and one lookup cap', async () => {

@@ -137,12 +137,12 @@ describe('transfers', () => {
     ];
     for (const [to, point, msg] of cases)
       assert.deepEqual(await send(to, point), { status: false, msg }, `${point}`);
-    admin('transfers', 'close', a.mobile);
+    await admin('transfers', 'close', a.mobile);
     assert.deepEqual(await send(toB, '100'), {
       status: false,
       msg: 'Transfers are closed for your account.',
     });
-    admin('transfers', 'open', a.mobile);
+    await admin('transfers', 'open', a.mobile);
     assert.equal((await send(toB, '1000')).status, true, 'the whole balance may go');
     assert.deepEqual(await send(toA, '10', blocked.userId), {
       status: false,

@@ -1,6 +1,6 @@
-import { limit } from '../domain/app_settings.ts';
+import { limitIn } from '../domain/app_settings.ts';
 import { recordDeposit, type AppPaymentStatus } from '../domain/deposits.ts';
-import { activeUser, requireActiveUser } from '../domain/users.ts';
+import { activeUser } from '../domain/users.ts';
 import { isWithdrawMethod, requestWithdrawal } from '../domain/withdrawals.ts';
 import { Refusal, fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText, points, text, userIdField } from '../http/fields.ts';
@@ -52,8 +52,8 @@ export const walletEndpoints: EndpointMap = {
 
   // The UPI app's word is only a claim: the deposit waits for the operator or the payment
   // provider's signed callback (unless DEPOSITS_AUTO_CONFIRM). A transaction id counts once.
-  'addFundPoint-nuvaro.php': (req, { db, clock, settings }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  'addFundPoint-nuvaro.php': async (req, { store, clock, settings }) => {
+    const user = await activeUser(store, userIdField(req));
     const txn = text(req, 'txn_id', TXN_RULE);
     if (txn.toLowerCase() === 'null')
       throw new Refusal('The payment app did not return a transaction id.');
@@ -61,22 +61,18 @@ export const walletEndpoints: EndpointMap = {
     const orderId = optionalText(req, 'orderId', TXN_RULE);
     const gateway = text(req, 'getwayType', { min: 1, max: 20, msg: 'Unknown payment app.' });
     if (!GATEWAYS.has(gateway)) throw new Refusal('Unknown payment app.');
-    const min = limit(db, 'min_deposite');
-    const max = limit(db, 'max_deposite');
+    const min = await limitIn(store, 'min_deposite');
+    const max = await limitIn(store, 'max_deposite');
     if (amount < min || amount > max)
       throw new Refusal(`Minimum Point ${min} and Maximum Point ${max}`);
     const appStatus = appStatusOf(req);
     const now = clock.now().toISOString();
-    const d = db
-      .transaction(() =>
-        recordDeposit(
-          db,
-          { userId: user.id, txn, orderId, gateway, amount, appStatus },
-          now,
-          settings.depositsAutoConfirm,
-        ),
-      )
-      .immediate();
+    const d = await recordDeposit(
+      store,
+      { userId: user.id, txn, orderId, gateway, amount, appStatus },
+      now,
+      settings.depositsAutoConfirm,
+    );
     if (d.status === 'confirmed') return ok(`${amount} points added to your wallet.`);
     // Recorded, but no points move: the page stays, and the history says "Rejected".
     if (d.status === 'rejected') return fail(PAYMENT_FAILED_MSG);

@@ -91,7 +91,8 @@ export class PgStore implements Store {
         const t: Tx = {
           ...q,
           lock: (table, keys) => lockRows(q, table, keys),
-          lockMarket: (id, mode) => lockMarket(q, id, mode),
+          lockMarket: (id, mode) => advisory(q, `market:${id}`, mode),
+          lockName: (name) => advisory(q, `name:${name}`, 'exclusive'),
         };
         await client.query('BEGIN');
         try {
@@ -135,7 +136,7 @@ async function lockRows(q: Queries, table: LockTable, keys: readonly (string | n
   );
 }
 
-async function lockMarket(q: Queries, id: string | number, mode: MarketLock) {
+async function advisory(q: Queries, name: string, mode: MarketLock) {
   const fn = raw(mode === 'shared' ? 'pg_advisory_xact_lock_shared' : 'pg_advisory_xact_lock');
-  await q.run(sql`SELECT ${fn}(hashtextextended(${`market:${id}`}, 7))`);
+  await q.run(sql`SELECT ${fn}(hashtextextended(${name}, 7))`);
 }

@@ -72,7 +72,8 @@ export class SqliteStore implements Store {
     this.tail = new Promise<void>((r) => (done = r));
     await before;
     this.open = true;
-    const t: Tx = { ...this.direct, lock: async () => {}, lockMarket: async () => {} };
+    const none = async () => {};
+    const t: Tx = { ...this.direct, lock: none, lockMarket: none, lockName: none };
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {

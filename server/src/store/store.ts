@@ -34,6 +34,8 @@ export interface Tx extends Queries {
   lock(table: LockTable, keys: readonly (string | number)[]): Promise<void>;
   /** Bids take a market shared, a declaration takes it exclusive: none slips in between. */
   lockMarket(id: string | number, mode: MarketLock): Promise<void>;
+  /** An exclusive lock on a name, for a row that may not exist yet (a transaction id). */
+  lockName(name: string): Promise<void>;
 }
 
 export interface Store extends Queries {
