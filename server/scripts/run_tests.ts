@@ -1,8 +1,7 @@
 // The server's test suite: one throwaway PostgreSQL cluster for all its files (each test
 // file makes its own databases in it), when this machine has PostgreSQL. Without it the
 // suite runs on SQLite alone, except under CI, where the tests that need it fail.
-import { spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { findPgBin, startCluster, type Cluster } from '../src/store/pg_cluster.ts';
 
 const files = execFileSync('find', ['src', '-name', '*.test.ts'], { encoding: 'utf8' })
