@@ -10,7 +10,7 @@ import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, userById } from './domain/users.ts';
-import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
+import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
 import { Refused } from './domain/refused.ts';
@@ -78,10 +78,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const writer = opts.dbFile
-    ? threadBidWriter(db, opts.dbFile, settings.marketTz)
-    : inlineBidWriter(db, settings.marketTz);
   const store = opts.store ?? new SqliteStore(db);
+  const writer =
+    store instanceof SqliteStore
+      ? opts.dbFile
+        ? threadBidWriter(store, opts.dbFile, settings.marketTz)
+        : inlineBidWriter(store, settings.marketTz)
+      : storeBidWriter(store, settings.marketTz);
   const ctx: Ctx = {
     db,
     store,

@@ -13,14 +13,13 @@ import { seedIfEmpty } from './db/seed.ts';
 import { balanceOf } from './domain/ledger.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
-import type { Store } from './store/store.ts';
 
 export type Answer = Record<string, unknown>;
 
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
-  store: Store;
+  store: SqliteStore;
   clock: FixedClock;
   settings: Settings;
   form(endpoint: string, fields?: Record<string, string>): Promise<Answer>;

@@ -8,6 +8,8 @@ import {
   rateText,
   type Rate,
 } from '../domain/rates.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { sql } from './statements.ts';
 
 export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
@@ -20,6 +22,13 @@ export function rateOf(db: Db, kind: MarketKind, gameType: GameType): Rate | nul
     db,
     'SELECT staked, paid FROM game_rates WHERE market_kind = ? AND game_type = ?',
   ).get(kind, gameType) as Rate | undefined;
+  return row ?? defaultRate(kind, gameType);
+}
+
+/** rateOf through the store. */
+export async function rateIn(db: Queries, kind: MarketKind, gameType: GameType) {
+  const row = await db.one<Rate>(q`SELECT staked, paid FROM game_rates
+    WHERE market_kind = ${kind} AND game_type = ${gameType}`);
   return row ?? defaultRate(kind, gameType);
 }
 

@@ -6,7 +6,7 @@ import type { FixedClock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { postEntry } from '../domain/ledger.ts';
 import type { Settings } from '../settings.ts';
-import type { Store } from '../store/store.ts';
+import type { SqliteStore } from '../store/sqlite_store.ts';
 import { ist, startTestServer } from '../test_kit.ts';
 
 export { ist };
@@ -14,7 +14,7 @@ export { ist };
 export interface Kit {
   app: FastifyInstance;
   db: Db;
-  store: Store;
+  store: SqliteStore;
   clock: FixedClock;
   settings: Settings;
   /** A player with `balance` points; returns the user id. */

@@ -4,8 +4,10 @@
 // the bid writer thread's connection; row and market locks therefore have nothing to do.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
-import { render, type Sql } from './sql.ts';
+import { raw, render, type Sql } from './sql.ts';
 import { UniqueViolation, type Queries, type Store, type Tx } from './store.ts';
+
+export type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
 
 const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
 
@@ -66,28 +68,64 @@ export class SqliteStore implements Store {
     return this.direct.run(q);
   }
 
-  async tx<T>(work: (t: Tx) => Promise<T>): Promise<T> {
+  private readonly inTx: Tx = {
+    ...this.direct,
+    lock: async () => {},
+    lockMarket: async () => {},
+    lockName: async () => {},
+  };
+
+  private run1(text: string): void {
+    this.statement(raw(text)).run();
+  }
+
+  /** Runs `body` with the connection to itself, in BEGIN IMMEDIATE ... COMMIT. */
+  private async exclusive<T>(body: () => Promise<T>): Promise<T> {
     const before = this.tail;
     let done!: () => void;
     this.tail = new Promise<void>((r) => (done = r));
     await before;
     this.open = true;
-    const none = async () => {};
-    const t: Tx = { ...this.direct, lock: none, lockMarket: none, lockName: none };
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      this.run1('BEGIN IMMEDIATE');
       try {
-        const out = await work(t);
-        this.db.exec('COMMIT');
+        const out = await body();
+        this.run1('COMMIT');
         return out;
       } catch (e) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        if (this.db.inTransaction) this.run1('ROLLBACK');
         throw e;
       }
     } finally {
       this.open = false;
       done();
     }
+  }
+
+  tx<T>(work: (t: Tx) => Promise<T>): Promise<T> {
+    return this.exclusive(() => work(this.inTx));
+  }
+
+  /**
+   * Group commit: runs each work in a savepoint of its own inside one transaction, so that a
+   * refused or failing one rolls back alone, and commits once for all. Resolves (after that
+   * COMMIT) with each one's outcome; rejects when the transaction itself fails.
+   */
+  txEach(works: readonly ((t: Tx) => Promise<unknown>)[]): Promise<Outcome[]> {
+    return this.exclusive(async () => {
+      const out: Outcome[] = [];
+      for (const work of works) {
+        this.run1('SAVEPOINT grouped');
+        try {
+          out.push({ ok: true, value: await work(this.inTx) });
+        } catch (e) {
+          this.run1('ROLLBACK TO grouped');
+          out.push({ ok: false, value: e });
+        }
+        this.run1('RELEASE grouped');
+      }
+      return out;
+    });
   }
 
   async close(): Promise<void> {
