@@ -1,4 +1,4 @@
-// Deposits, transfers, withdrawals and the rate caps on both engines, with two stores on one database standing for
+// Deposits, transfers, withdrawals, the rate caps and the login lock on both engines, with two stores on one database standing for
 // two server processes.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
@@ -10,6 +10,7 @@ import { balanceIn, post } from './ledger.ts';
 import { makeGuards } from './rate_limit.ts';
 import { Refused } from './refused.ts';
 import { lookUpReceiver, transferPoints } from './transfers.ts';
+import { LOCKED_MSG, countAttempt } from './throttle.ts';
 import { findUser } from './users.ts';
 import { requestWithdrawal } from './withdrawals.ts';
 
@@ -176,6 +177,24 @@ for (const engine of testEngines()) {
         WHERE user_id = ${p.id} AND status <> 'confirmed'`);
       assert.deepEqual(left, { n: 0 });
       assert.equal(await balanceIn(a, p.id), 2000);
+    });
+
+    test('parallel guesses at one number from one address lock it after five, once', async () => {
+      const tries = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, i) =>
+          countAttempt(i % 2 ? a : b, '7300000000', '10.0.0.7', now),
+        ),
+      );
+      const counted = tries.filter(
+        (t) => t.status === 'fulfilled',
+      ) as PromiseFulfilledResult<boolean>[];
+      assert.equal(counted.length, 5);
+      assert.equal(counted.filter((t) => t.value).length, 1, 'one attempt locked it');
+      for (const t of tries.filter((x) => x.status === 'rejected') as PromiseRejectedResult[]) {
+        assert.equal(t.reason.message, LOCKED_MSG);
+      }
+      // Another address is not locked by them.
+      assert.equal(await countAttempt(a, '7300000000', '10.0.0.8', now), false);
     });
 
     test('both processes count against one login cap and one lookup cap', async () => {

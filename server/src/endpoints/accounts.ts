@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { checkCode, consumeCode, issueCode, reserveSend } from '../domain/otp.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../domain/passwords.ts';
-import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from '../domain/throttle.ts';
+import { LOCKED_MSG, clearFailures, countAttempt } from '../domain/throttle.ts';
 import {
   addSignup,
   dropSignups,
@@ -48,7 +48,7 @@ function codeKeys(settings: Settings, otp: string, m: string): Record<string, st
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
 
 export const accountsEndpoints: EndpointMap = {
-  'loginAccount-nuvaro.php': async (req, { db, clock, guards }) => {
+  'loginAccount-nuvaro.php': async (req, { db, store, clock, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const m = mobile(req);
     const pw = text(req, 'password', {
@@ -60,10 +60,7 @@ export const accountsEndpoints: EndpointMap = {
     const user = userByMobile(db, m);
     const good = await guards.hashing.run(async () => {
       const now = clock.now();
-      if (isLocked(db, m, req.ip, now)) throw new Refusal(LOCKED_MSG);
-      // Counted as a failure before the slow check, so that guesses sent in parallel cannot
-      // all pass the lock test first; a correct password clears the count again.
-      const locked = recordFailure(db, m, req.ip, now);
+      const locked = await countAttempt(store, m, req.ip, now);
       // Verify against a dummy hash for unknown numbers so that both cost the same.
       const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
       return { match, locked };
@@ -72,7 +69,7 @@ export const accountsEndpoints: EndpointMap = {
     if (user?.blocked) throw new Refusal(BLOCKED_MSG);
     if (!user || !good.match)
       throw new Refusal(good.locked ? LOCKED_MSG : 'Invalid mobile number or password.');
-    clearFailures(db, m, req.ip);
+    await clearFailures(store, m, req.ip);
     return ok('Login successful.', userKeys(user));
   },
 
@@ -144,7 +141,7 @@ export const accountsEndpoints: EndpointMap = {
   },
 
   // A new password also gives a new "userId": every id handed out before stops working.
-  'changePassword-nuvaro.php': async (req, { db, clock, guards }) => {
+  'changePassword-nuvaro.php': async (req, { db, store, clock, guards }) => {
     const m = mobile(req);
     const pw = password(req);
     const code = otpField(req);
@@ -161,10 +158,10 @@ export const accountsEndpoints: EndpointMap = {
         if (again) throw new Refusal(again);
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         consumeCode(db, m, 'reset');
-        clearFailures(db, m);
         return renewAccessId(db, user);
       })
       .immediate();
+    await clearFailures(store, m);
     return ok('Password changed successfully.', userKeys(renewed));
   },
 
