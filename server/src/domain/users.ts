@@ -60,9 +60,9 @@ export async function activeUser(db: Queries, wireId: string): Promise<UserRow> 
 }
 
 /** Gives the player a fresh "userId": every id handed out before stops working. */
-export function renewAccessId(db: Db, u: UserRow): UserRow {
+export async function renewAccessId(db: Queries, u: UserRow): Promise<UserRow> {
   const access = crypto.randomUUID();
-  sql(db, 'UPDATE users SET access_id = ? WHERE id = ?').run(access, u.id);
+  await db.run(q`UPDATE users SET access_id = ${access} WHERE id = ${u.id}`);
   return { ...u, access_id: access };
 }
 
