@@ -3,13 +3,13 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
 import { SqliteStore } from './store/sqlite_store.ts';
+import { sql } from './store/sql.ts';
 import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
-import { BLOCKED_MSG, userById } from './domain/users.ts';
+import { BLOCKED_MSG, findUser } from './domain/users.ts';
 import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
@@ -19,9 +19,7 @@ import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
 import { registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
-  db: Db;
-  /** The store over `db`; one is made when unset. */
-  store?: Store;
+  store: Store;
   settings: Settings;
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
@@ -75,10 +73,9 @@ function namedUser(req: ApiRequest): string | null {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const { db, settings, clock } = opts;
+  const { store, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const store = opts.store ?? new SqliteStore(db);
   const writer =
     store instanceof SqliteStore
       ? opts.dbFile
@@ -86,7 +83,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         : inlineBidWriter(store, settings.marketTz)
       : storeBidWriter(store, settings.marketTz);
   const ctx: Ctx = {
-    db,
     store,
     settings,
     clock,
@@ -160,7 +156,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     try {
       // A blocked player gets the refusal alone, from list requests as from all others.
       const named = namedUser(apiReq);
-      if (named && userById(db, named)?.blocked) return fail(BLOCKED_MSG);
+      if (named && (await findUser(store, named))?.blocked) return fail(BLOCKED_MSG);
       return await handler(apiReq, ctx);
     } catch (e) {
       if (e instanceof Refused) return fail(e.message);
@@ -170,9 +166,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.get<{ Params: { file: string } }>('/slider/:file', async (req, reply) => {
-    const row = db
-      .prepare('SELECT image FROM slider_pictures WHERE file = ?')
-      .get(req.params.file) as { image: Buffer } | undefined;
+    const row = await store.one<{ image: Buffer }>(
+      sql`SELECT image FROM slider_pictures WHERE file = ${req.params.file}`,
+    );
     if (!row) return reply.code(404).send(fail('Not found.'));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(row.image);
   });

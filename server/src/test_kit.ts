@@ -59,9 +59,9 @@ export async function startTestServer(
   const db = openDb(':memory:');
   const clock = new FixedClock(ist(at));
   migrate(db);
-  seedIfEmpty(db, settings, clock);
   const store = new SqliteStore(db);
-  const app = await buildApp({ db, store, settings, clock });
+  await seedIfEmpty(store, settings, clock);
+  const app = await buildApp({ store, settings, clock });
   const formFrom = async (ip: string, endpoint: string, fields: Record<string, string> = {}) => {
     const res = await app.inject({
       method: 'POST',

@@ -68,6 +68,17 @@ export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
   return Number(getSetting(db, key));
 }
 
+/** getSettings() through the store. */
+export async function settingsIn(db: Queries): Promise<Record<SettingKey, string>> {
+  const out: Record<string, string> = { ...DEFAULT_SETTINGS };
+  for (const r of await db.all<{ key: string; value: string }>(
+    q`SELECT key, value FROM app_settings`,
+  )) {
+    if (isSettingKey(r.key)) out[r.key] = r.value;
+  }
+  return out as Record<SettingKey, string>;
+}
+
 /** getSetting() through the store. */
 export async function settingIn(db: Queries, key: SettingKey): Promise<string> {
   const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);

@@ -229,6 +229,11 @@ export async function marketStateIn(
   );
 }
 
+export async function activeMarketsIn(db: Queries): Promise<MarketRow[]> {
+  return db.all<MarketRow>(q`SELECT id, name, name_hindi, open_time, close_time, advance_min
+    FROM markets WHERE active = 1 ORDER BY sort, open_time, id`);
+}
+
 export function activeMarkets(db: Db): MarketRow[] {
   return db
     .prepare(

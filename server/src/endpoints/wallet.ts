@@ -5,6 +5,7 @@ import { isWithdrawMethod, requestWithdrawal } from '../domain/withdrawals.ts';
 import { Refusal, fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText, points, text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, EndpointMap } from '../http/types.ts';
+import { sql } from '../store/sql.ts';
 
 const PAYMENT_FAILED_MSG =
   'The payment provider reports that this payment failed. No points were added.';
@@ -28,17 +29,15 @@ function appStatusOf(req: ApiRequest): AppPaymentStatus {
 }
 
 export const walletEndpoints: EndpointMap = {
-  'UPIList-nuvaro.php': (req, { db }) => {
+  'UPIList-nuvaro.php': async (req, { store }) => {
     listUserId(req);
-    const rows = db
-      .prepare('SELECT id, upi_title, package, qr_code, icon FROM payee_upi ORDER BY sort, id')
-      .all() as {
+    const rows = await store.all<{
       id: number;
       upi_title: string;
       package: string;
       qr_code: string;
       icon: string | null;
-    }[];
+    }>(sql`SELECT id, upi_title, package, qr_code, icon FROM payee_upi ORDER BY sort, id`);
     return ok('UPI list', {
       upiList: rows.map((r) => ({
         upiId: String(r.id),

@@ -46,6 +46,16 @@ export function rateList(db: Db, kind: MarketKind): { gameName: string; rate: st
   return types.map((t) => ({ gameName: GAME_NAMES[t], rate: rateText(rateOf(db, kind, t)!) }));
 }
 
+/** rateList through the store. */
+export async function rateListIn(db: Queries, kind: MarketKind) {
+  const types: readonly GameType[] = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
+  const out: { gameName: string; rate: string }[] = [];
+  for (const t of types) {
+    out.push({ gameName: GAME_NAMES[t], rate: rateText((await rateIn(db, kind, t))!) });
+  }
+  return out;
+}
+
 /** Writes the defaults once, so that operators see (and change) real rows. */
 export function seedRates(db: Db): void {
   const insert = sql(

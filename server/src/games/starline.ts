@@ -113,3 +113,29 @@ export function starlineList(db: Db, now: Date, tz: string) {
     };
   });
 }
+
+export async function starlinePanaIn(db: Queries, id: number, day: string): Promise<string | null> {
+  const row = await db.one<{ pana: string }>(
+    q`SELECT pana FROM starline_results WHERE starline_id = ${id} AND day = ${day}`,
+  );
+  return row?.pana ?? null;
+}
+
+/** starlineList through the store. */
+export async function starlineListIn(db: Queries, now: Date, tz: string) {
+  const markets = await db.all<StarlineRow>(q`SELECT id, name, name_hindi, draw_time
+    FROM starline_markets WHERE active = 1 ORDER BY draw_time, id`);
+  const out = [];
+  for (const m of markets) {
+    const s = await starlineStateIn(db, m, now, tz);
+    out.push({
+      gameId: starlineGameId(m.id),
+      name: m.name,
+      name_hindi: m.name_hindi,
+      open_time: m.draw_time,
+      result: starlineResultText(await starlinePanaIn(db, m.id, s.lastDrawDay)),
+      market_status: s.running ? 1 : 0,
+    });
+  }
+  return out;
+}
