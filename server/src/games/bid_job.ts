@@ -1,7 +1,7 @@
 // One bid request as the writer runs it: the market checks that must see the same data as
 // the write, the limits, and the write. Plain data in, so that it can run on the writer
 // thread as well as inline, and on either engine.
-import { settingIn } from '../domain/app_settings.ts';
+import { DEFAULT_SETTINGS } from '../domain/app_settings.ts';
 import { deadlineOf, type ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType } from '../domain/games.ts';
 import { marketStateIn, type MarketRow } from '../domain/schedule.ts';
@@ -56,8 +56,13 @@ async function starlineTarget(t: Tx, tz: string, now: Date, id: number): Promise
 }
 
 async function checkLimits(t: Tx, bids: readonly ParsedBid[]): Promise<void> {
-  const min = await settingIn(t, 'min_bid_amount');
-  const max = await settingIn(t, 'max_bid_amount');
+  // Both in one query: a bid request runs a dozen statements, each a round trip on PostgreSQL.
+  const rows = await t.all<{ key: string; value: string }>(sql`SELECT key, value FROM app_settings
+    WHERE key IN ('min_bid_amount', 'max_bid_amount')`);
+  const min =
+    rows.find((r) => r.key === 'min_bid_amount')?.value ?? DEFAULT_SETTINGS.min_bid_amount;
+  const max =
+    rows.find((r) => r.key === 'max_bid_amount')?.value ?? DEFAULT_SETTINGS.max_bid_amount;
   for (const b of bids) {
     if (b.points < Number(min)) throw new Refused(`Minimum bid amount is ${min}`);
     if (b.points > Number(max)) throw new Refused(`Maximum bid amount is ${max}`);

@@ -2,7 +2,7 @@
 import type { ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { balanceIn, post } from '../domain/ledger.ts';
-import { sql } from '../store/sql.ts';
+import { join, sql } from '../store/sql.ts';
 import type { Tx } from '../store/store.ts';
 import { rateIn } from './rates_store.ts';
 
@@ -51,13 +51,15 @@ export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
     VALUES (${p.userId}, ${total}, ${p.at}) RETURNING id`);
   const batchId = batch!.id;
   const [marketId, starlineId] = target.kind === 'main' ? [target.id, null] : [null, target.id];
-  for (const b of p.bids) {
-    await t.run(sql`INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type,
-        session, open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
-      VALUES (${batchId}, ${p.userId}, ${marketId}, ${starlineId}, ${target.day}, ${p.gameType},
-        ${b.pick.session}, ${b.pick.open}, ${b.pick.close}, ${b.points}, ${rate.staked},
-        ${rate.paid}, ${p.at}, ${p.placedDay})`);
-  }
+  // One statement for all the rows of the request.
+  const rows = p.bids.map(
+    (b) => sql`(${batchId}, ${p.userId}, ${marketId}, ${starlineId}, ${target.day}, ${p.gameType},
+      ${b.pick.session}, ${b.pick.open}, ${b.pick.close}, ${b.points}, ${rate.staked},
+      ${rate.paid}, ${p.at}, ${p.placedDay})`,
+  );
+  await t.run(sql`INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type,
+      session, open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
+    VALUES ${join(rows)}`);
   await post(t, {
     userId: p.userId,
     amount: -total,

@@ -126,14 +126,18 @@ async function lockRows(q: Queries, table: LockTable, keys: readonly (string | n
   if (keys.length === 0) return;
   const column = raw(LOCK_KEYS[table]);
   const list = [...new Set(keys)];
-  if (table === 'balances') {
+  const locked = await q.run(
+    sql`SELECT 1 FROM ${raw(table)} WHERE ${column} = ANY(${list}) ORDER BY ${column} FOR UPDATE`,
+  );
+  // Most balance rows exist: the missing ones are made, and the lock taken again, only then.
+  if (table === 'balances' && locked.changes < list.length) {
     await q.run(sql`INSERT INTO balances (user_id, amount)
       SELECT k, 0 FROM unnest(${list.map(String)}::text[]) AS k ORDER BY k
       ON CONFLICT (user_id) DO NOTHING`);
+    await q.run(
+      sql`SELECT 1 FROM ${raw(table)} WHERE ${column} = ANY(${list}) ORDER BY ${column} FOR UPDATE`,
+    );
   }
-  await q.run(
-    sql`SELECT 1 FROM ${raw(table)} WHERE ${column} = ANY(${list}) ORDER BY ${column} FOR UPDATE`,
-  );
 }
 
 async function advisory(q: Queries, name: string, mode: MarketLock) {
