@@ -1,12 +1,13 @@
 import { systemClock } from './clock.ts';
-import { migrate } from './db/migrate.ts';
-import { dbFile, openDb } from './db/open.ts';
+import type { Db } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { coreCommands } from './admin/core.ts';
 import { gameCommands } from './admin/games.ts';
 import { setupCommands } from './admin/setup.ts';
-import type { CommandTable } from './admin/types.ts';
+import type { AdminCtx, CommandTable } from './admin/types.ts';
+import { openStore } from './store/open_store.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
 
 // One line per command module.
 export const commands: CommandTable = {
@@ -30,7 +31,7 @@ function usage(): string {
   ].join('\n');
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [name, ...args] = argv;
   if (name === undefined || HELP.includes(name)) {
     console.log(usage());
@@ -42,19 +43,27 @@ function main(argv: string[]): number {
     return 2;
   }
   const settings = loadSettings();
-  const db = openDb(dbFile(settings.dataDir));
+  const { store } = await openStore(settings);
   try {
-    migrate(db);
-    seedIfEmpty(db, settings, systemClock);
-    for (const line of cmd.run(args, { db, clock: systemClock, settings })) console.log(line);
+    await seedIfEmpty(store, settings, systemClock);
+    const ctx: AdminCtx = {
+      store,
+      clock: systemClock,
+      settings,
+      get db(): Db {
+        if (store instanceof SqliteStore) return store.db;
+        throw new Error(`${name} does not run on PostgreSQL yet; run it on the SQLite setup.`);
+      },
+    };
+    for (const line of await cmd.run(args, ctx)) console.log(line);
     return 0;
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     console.error(`Usage: ${cmd.usage}`);
     return 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

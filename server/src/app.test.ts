@@ -7,6 +7,7 @@ import { buildApp } from './app.ts';
 import { FixedClock } from './clock.ts';
 import { migrate } from './db/migrate.ts';
 import { openDb } from './db/open.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
 import { loadSettings } from './settings.ts';
 
 test('the web app is served at "/", its deep links fall back to its index page', async () => {
@@ -17,7 +18,11 @@ test('the web app is served at "/", its deep links fall back to its index page',
   const db = openDb(':memory:');
   migrate(db);
   const settings = { ...loadSettings({ DATA_DIR: dir }), staticDir: dir };
-  const app = await buildApp({ db, settings, clock: new FixedClock('2026-12-07T00:00:00Z') });
+  const app = await buildApp({
+    store: new SqliteStore(db),
+    settings,
+    clock: new FixedClock('2026-12-07T00:00:00Z'),
+  });
   try {
     const get = (url: string) => app.inject({ method: 'GET', url });
     assert.equal((await get('/')).body, '<html>app</html>');

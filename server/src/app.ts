@@ -3,20 +3,23 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
-import type { Db } from './db/open.ts';
 import type { Settings } from './settings.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
+import { sql } from './store/sql.ts';
+import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
-import { BLOCKED_MSG, userById } from './domain/users.ts';
-import { inlineBidWriter, threadBidWriter } from './games/bid_writer.ts';
+import { BLOCKED_MSG, findUser } from './domain/users.ts';
+import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
-import { Refusal, fail } from './http/envelope.ts';
+import { Refused } from './domain/refused.ts';
+import { fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
 import { registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
-  db: Db;
+  store: Store;
   settings: Settings;
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
@@ -70,17 +73,20 @@ function namedUser(req: ApiRequest): string | null {
 }
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const { db, settings, clock } = opts;
+  const { store, settings, clock } = opts;
   const table = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const writer = opts.dbFile
-    ? threadBidWriter(db, opts.dbFile, settings.marketTz)
-    : inlineBidWriter(db, settings.marketTz);
+  const writer =
+    store instanceof SqliteStore
+      ? opts.dbFile
+        ? threadBidWriter(store, opts.dbFile, settings.marketTz)
+        : inlineBidWriter(store, settings.marketTz)
+      : storeBidWriter(store, settings.marketTz);
   const ctx: Ctx = {
-    db,
+    store,
     settings,
     clock,
-    guards: makeGuards(settings.limits),
+    guards: makeGuards(store, settings.limits),
     writeBids: (job) => writer.place(job),
   };
   // Request logs carry method and URL only: bodies hold passwords and codes.
@@ -150,19 +156,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     try {
       // A blocked player gets the refusal alone, from list requests as from all others.
       const named = namedUser(apiReq);
-      if (named && userById(db, named)?.blocked) return fail(BLOCKED_MSG);
+      if (named && (await findUser(store, named))?.blocked) return fail(BLOCKED_MSG);
       return await handler(apiReq, ctx);
     } catch (e) {
-      if (e instanceof Refusal) return fail(e.message);
+      if (e instanceof Refused) return fail(e.message);
       req.log.error({ err: e, endpoint: req.params.endpoint }, 'handler failed');
       return reply.code(500).send(fail('Something went wrong. Please try again.'));
     }
   });
 
   app.get<{ Params: { file: string } }>('/slider/:file', async (req, reply) => {
-    const row = db
-      .prepare('SELECT image FROM slider_pictures WHERE file = ?')
-      .get(req.params.file) as { image: Buffer } | undefined;
+    const row = await store.one<{ image: Buffer }>(
+      sql`SELECT image FROM slider_pictures WHERE file = ${req.params.file}`,
+    );
     if (!row) return reply.code(404).send(fail('Not found.'));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(row.image);
   });

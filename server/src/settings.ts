@@ -8,6 +8,10 @@ export interface Settings {
   host: string;
   /** Folder of the SQLite database and the SMS outbox. */
   dataDir: string;
+  /** DATABASE_URL=postgres://…: PostgreSQL instead of SQLite in dataDir. */
+  databaseUrl: string;
+  /** PG_POOL: connections of one server process to PostgreSQL. */
+  pgPool: number;
   /** The web build of the app, served at "/" when present. */
   staticDir: string;
   /** Time zone of market times, deadlines and the withdrawal window. */
@@ -81,8 +85,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   ) {
     throw new Error('PUBLIC_URL must be an http(s) address such as https://play.example.com');
   }
+  const databaseUrl = env.DATABASE_URL ?? '';
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   return {
     port,
+    databaseUrl,
+    pgPool: whole(env, 'PG_POOL', 16),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data')),
     staticDir: path.resolve(env.STATIC_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),

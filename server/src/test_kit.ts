@@ -12,12 +12,14 @@ import { openDb, type Db } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { balanceOf } from './domain/ledger.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
 
 export type Answer = Record<string, unknown>;
 
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  store: SqliteStore;
   clock: FixedClock;
   settings: Settings;
   form(endpoint: string, fields?: Record<string, string>): Promise<Answer>;
@@ -57,8 +59,9 @@ export async function startTestServer(
   const db = openDb(':memory:');
   const clock = new FixedClock(ist(at));
   migrate(db);
-  seedIfEmpty(db, settings, clock);
-  const app = await buildApp({ db, settings, clock });
+  const store = new SqliteStore(db);
+  await seedIfEmpty(store, settings, clock);
+  const app = await buildApp({ store, settings, clock });
   const formFrom = async (ip: string, endpoint: string, fields: Record<string, string> = {}) => {
     const res = await app.inject({
       method: 'POST',
@@ -83,6 +86,7 @@ export async function startTestServer(
   return {
     app,
     db,
+    store,
     clock,
     settings,
     form,
@@ -153,17 +157,23 @@ export function walletHelpers(server: () => TestServer) {
         const row = s.db
           .prepare('SELECT id FROM deposits WHERE txn_key = ?')
           .get(txnId.toLowerCase()) as { id: number };
-        coreCommands['confirm-deposit']!.run([String(row.id)], {
+        await coreCommands['confirm-deposit']!.run([String(row.id)], {
           db: s.db,
+          store: s.store,
           clock: s.clock,
           settings: s.settings,
         });
       }
       return a;
     },
-    admin(cmd: string, ...args: string[]) {
+    async admin(cmd: string, ...args: string[]) {
       const s = server();
-      return coreCommands[cmd]!.run(args, { db: s.db, clock: s.clock, settings: s.settings });
+      return coreCommands[cmd]!.run(args, {
+        db: s.db,
+        store: s.store,
+        clock: s.clock,
+        settings: s.settings,
+      });
     },
   };
 }

@@ -14,9 +14,10 @@ before(async () => {
   s = await startTestServer('2026-12-07T12:00:00');
 });
 after(() => s.close());
-const admin = (cmd: string, ...args: string[]) =>
+const admin = async (cmd: string, ...args: string[]) =>
   ({ ...coreCommands, ...setupCommands })[cmd]!.run(args, {
     db: s.db,
+    store: s.store,
     clock: s.clock,
     settings: s.settings,
   });
@@ -25,32 +26,35 @@ describe('operator commands', () => {
   test('block, betting and transfers flags reach the status check', async () => {
     const id = await s.register('8300000001');
     const status = () => s.form('checkLogin-nuvaro.php', { userId: id });
-    assert.deepEqual(admin('betting', 'close', '8300000001'), [
+    assert.deepEqual(await admin('betting', 'close', '8300000001'), [
       'Betting for 8300000001 (Player): closed',
     ]);
-    assert.deepEqual(admin('transfers', 'close', '8300000001'), [
+    assert.deepEqual(await admin('transfers', 'close', '8300000001'), [
       'Transfers for 8300000001 (Player): closed',
     ]);
     const a = await status();
     assert.deepEqual([a.status, a.betting_status, a.transfer_status], [true, '0', '0']);
-    admin('block', '8300000001');
+    await admin('block', '8300000001');
     assert.equal((await status()).status, false);
-    admin('unblock', '8300000001');
+    await admin('unblock', '8300000001');
     assert.equal((await status()).status, true);
-    assert.throws(() => admin('block', '8399999999'), /No player with mobile 8399999999/);
-    assert.throws(() => admin('betting', 'maybe', '8300000001'), /open or close/);
+    await assert.rejects(
+      async () => admin('block', '8399999999'),
+      /No player with mobile 8399999999/,
+    );
+    await assert.rejects(async () => admin('betting', 'maybe', '8300000001'), /open or close/);
   });
 
   test('adjust writes a ledger entry and never takes a balance below zero', async () => {
     const id = await s.register('8300000002');
-    assert.deepEqual(admin('adjust', '8300000002', '700', 'welcome', 'bonus'), [
+    assert.deepEqual(await admin('adjust', '8300000002', '700', 'welcome', 'bonus'), [
       'Adjusted 8300000002 by +700: balance now 700',
     ]);
-    assert.deepEqual(admin('adjust', '8300000002', '-200'), [
+    assert.deepEqual(await admin('adjust', '8300000002', '-200'), [
       'Adjusted 8300000002 by -200: balance now 500',
     ]);
-    assert.throws(() => admin('adjust', '8300000002', '-501'), /cannot go below zero/);
-    assert.throws(() => admin('adjust', '8300000002', '1.5'), /whole number/);
+    await assert.rejects(async () => admin('adjust', '8300000002', '-501'), /cannot go below zero/);
+    await assert.rejects(async () => admin('adjust', '8300000002', '1.5'), /whole number/);
     const rows = s.db
       .prepare("SELECT amount, note FROM ledger WHERE user_id = ? AND kind = 'adjust' ORDER BY id")
       .all(id);
@@ -64,54 +68,59 @@ describe('operator commands', () => {
   });
 
   test('limits and the window are validated and served', async () => {
-    assert.deepEqual(admin('set', 'min_transfer', '50'), ['min_transfer: 10 -> 50']);
-    assert.throws(() => admin('set', 'min_transfer', 'ten'), /whole points/);
-    assert.throws(() => admin('set', 'min_transfer', '20000'), /above max_transfer/);
-    assert.throws(() => admin('set', 'colour', 'red'), /Unknown setting/);
-    assert.deepEqual(admin('window', '10:00', '18:30'), ['Withdrawal window: 10:00 - 18:30']);
-    assert.throws(() => admin('window', '10:00', '25:00'), /HH:mm/);
+    assert.deepEqual(await admin('set', 'min_transfer', '50'), ['min_transfer: 10 -> 50']);
+    await assert.rejects(async () => admin('set', 'min_transfer', 'ten'), /whole points/);
+    await assert.rejects(async () => admin('set', 'min_transfer', '20000'), /above max_transfer/);
+    await assert.rejects(async () => admin('set', 'colour', 'red'), /Unknown setting/);
+    assert.deepEqual(await admin('window', '10:00', '18:30'), ['Withdrawal window: 10:00 - 18:30']);
+    await assert.rejects(async () => admin('window', '10:00', '25:00'), /HH:mm/);
     const id = await s.register('8300000003');
     const a = await s.form('checkLogin-nuvaro.php', { userId: id });
     assert.deepEqual(
       [a.min_transfer, a.withdraw_open_time, a.withdraw_close_time],
       ['50', '10:00', '18:30'],
     );
-    admin('set', 'min_transfer', '10');
-    admin('window', '00:00', '23:59');
+    await admin('set', 'min_transfer', '10');
+    await admin('window', '00:00', '23:59');
   });
 
   test('markets can be added and closed for a day', async () => {
     assert.match(
-      admin('add-market', 'Late Lucky', '20:30', '23:45')[0]!,
+      (await admin('add-market', 'Late Lucky', '20:30', '23:45'))[0]!,
       /^Added market #9 Late Lucky: open 20:30:00, close 23:45:00$/,
     );
-    assert.throws(() => admin('add-market', 'Bad Time', '25:00', '23:00'), /not a time of day/);
-    assert.throws(
-      () => admin('add-market', 'Too Short', '10:00', '10:10'),
+    await assert.rejects(
+      async () => admin('add-market', 'Bad Time', '25:00', '23:00'),
+      /not a time of day/,
+    );
+    await assert.rejects(
+      async () => admin('add-market', 'Too Short', '10:00', '10:10'),
       /between 30 minutes and 20 hours/,
     );
     const list = async () =>
       (await s.form('gameList-nuvaro.php', { userId: '' })).gameList as Record<string, unknown>[];
     const late = (await list()).find((m) => m.name === 'Late Lucky')!;
     assert.deepEqual([late.open_time_advance, late.market_status], ['0712202620:20:00', 1]);
-    assert.deepEqual(admin('holiday', 'late lucky', '2026-12-07'), [
+    assert.deepEqual(await admin('holiday', 'late lucky', '2026-12-07'), [
       'Late Lucky is closed on 2026-12-07',
     ]);
     assert.equal((await list()).find((m) => m.name === 'Late Lucky')!.market_status, 0);
-    assert.throws(() => admin('holiday', 'Late Lucky', '07-12-2026'), /YYYY-MM-DD/);
+    await assert.rejects(async () => admin('holiday', 'Late Lucky', '07-12-2026'), /YYYY-MM-DD/);
   });
 
   test('support contact and payee UPI id are set by the operator', async () => {
-    assert.deepEqual(admin('contact', 'whatsapp_mobile', '919812345678'), [
+    assert.deepEqual(await admin('contact', 'whatsapp_mobile', '919812345678'), [
       'whatsapp_mobile: 919000000001 -> 919812345678',
     ]);
-    assert.throws(() => admin('contact', 'fax', '1'), /Unknown contact key/);
+    await assert.rejects(async () => admin('contact', 'fax', '1'), /Unknown contact key/);
     assert.equal(
       (await s.form('contactDetail-nuvaro.php', { userId: '' })).whatsapp_mobile,
       '919812345678',
     );
-    assert.deepEqual(admin('payee', 'shop@okbank'), ['Payee UPI id: nuvaro@upi -> shop@okbank']);
-    assert.throws(() => admin('payee', 'no-at-sign'), /UPI id/);
+    assert.deepEqual(await admin('payee', 'shop@okbank'), [
+      'Payee UPI id: nuvaro@upi -> shop@okbank',
+    ]);
+    await assert.rejects(async () => admin('payee', 'no-at-sign'), /UPI id/);
     const list = (await s.form('UPIList-nuvaro.php', { userId: '' })).upiList as {
       upi_title: string;
     }[];
@@ -120,10 +129,10 @@ describe('operator commands', () => {
 
   test('withdrawals are listed for the operator', async () => {
     const id = await s.register('8300000004');
-    admin('adjust', '8300000004', '1000');
+    await admin('adjust', '8300000004', '1000');
     await s.form('updateGooglePayNo-nuvaro.php', { userId: id, mobile: '8300000004' });
     await s.form('withdrawPoint-nuvaro.php', { userId: id, method: 'Google Pay', amount: '600' });
-    const [line] = admin('withdrawals').filter((l) => l.includes('8300000004'));
+    const [line] = (await admin('withdrawals')).filter((l) => l.includes('8300000004'));
     assert.match(line!, /^#[0-9]+ pending 600 points, 8300000004, Google Pay 8300000004, asked /);
   });
 });

@@ -8,6 +8,8 @@ import { balanceOf, postEntry } from '../domain/ledger.ts';
 import { userByMobile, type UserRow } from '../domain/users.ts';
 import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
 import type { Db } from '../db/open.ts';
+import { sql } from '../store/sql.ts';
+import type { Store } from '../store/store.ts';
 import type { AdminCommand, CommandTable } from './types.ts';
 
 // Players and their money.
@@ -58,12 +60,12 @@ function fmtWithdrawal(w: WithdrawalRow, db: Db): string {
   }${w.note ? ` (${w.note})` : ''}`;
 }
 
-function fmtDeposit(d: DepositRow, db: Db): string {
-  const u = db.prepare('SELECT mobile FROM users WHERE id = ?').get(d.user_id) as {
-    mobile: string;
-  };
+async function fmtDeposit(d: DepositRow, store: Store): Promise<string> {
+  const u = (await store.one<{ mobile: string }>(
+    sql`SELECT mobile FROM users WHERE id = ${d.user_id}`,
+  ))!;
   // A pending deposit that a provider's word did not settle shows that word beside it.
-  const word = d.status === 'pending' ? providerWordOf(db, d.id) : undefined;
+  const word = d.status === 'pending' ? await providerWordOf(store, d.id) : undefined;
   return `#${d.id} ${d.status} ${d.amount} points, ${u.mobile}, ${d.gateway} txn ${d.txn_id}, reported ${d.created_at}${
     d.app_status === 'submitted' ? ' (the UPI app said: still processing)' : ''
   }${d.decided_at && d.status !== 'pending' ? `, decided ${d.decided_at}` : ''}${
@@ -74,10 +76,10 @@ function fmtDeposit(d: DepositRow, db: Db): string {
 function depositDecision(to: 'confirmed' | 'rejected', label: string): AdminCommand {
   return {
     usage: `${to === 'confirmed' ? 'confirm' : 'reject'}-deposit <deposit id>   (${label})`,
-    run: ([id], { db, clock }) => {
+    run: async ([id], { store, clock }) => {
       if (!id || !/^[0-9]{1,12}$/.test(id)) throw new Error('Give the deposit id.');
-      const d = decideDeposit(db, Number(id), to, clock.now());
-      return [`${to === 'confirmed' ? 'Confirmed' : 'Rejected'} ${fmtDeposit(d, db)}`];
+      const d = await decideDeposit(store, Number(id), to, clock.now());
+      return [`${to === 'confirmed' ? 'Confirmed' : 'Rejected'} ${await fmtDeposit(d, store)}`];
     },
   };
 }
@@ -85,17 +87,17 @@ function depositDecision(to: 'confirmed' | 'rejected', label: string): AdminComm
 export const coreCommands: CommandTable = {
   deposits: {
     usage: 'deposits [pending|all]',
-    run: ([which], { db }) => {
-      const rows = (
+    run: async ([which], { store }) => {
+      const rows = await store.all<DepositRow>(
         which === 'all'
-          ? db.prepare('SELECT * FROM deposits ORDER BY id').all()
-          : db.prepare("SELECT * FROM deposits WHERE status = 'pending' ORDER BY id").all()
-      ) as DepositRow[];
-      const words = unclaimedProviderWords(db).map(
+          ? sql`SELECT * FROM deposits ORDER BY id`
+          : sql`SELECT * FROM deposits WHERE status = 'pending' ORDER BY id`,
+      );
+      const words = (await unclaimedProviderWords(store)).map(
         (w) =>
           `provider word without a report: txn ${w.txn_id} ${w.status} ${w.amount ?? '(no amount)'}, received ${w.received_at}`,
       );
-      const lines = [...rows.map((d) => fmtDeposit(d, db)), ...words];
+      const lines = [...(await Promise.all(rows.map((d) => fmtDeposit(d, store)))), ...words];
       return lines.length ? lines : ['No deposits.'];
     },
   },

@@ -13,8 +13,8 @@ before(async () => {
 });
 after(() => k.close());
 
-const run = (name: string, ...args: string[]) =>
-  gameCommands[name]!.run(args, { db: k.db, clock: k.clock, settings: k.settings });
+const run = async (name: string, ...args: string[]) =>
+  gameCommands[name]!.run(args, { db: k.db, store: k.store, clock: k.clock, settings: k.settings });
 
 async function bid(user: string, endpoint: string, gameId: string | number, rows: unknown[]) {
   const a = await k.json(endpoint, envelope(user, gameId, rows));
@@ -86,24 +86,27 @@ test('declaring a day pays every game type once, and a second declaration pays n
   assert.equal(k.balance(u), start - staked);
 
   k.clock.set(ist(`${DAY}T07:05:00`));
-  assert.deepEqual(run('declare-open', 'Morning Lotus', '123'), [
+  assert.deepEqual(await run('declare-open', 'Morning Lotus', '123'), [
     'Morning Lotus 2026-12-07 open pana 123 (digit 6): declared.',
     // Open single digit and panas settle; so do bids already lost on the open side.
     'Settled 6 bids: 2 won, 4 lost, 1495 points paid; 8 still open.',
   ]);
   assert.equal(k.balance(u), start - staked + 1495);
   assert.match(
-    run('declare-open', 'Morning Lotus', '123')[0]!,
+    (await run('declare-open', 'Morning Lotus', '123'))[0]!,
     /already declared, nothing settled again/,
   );
-  assert.throws(() => run('declare-open', 'Morning Lotus', '124'), /already declared as 123/);
+  await assert.rejects(
+    async () => run('declare-open', 'Morning Lotus', '124'),
+    /already declared as 123/,
+  );
   assert.equal(k.balance(u), start - staked + 1495);
 
   k.clock.set(ist(`${DAY}T10:05:00`));
-  const lines = run('declare-close', String(lotus), '459');
+  const lines = await run('declare-close', String(lotus), '459');
   assert.equal(lines[1], 'Settled 8 bids: 6 won, 2 lost, 122445 points paid; 0 still open.');
   assert.equal(k.balance(u), start - staked + 1495 + 122445);
-  assert.match(run('declare-close', String(lotus), '459')[0]!, /already declared/);
+  assert.match((await run('declare-close', String(lotus), '459'))[0]!, /already declared/);
   assert.deepEqual(winCredits(), { n: 8, s: 1495 + 122445 });
   // The schema refuses a second settlement row for the same phase.
   assert.throws(() =>
@@ -166,12 +169,12 @@ test('declaring a day pays every game type once, and a second declaration pays n
   assert.deepEqual(chart.panelChart, [{ date: 'Mon07-Dec-26', resultList: ['123', '68', '459'] }]);
 });
 
-test('close cannot come before open, and a pana must be a pana', () => {
-  assert.throws(
-    () => run('declare-close', 'Noon Royal', '459', DAY, '--force'),
+test('close cannot come before open, and a pana must be a pana', async () => {
+  await assert.rejects(
+    async () => run('declare-close', 'Noon Royal', '459', DAY, '--force'),
     /open pana of 2026-12-07 first/,
   );
-  assert.throws(() => run('declare-open', 'Noon Royal', '021', DAY), /not a pana/);
+  await assert.rejects(async () => run('declare-open', 'Noon Royal', '021', DAY), /not a pana/);
 });
 
 test('a Starline draw settles its bids once; the list shows the draw', async () => {
@@ -188,11 +191,11 @@ test('a Starline draw settles its bids once; the list shows the draw', async () 
   ]);
   await bid(u, 'triplePannaBid-v2-nuvaro.php', `SL${sl}`, [{ point: '20', open_panna: '777' }]); // 12000
   k.clock.set(ist(`${DAY}T14:10:00`));
-  assert.deepEqual(run('declare-starline', '14:00', '777'), [
+  assert.deepEqual(await run('declare-starline', '14:00', '777'), [
     'Starline 02:00 PM 2026-12-07 draw 777 (digit 1): declared.',
     'Settled 3 bids: 2 won, 1 lost, 12090 points paid; 0 still open.',
   ]);
-  assert.match(run('declare-starline', `SL${sl}`, '777')[0]!, /already declared/);
+  assert.match((await run('declare-starline', `SL${sl}`, '777'))[0]!, /already declared/);
   assert.equal(k.balance(u), 1000 - 40 + 12090);
 
   const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
@@ -236,39 +239,45 @@ test('without a date every declaration means the market day of now; none comes b
   await bid(u, 'singleDigitBid-v2-nuvaro.php', gold, [
     { session: 'Close', point: '10', open_digit: '', close_digit: '8' },
   ]);
-  assert.deepEqual(run('declare-open', 'Afternoon Gold', '123'), [
+  assert.deepEqual(await run('declare-open', 'Afternoon Gold', '123'), [
     `Afternoon Gold ${later} open pana 123 (digit 6): declared.`,
     'Settled 0 bids: 0 won, 0 lost, 0 points paid; 1 still open.',
   ]);
-  assert.throws(
-    () => run('declare-close', 'Afternoon Gold', '459'),
+  await assert.rejects(
+    async () => run('declare-close', 'Afternoon Gold', '459'),
     new RegExp(`close session of Afternoon Gold ${later} draws at 04:00 PM on ${later}.*--force`),
   );
-  assert.throws(() => run('declare-close', 'Afternoon Gold', '459', '2026-12-10'), /--force/);
+  await assert.rejects(
+    async () => run('declare-close', 'Afternoon Gold', '459', '2026-12-10'),
+    /--force/,
+  );
   assert.deepEqual(settled(gold), ['open'], 'a refused declaration settles nothing');
   assert.equal(k.balance(u), 990);
-  assert.deepEqual(run('declare-close', 'Afternoon Gold', '459', '--force'), [
+  assert.deepEqual(await run('declare-close', 'Afternoon Gold', '459', '--force'), [
     `Afternoon Gold ${later} close pana 459 (digit 8): declared.`,
     'Settled 1 bids: 1 won, 0 lost, 95 points paid; 0 still open.',
   ]);
   assert.equal(k.balance(u), 990 + 95);
   // An earlier day's draw is long past: declared without --force.
   const night = k.marketId('Night Crown');
-  assert.match(run('declare-open', String(night), '123', DAY)[0]!, /declared/);
+  assert.match((await run('declare-open', String(night), '123', DAY))[0]!, /declared/);
 
   // The 15:00 Starline draw: not before 15:00 unless forced, then closed in the list at once.
   k.clock.set(ist(`${later}T14:30:00`));
-  assert.throws(() => run('declare-starline', '15:00', '777'), /draws at 03:00 PM on 2026-12-09/);
+  await assert.rejects(
+    async () => run('declare-starline', '15:00', '777'),
+    /draws at 03:00 PM on 2026-12-09/,
+  );
   assert.match(
-    run('declare-starline', '15:00', '777', '--force')[0]!,
+    (await run('declare-starline', '15:00', '777', '--force'))[0]!,
     new RegExp(`${later} draw 777`),
   );
   assert.match(
-    run('add-starline', 'Late Star', '23:30')[0]!,
+    (await run('add-starline', 'Late Star', '23:30'))[0]!,
     /^Added Starline market SL[0-9]+ Late Star: draw 23:30:00$/,
   );
-  assert.throws(() => run('add-starline', 'Late Star', '23:45'), /exists already/);
-  assert.throws(() => run('add-starline', 'Later Star', '24:00'), /not a time of day/);
+  await assert.rejects(async () => run('add-starline', 'Late Star', '23:45'), /exists already/);
+  await assert.rejects(async () => run('add-starline', 'Later Star', '24:00'), /not a time of day/);
   const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
   const late = (list.gameList as { name: string; market_status: number }[]).find(
     (g) => g.name === 'Late Star',
@@ -282,8 +291,8 @@ test('without a date every declaration means the market day of now; none comes b
 
 test('rates: set, listed in the rate endpoints, and paid at the rate the bid was placed at', async (t) => {
   // The rate and the clock go back whatever happens, for the tests after this one.
-  t.after(() => {
-    run('set-rate', 'main', 'single_digit', '10-95');
+  t.after(async () => {
+    await run('set-rate', 'main', 'single_digit', '10-95');
     k.clock.set(ist(`${DAY}T06:00:00`));
   });
   k.clock.set(ist('2026-12-08T06:00:00'));
@@ -291,7 +300,7 @@ test('rates: set, listed in the rate endpoints, and paid at the rate the bid was
   await bid(u, 'singleDigitBid-v2-nuvaro.php', lotus, [
     { session: 'Open', point: '10', open_digit: '6', close_digit: '' },
   ]);
-  assert.deepEqual(run('set-rate', 'main', 'single_digit', '10-90'), [
+  assert.deepEqual(await run('set-rate', 'main', 'single_digit', '10-90'), [
     'main Single Digit rate: 10-95 -> 10-90 (bids placed from now on)',
   ]);
   const rates = await k.form('gameRateList-nuvaro.php', { userId: '' });
@@ -303,8 +312,11 @@ test('rates: set, listed in the rate endpoints, and paid at the rate the bid was
     ['Single Digit', 'Single Pana', 'Double Pana', 'Triple Pana'],
   );
   k.clock.set(ist('2026-12-08T07:05:00'));
-  run('declare-open', 'Morning Lotus', '123');
+  await run('declare-open', 'Morning Lotus', '123');
   assert.equal(k.balance(u), 1000 - 10 + 95);
-  assert.throws(() => run('set-rate', 'starline', 'jodi', '10-900'), /Unknown starline game/);
-  assert.throws(() => run('set-rate', 'main', 'jodi', '10'), /staked/);
+  await assert.rejects(
+    async () => run('set-rate', 'starline', 'jodi', '10-900'),
+    /Unknown starline game/,
+  );
+  await assert.rejects(async () => run('set-rate', 'main', 'jodi', '10'), /staked/);
 });

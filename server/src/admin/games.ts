@@ -97,7 +97,7 @@ function summary(what: string, r: DeclareResult): string[] {
 }
 
 function declarePhase(phase: Phase) {
-  return (args: string[], { db, clock, settings }: AdminCtx): string[] => {
+  return async (args: string[], { db, store, clock, settings }: AdminCtx): Promise<string[]> => {
     const { force, rest } = forced(args);
     const [ref, pana, day] = rest;
     const m = marketByRef(db, ref);
@@ -106,7 +106,7 @@ function declarePhase(phase: Phase) {
     const d = dayArg(day) ?? marketStateOf(db, m, now, settings.marketTz).day;
     const draw = drawsOn(m, d)[phase];
     refuseEarly(`The ${phase} session of ${m.name} ${d}`, draw, now, settings.marketTz, force);
-    const r = declareMain(db, {
+    const r = await declareMain(store, {
       marketId: m.id,
       day: d,
       phase,
@@ -141,7 +141,7 @@ export const gameCommands: CommandTable = {
   },
   'declare-starline': {
     usage: 'declare-starline <Starline id|name|draw HH:mm> <pana> [YYYY-MM-DD] [--force]',
-    run: (args, { db, clock, settings }) => {
+    run: async (args, { db, store, clock, settings }) => {
       const { force, rest } = forced(args);
       const [ref, pana, day] = rest;
       const m = starlineByRef(db, ref);
@@ -150,7 +150,7 @@ export const gameCommands: CommandTable = {
       const d = dayArg(day) ?? starlineState(m.draw_time, now, settings.marketTz).day;
       const draw = Date.parse(`${d}T00:00:00Z`) + timeOfDayMs(m.draw_time);
       refuseEarly(`${m.name} ${d}`, draw, now, settings.marketTz, force);
-      const r = declareStarline(db, {
+      const r = await declareStarline(store, {
         starlineId: m.id,
         day: d,
         pana,

@@ -12,9 +12,10 @@ before(async () => {
 });
 after(() => k.close());
 
-const run = (name: string, ...args: string[]) =>
+const run = async (name: string, ...args: string[]) =>
   ({ ...setupCommands, ...gameCommands })[name]!.run(args, {
     db: k.db,
+    store: k.store,
     clock: k.clock,
     settings: k.settings,
   });
@@ -32,17 +33,19 @@ test('a market day that becomes a holiday gives its pending bids back, once, and
   assert.equal((await place(u, '5', '50')).status, true);
   assert.equal((await place(other, '1', '10')).status, true);
   assert.deepEqual([k.balance(u), k.balance(other)], [850, 990]);
-  assert.deepEqual(run('holiday', 'Morning Lotus', DAY), [
+  assert.deepEqual(await run('holiday', 'Morning Lotus', DAY), [
     `Morning Lotus is closed on ${DAY}`,
     'Refunded 160 points of 3 pending bids',
   ]);
   assert.deepEqual([k.balance(u), k.balance(other)], [1000, 1000]);
-  assert.deepEqual(run('holiday', 'Morning Lotus', DAY), [`Morning Lotus is closed on ${DAY}`]);
+  assert.deepEqual(await run('holiday', 'Morning Lotus', DAY), [
+    `Morning Lotus is closed on ${DAY}`,
+  ]);
   assert.deepEqual([k.balance(u), k.balance(other)], [1000, 1000], 'refunded once');
   // A result declared for the day after all pays none of the refunded bids.
   k.clock.set(ist(`${DAY}T07:05:00`));
   try {
-    run('declare-open', 'Morning Lotus', '123', DAY);
+    await run('declare-open', 'Morning Lotus', '123', DAY);
   } catch {
     // Refusing to declare a holiday is as good.
   } finally {

@@ -7,7 +7,7 @@ import {
 } from '../domain/app_settings.ts';
 import { activeMarkets, marketStateOf, timeOfDayMs } from '../domain/schedule.ts';
 import type { Db } from '../db/open.ts';
-import { refundHoliday } from '../games/settle_store.ts';
+import { declareHoliday } from '../games/settle_store.ts';
 import type { CommandTable } from './types.ts';
 
 // Limits, the withdrawal window, markets, support contact and payee.
@@ -117,17 +117,13 @@ export const setupCommands: CommandTable = {
   },
   holiday: {
     usage: 'holiday <market id|name> <YYYY-MM-DD>   (closes the market for that market day)',
-    run: ([ref, day], { db, clock }) => {
+    run: async ([ref, day], { db, store, clock }) => {
       const m = marketByRef(db, ref);
       if (!day || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
         throw new Error('Give the day as YYYY-MM-DD.');
       }
-      db.prepare('INSERT OR IGNORE INTO market_holidays (market_id, day) VALUES (?, ?)').run(
-        m.id,
-        day,
-      );
       // Bids already taken for that day can be neither settled nor played: they go back.
-      const r = refundHoliday(db, m.id, day, clock.now().toISOString());
+      const r = await declareHoliday(store, m.id, day, clock.now().toISOString());
       return [
         `${m.name} is closed on ${day}`,
         ...(r.bids ? [`Refunded ${r.points} points of ${r.bids} pending bids`] : []),

@@ -1,17 +1,22 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
+import type { Store } from '../store/store.ts';
 
 export interface AdminCtx {
   db: Db;
+  store: Store;
   clock: Clock;
   settings: Settings;
 }
 
 /** An operator command: `run` returns the lines to print (what it changed); throw Error to refuse. */
-export interface AdminCommand {
+type Lines = string[] | Promise<string[]>;
+
+export interface AdminCommand<R extends Lines = Lines> {
   usage: string;
-  run(args: string[], ctx: AdminCtx): string[];
+  run(args: string[], ctx: AdminCtx): R;
 }
 
-export type CommandTable = Readonly<Record<string, AdminCommand>>;
+/** Commands of one module; those still written against `db` alone answer at once. */
+export type CommandTable<R extends Lines = Lines> = Readonly<Record<string, AdminCommand<R>>>;

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import { DEFAULT_SETTINGS, setSetting, type SettingKey } from '../domain/app_settings.ts';
-import { postEntry } from '../domain/ledger.ts';
+import { DEFAULT_SETTINGS } from '../domain/app_settings.ts';
+import { post } from '../domain/ledger.ts';
 import { hashPasswordSync } from '../domain/passwords.ts';
 import type { Settings } from '../settings.ts';
-import type { Db } from './open.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries, Store } from '../store/store.ts';
 import { sliderPicture } from './png.ts';
 
 export const DEMO_START_BALANCE = 10000;
@@ -58,40 +59,50 @@ const SLIDES: [readonly [number, number, number], readonly [number, number, numb
 ];
 
 /** Fills a fresh database; does nothing when it was seeded before. Returns whether it seeded. */
-export function seedIfEmpty(db: Db, settings: Settings, clock: Clock): boolean {
-  const seeded = db.prepare("SELECT 1 FROM app_settings WHERE key = 'seeded_at'").get();
-  if (seeded) return false;
+export async function seedIfEmpty(
+  store: Store,
+  settings: Settings,
+  clock: Clock,
+): Promise<boolean> {
+  const seededBefore = async (t: Queries) =>
+    (await t.one(sql`SELECT 1 AS done FROM app_settings WHERE key = 'seeded_at'`)) !== undefined;
+  if (await seededBefore(store)) return false;
   const now = clock.now().toISOString();
   // Hash outside the transaction: it is the slow part.
   const demoHash = settings.demoPlayer ? hashPasswordSync(settings.demoPassword) : '';
-  db.transaction(() => {
-    for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, k as SettingKey, v);
-    db.prepare("INSERT INTO app_settings (key, value) VALUES ('seeded_at', ?)").run(now);
-    const contact = db.prepare('INSERT INTO contact_info (key, value, sort) VALUES (?, ?, ?)');
-    CONTACT.forEach(([k, v], i) => contact.run(k, v, i));
-    const slide = db.prepare('INSERT INTO slider_pictures (file, image, sort) VALUES (?, ?, ?)');
-    SLIDES.forEach(([a, b], i) => slide.run(`${i + 1}.png`, sliderPicture(a, b, i + 1), i));
-    const market = db.prepare(
-      'INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort) VALUES (?, ?, ?, ?, 10, ?)',
-    );
-    SEED_MARKETS.forEach(([name, hindi, open, close], i) =>
-      market.run(name, hindi, open, close, i),
-    );
-    db.prepare(
-      "INSERT INTO payee_upi (upi_title, package, qr_code, icon, sort) VALUES ('nuvaro@upi', '', '', NULL, 0)",
-    ).run();
-    if (!settings.demoPlayer) return;
+  return store.tx(async (t) => {
+    // Processes starting together on one database seed it once.
+    await t.lockName('seed');
+    if (await seededBefore(t)) return false;
+    for (const [k, v] of Object.entries(DEFAULT_SETTINGS)) {
+      await t.run(sql`INSERT INTO app_settings (key, value) VALUES (${k}, ${v})
+        ON CONFLICT (key) DO UPDATE SET value = excluded.value`);
+    }
+    await t.run(sql`INSERT INTO app_settings (key, value) VALUES ('seeded_at', ${now})`);
+    for (const [i, [k, v]] of CONTACT.entries()) {
+      await t.run(sql`INSERT INTO contact_info (key, value, sort) VALUES (${k}, ${v}, ${i})`);
+    }
+    for (const [i, [a, b]] of SLIDES.entries()) {
+      await t.run(sql`INSERT INTO slider_pictures (file, image, sort)
+        VALUES (${`${i + 1}.png`}, ${sliderPicture(a, b, i + 1)}, ${i})`);
+    }
+    for (const [i, [name, hindi, open, close]] of SEED_MARKETS.entries()) {
+      await t.run(sql`INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort)
+        VALUES (${name}, ${hindi}, ${open}, ${close}, 10, ${i})`);
+    }
+    await t.run(sql`INSERT INTO payee_upi (upi_title, package, qr_code, icon, sort)
+      VALUES ('nuvaro@upi', '', '', NULL, 0)`);
+    if (!settings.demoPlayer) return true;
     const demoId = crypto.randomUUID();
-    db.prepare(
-      'INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(demoId, settings.demoMobile, 'Demo', 'demo@nuvaro.example', demoHash, now);
-    postEntry(db, {
+    await t.run(sql`INSERT INTO users (id, mobile, name, email, password_hash, created_at)
+      VALUES (${demoId}, ${settings.demoMobile}, 'Demo', 'demo@nuvaro.example', ${demoHash}, ${now})`);
+    await post(t, {
       userId: demoId,
       amount: DEMO_START_BALANCE,
       kind: 'seed',
       note: 'starting balance',
       at: now,
     });
-  }).immediate();
-  return true;
+    return true;
+  });
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 /** Operator settings with their defaults; amounts are whole points, times "HH:mm" in MARKET_TZ. */
 export const DEFAULT_SETTINGS = {
@@ -64,4 +66,26 @@ export function setSetting(db: Db, key: SettingKey, value: string): void {
 /** A limit as a number (limits are stored as whole-number texts). */
 export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
   return Number(getSetting(db, key));
+}
+
+/** getSettings() through the store. */
+export async function settingsIn(db: Queries): Promise<Record<SettingKey, string>> {
+  const out: Record<string, string> = { ...DEFAULT_SETTINGS };
+  for (const r of await db.all<{ key: string; value: string }>(
+    q`SELECT key, value FROM app_settings`,
+  )) {
+    if (isSettingKey(r.key)) out[r.key] = r.value;
+  }
+  return out as Record<SettingKey, string>;
+}
+
+/** getSetting() through the store. */
+export async function settingIn(db: Queries, key: SettingKey): Promise<string> {
+  const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);
+  return row?.value ?? DEFAULT_SETTINGS[key];
+}
+
+/** limit() through the store. */
+export async function limitIn(db: Queries, key: (typeof LIMIT_KEYS)[number]): Promise<number> {
+  return Number(await settingIn(db, key));
 }

@@ -1,6 +1,7 @@
-import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
-import { postEntry } from './ledger.ts';
+import { sql } from '../store/sql.ts';
+import { UniqueViolation, type Queries, type Store, type Tx } from '../store/store.ts';
+import { post } from './ledger.ts';
+import { Refused } from './refused.ts';
 
 export type DepositStatus = 'pending' | 'confirmed' | 'rejected';
 /** What the UPI app answered when the app reported the payment. */
@@ -39,9 +40,8 @@ interface StoredWord {
 /** Transaction ids are one id whatever their letter case. */
 export const txnKey = (txn: string) => txn.toLowerCase();
 
-export function depositByTxn(db: Db, txn: string): DepositRow | undefined {
-  return db.prepare('SELECT * FROM deposits WHERE txn_key = ?').get(txnKey(txn)) as
-    DepositRow | undefined;
+export async function depositByTxn(db: Queries, txn: string): Promise<DepositRow | undefined> {
+  return db.one<DepositRow>(sql`SELECT * FROM deposits WHERE txn_key = ${txnKey(txn)}`);
 }
 
 /**
@@ -60,70 +60,77 @@ function verdictOf(
   return word.amount === null && keptBefore ? null : 'confirmed';
 }
 
+export interface DepositReport {
+  userId: string;
+  txn: string;
+  orderId: string;
+  gateway: string;
+  amount: number;
+  appStatus: AppPaymentStatus;
+}
+
+function alreadyRecorded(seen: DepositRow, userId: string): Refused {
+  return new Refused(
+    seen.user_id === userId
+      ? 'This transaction has already been recorded.'
+      : 'This transaction id belongs to another payment. Please check it and try again.',
+  );
+}
+
 /**
  * Records a deposit the app reports. Pending unless `confirm` or a provider's word that came
- * first decides it: only a confirmation (operator or payment provider) moves points. Call
- * inside a transaction. Returns the row as it stands afterwards.
+ * first decides it: only a confirmation (operator or payment provider) moves points. Returns
+ * the row as it stands afterwards.
  */
-export function recordDeposit(
-  db: Db,
-  d: {
-    userId: string;
-    txn: string;
-    orderId: string;
-    gateway: string;
-    amount: number;
-    appStatus: AppPaymentStatus;
-  },
+export async function recordDeposit(
+  store: Store,
+  d: DepositReport,
   at: string,
   confirm: boolean,
-): DepositRow {
-  const seen = depositByTxn(db, d.txn);
-  if (seen) {
-    throw new Refusal(
-      seen.user_id === d.userId
-        ? 'This transaction has already been recorded.'
-        : 'This transaction id belongs to another payment. Please check it and try again.',
-    );
+): Promise<DepositRow> {
+  const key = txnKey(d.txn);
+  try {
+    return await store.tx(async (t) => {
+      // The report and a provider's word for the same id take turns, so that neither misses
+      // the other.
+      await t.lockName(`txn:${key}`);
+      const seen = await depositByTxn(t, d.txn);
+      if (seen) throw alreadyRecorded(seen, d.userId);
+      const row = (await t.one<DepositRow>(sql`INSERT INTO deposits
+        (user_id, txn_id, txn_key, order_id, gateway, amount, status, app_status, created_at)
+        VALUES (${d.userId}, ${d.txn}, ${key}, ${d.orderId}, ${d.gateway}, ${d.amount},
+          'pending', ${d.appStatus}, ${at})
+        RETURNING *`))!;
+      const word = await t.one<StoredWord>(sql`SELECT * FROM provider_words
+        WHERE txn_key = ${key} AND deposit_id IS NULL`);
+      if (word) {
+        await t.run(sql`UPDATE provider_words SET deposit_id = ${row.id}, bound_at = ${at}
+          WHERE txn_key = ${key}`);
+        const verdict = verdictOf(word, row, true);
+        return verdict ? decide(t, row.id, verdict, at) : row;
+      }
+      // A payment still being processed is not the UPI app's word of success: even the demo
+      // setting waits for its confirmation.
+      return confirm && d.appStatus === 'success' ? decide(t, row.id, 'confirmed', at) : row;
+    });
+  } catch (e) {
+    // The unique key is the last word on a race the lock did not see.
+    if (!(e instanceof UniqueViolation)) throw e;
+    const seen = await depositByTxn(store, d.txn);
+    if (!seen) throw e;
+    throw alreadyRecorded(seen, d.userId);
   }
-  const id = Number(
-    db
-      .prepare(
-        "INSERT INTO deposits (user_id, txn_id, txn_key, order_id, gateway, amount, status, app_status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-      )
-      .run(d.userId, d.txn, txnKey(d.txn), d.orderId, d.gateway, d.amount, d.appStatus, at)
-      .lastInsertRowid,
-  );
-  const row = rowOf(db, id);
-  const word = db
-    .prepare('SELECT * FROM provider_words WHERE txn_key = ? AND deposit_id IS NULL')
-    .get(txnKey(d.txn)) as StoredWord | undefined;
-  if (word) {
-    db.prepare('UPDATE provider_words SET deposit_id = ?, bound_at = ? WHERE txn_key = ?').run(
-      id,
-      at,
-      txnKey(d.txn),
-    );
-    const verdict = verdictOf(word, row, true);
-    return verdict ? decide(db, id, verdict, at) : row;
-  }
-  // A payment still being processed is not the UPI app's word of success: even the demo
-  // setting waits for its confirmation.
-  return confirm && d.appStatus === 'success' ? decide(db, id, 'confirmed', at) : row;
 }
 
-function rowOf(db: Db, id: number): DepositRow {
-  const d = db.prepare('SELECT * FROM deposits WHERE id = ?').get(id) as DepositRow | undefined;
+/** Decides a pending deposit, its row locked: two deciders cannot both credit it. */
+async function decide(t: Tx, id: number, to: 'confirmed' | 'rejected', at: string) {
+  await t.lock('deposits', [id]);
+  const d = await t.one<DepositRow>(sql`SELECT * FROM deposits WHERE id = ${id}`);
   if (!d) throw new Error(`No deposit #${id}.`);
-  return d;
-}
-
-function decide(db: Db, id: number, to: 'confirmed' | 'rejected', at: string): DepositRow {
-  const d = rowOf(db, id);
   if (d.status !== 'pending') throw new Error(`Deposit #${id} is already ${d.status}.`);
   const ledgerId =
     to === 'confirmed'
-      ? postEntry(db, {
+      ? await post(t, {
           userId: d.user_id,
           amount: d.amount,
           kind: 'deposit',
@@ -131,23 +138,19 @@ function decide(db: Db, id: number, to: 'confirmed' | 'rejected', at: string): D
           at,
         })
       : null;
-  db.prepare('UPDATE deposits SET status = ?, ledger_id = ?, decided_at = ? WHERE id = ?').run(
-    to,
-    ledgerId,
-    at,
-    id,
-  );
+  await t.run(sql`UPDATE deposits SET status = ${to}, ledger_id = ${ledgerId}, decided_at = ${at}
+    WHERE id = ${id}`);
   return { ...d, status: to, ledger_id: ledgerId, decided_at: at };
 }
 
 /** Confirms or rejects a pending deposit, once; a second decision is refused. */
-export function decideDeposit(
-  db: Db,
+export async function decideDeposit(
+  store: Store,
   id: number,
   to: 'confirmed' | 'rejected',
   now: Date,
-): DepositRow {
-  return db.transaction(() => decide(db, id, to, now.toISOString())).immediate();
+): Promise<DepositRow> {
+  return store.tx((t) => decide(t, id, to, now.toISOString()));
 }
 
 export type WordOutcome =
@@ -161,37 +164,42 @@ export type WordOutcome =
   | { kind: 'kept' };
 
 /** Applies a provider's word: the look-up and the write are one transaction. */
-export function applyProviderWord(db: Db, w: ProviderWord, now: Date): WordOutcome {
+export async function applyProviderWord(
+  store: Store,
+  w: ProviderWord,
+  now: Date,
+): Promise<WordOutcome> {
   const at = now.toISOString();
-  return db
-    .transaction((): WordOutcome => {
-      const d = depositByTxn(db, w.txnId);
-      if (!d) {
-        db.prepare(
-          'INSERT INTO provider_words (txn_key, txn_id, status, amount, received_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(txn_key) DO NOTHING',
-        ).run(txnKey(w.txnId), w.txnId, w.status, w.amount, at);
-        return { kind: 'kept' };
-      }
-      if (d.status !== 'pending') return { kind: 'already', deposit: d };
-      const verdict = verdictOf(w, d, false);
-      if (!verdict) return { kind: 'amount_differs' };
-      return { kind: 'decided', deposit: decide(db, d.id, verdict, at) };
-    })
-    .immediate();
+  const key = txnKey(w.txnId);
+  return store.tx(async (t): Promise<WordOutcome> => {
+    await t.lockName(`txn:${key}`);
+    const found = await depositByTxn(t, w.txnId);
+    if (!found) {
+      await t.run(sql`INSERT INTO provider_words (txn_key, txn_id, status, amount, received_at)
+        VALUES (${key}, ${w.txnId}, ${w.status}, ${w.amount}, ${at})
+        ON CONFLICT (txn_key) DO NOTHING`);
+      return { kind: 'kept' };
+    }
+    await t.lock('deposits', [found.id]);
+    const d = (await t.one<DepositRow>(sql`SELECT * FROM deposits WHERE id = ${found.id}`))!;
+    if (d.status !== 'pending') return { kind: 'already', deposit: d };
+    const verdict = verdictOf(w, d, false);
+    if (!verdict) return { kind: 'amount_differs' };
+    return { kind: 'decided', deposit: await decide(t, d.id, verdict, at) };
+  });
 }
 
 /** The provider's word bound to a deposit, if one came before its report. */
-export function providerWordOf(db: Db, depositId: number): StoredWord | undefined {
-  return db
-    .prepare('SELECT txn_id, status, amount, received_at FROM provider_words WHERE deposit_id = ?')
-    .get(depositId) as StoredWord | undefined;
+export async function providerWordOf(
+  db: Queries,
+  depositId: number,
+): Promise<StoredWord | undefined> {
+  return db.one<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words
+    WHERE deposit_id = ${depositId}`);
 }
 
 /** Words no report has claimed yet, oldest first. */
-export function unclaimedProviderWords(db: Db): StoredWord[] {
-  return db
-    .prepare(
-      'SELECT txn_id, status, amount, received_at FROM provider_words WHERE deposit_id IS NULL ORDER BY received_at',
-    )
-    .all() as StoredWord[];
+export async function unclaimedProviderWords(db: Queries): Promise<StoredWord[]> {
+  return db.all<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words
+    WHERE deposit_id IS NULL ORDER BY received_at`);
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 /**
  * Every balance change is one ledger row; a balance is the sum of a user's rows.
@@ -46,4 +48,28 @@ export function postEntry(db: Db, e: LedgerEntry): number {
     'INSERT INTO ledger (user_id, amount, kind, ref, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(e.userId, e.amount, e.kind, e.ref ?? null, e.note ?? '', e.at ?? new Date().toISOString());
   return Number(info.lastInsertRowid);
+}
+
+/** The kept balance, read through the store. */
+export async function balanceIn(db: Queries, userId: string): Promise<number> {
+  const row = await db.one<{ amount: number }>(
+    q`SELECT amount FROM balances WHERE user_id = ${userId}`,
+  );
+  return row?.amount ?? 0;
+}
+
+/**
+ * Writes one entry through the store and returns its id. Call it in tx(), after locking the
+ * player's balance row and checking the balance there.
+ */
+export async function post(db: Queries, e: LedgerEntry): Promise<number> {
+  if (!Number.isSafeInteger(e.amount) || e.amount === 0) {
+    throw new Error(`ledger amount must be a non-zero whole number, got ${e.amount}`);
+  }
+  const row = await db.one<{ id: number }>(q`INSERT INTO ledger
+    (user_id, amount, kind, ref, note, created_at)
+    VALUES (${e.userId}, ${e.amount}, ${e.kind}, ${e.ref ?? null}, ${e.note ?? ''},
+      ${e.at ?? new Date().toISOString()})
+    RETURNING id`);
+  return row!.id;
 }

@@ -1,5 +1,5 @@
-import type { Db } from '../db/open.ts';
-import { sql } from '../games/statements.ts';
+import { raw, sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import type { DepositStatus } from './deposits.ts';
 import type { WithdrawalRow } from './withdrawals.ts';
 
@@ -35,34 +35,44 @@ export interface WithdrawalEntry {
 const newestFirst = <T extends { createdAt: string }>(rows: T[]): T[] =>
   rows.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
 
-function transfers(db: Db, userId: string, direction: 'in' | 'out'): TransferEntry[] {
+async function transfers(
+  db: Queries,
+  userId: string,
+  direction: 'in' | 'out',
+): Promise<TransferEntry[]> {
   const [mine, other] = direction === 'in' ? ['to_user', 'from_user'] : ['from_user', 'to_user'];
-  const rows = sql(
-    db,
-    `SELECT u.name AS otherName, t.amount, t.created_at AS createdAt FROM transfers t JOIN users u ON u.id = t.${other} WHERE t.${mine} = ? ORDER BY t.id DESC`,
-  ).all(userId) as Omit<TransferEntry, 'source'>[];
+  // Quoted: PostgreSQL folds unquoted names to lower case.
+  const rows = await db.all<Omit<TransferEntry, 'source'>>(sql`SELECT u.name AS "otherName",
+      t.amount, t.created_at AS "createdAt"
+    FROM transfers t JOIN users u ON u.id = t.${raw(other)}
+    WHERE t.${raw(mine)} = ${userId} ORDER BY t.id DESC`);
   return rows.map((r) => ({ source: 'transfer', ...r }));
 }
 
-export function fundEntries(db: Db, userId: string): (DepositEntry | TransferEntry)[] {
+export async function fundEntries(
+  db: Queries,
+  userId: string,
+): Promise<(DepositEntry | TransferEntry)[]> {
   const deposits = (
-    sql(
-      db,
-      'SELECT gateway, amount, status, created_at AS createdAt FROM deposits WHERE user_id = ? ORDER BY id DESC',
-    ).all(userId) as Omit<DepositEntry, 'source'>[]
+    await db.all<Omit<DepositEntry, 'source'>>(sql`SELECT gateway, amount, status,
+      created_at AS "createdAt" FROM deposits WHERE user_id = ${userId} ORDER BY id DESC`)
   ).map((r): DepositEntry => ({ source: 'deposit', ...r }));
-  return newestFirst<DepositEntry | TransferEntry>([...deposits, ...transfers(db, userId, 'in')]);
+  return newestFirst<DepositEntry | TransferEntry>([
+    ...deposits,
+    ...(await transfers(db, userId, 'in')),
+  ]);
 }
 
-export function withdrawalEntries(db: Db, userId: string): (WithdrawalEntry | TransferEntry)[] {
+export async function withdrawalEntries(
+  db: Queries,
+  userId: string,
+): Promise<(WithdrawalEntry | TransferEntry)[]> {
   const requests = (
-    sql(
-      db,
-      'SELECT method, amount, status, note, created_at AS createdAt FROM withdrawals WHERE user_id = ? ORDER BY id DESC',
-    ).all(userId) as Omit<WithdrawalEntry, 'source'>[]
+    await db.all<Omit<WithdrawalEntry, 'source'>>(sql`SELECT method, amount, status, note,
+      created_at AS "createdAt" FROM withdrawals WHERE user_id = ${userId} ORDER BY id DESC`)
   ).map((r): WithdrawalEntry => ({ source: 'withdrawal', ...r }));
   return newestFirst<WithdrawalEntry | TransferEntry>([
     ...requests,
-    ...transfers(db, userId, 'out'),
+    ...(await transfers(db, userId, 'out')),
   ]);
 }

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/open.ts';
 import { privateDir } from '../db/open.ts';
-import { sql } from '../games/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries, Store, Tx } from '../store/store.ts';
+import { Refused } from './refused.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
@@ -28,25 +28,29 @@ export interface SendCaps {
 
 /**
  * Counts one text to a number against the caps (per number, per client address, and in all,
- * each per hour), so that nobody can make the service text any number at will.
+ * each per hour), so that nobody can make the service text any number at will. Runs in the
+ * caller's transaction, under one lock of all sends: every process counts against one cap.
  */
-export function reserveSend(db: Db, caps: SendCaps, now: Date, mobile: string, ip: string): void {
+export async function reserveSend(
+  t: Tx,
+  caps: SendCaps,
+  now: Date,
+  mobile: string,
+  ip: string,
+): Promise<void> {
+  await t.lockName('otp-sends');
   const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
-  sql(db, 'DELETE FROM otp_sends WHERE sent_at <= ?').run(hourAgo);
-  const count = (where: string, arg?: string) =>
-    (
-      (arg === undefined
-        ? sql(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${where}`).get()
-        : sql(db, `SELECT COUNT(*) AS n FROM otp_sends WHERE ${where}`).get(arg)) as { n: number }
-    ).n;
-  if (count('mobile = ?', mobile) >= OTP_SENDS_PER_HOUR) throw new Refusal(TOO_MANY_SENDS_MSG);
-  if (count('ip = ?', ip) >= caps.codesPerAddress) throw new Refusal(TOO_MANY_FROM_ADDRESS_MSG);
-  if (count('1') >= caps.codesPerHour) throw new Refusal(SENDS_BUSY_MSG);
-  sql(db, 'INSERT INTO otp_sends (mobile, sent_at, ip) VALUES (?, ?, ?)').run(
-    mobile,
-    now.toISOString(),
-    ip,
-  );
+  await t.run(sql`DELETE FROM otp_sends WHERE sent_at <= ${hourAgo}`);
+  const counts = (await t.one<{ mine: number; here: number; total: number }>(sql`SELECT
+      COALESCE(SUM(CASE WHEN mobile = ${mobile} THEN 1 ELSE 0 END), 0) AS mine,
+      COALESCE(SUM(CASE WHEN ip = ${ip} THEN 1 ELSE 0 END), 0) AS here,
+      COUNT(*) AS total
+    FROM otp_sends`))!;
+  if (counts.mine >= OTP_SENDS_PER_HOUR) throw new Refused(TOO_MANY_SENDS_MSG);
+  if (counts.here >= caps.codesPerAddress) throw new Refused(TOO_MANY_FROM_ADDRESS_MSG);
+  if (counts.total >= caps.codesPerHour) throw new Refused(SENDS_BUSY_MSG);
+  await t.run(sql`INSERT INTO otp_sends (mobile, sent_at, ip)
+    VALUES (${mobile}, ${now.toISOString()}, ${ip})`);
 }
 
 /** A fresh 4-digit code with the salted digest that is all we store of it. */
@@ -62,33 +66,23 @@ export function codeMatches(code: string, salt: string, hash: string): boolean {
 
 /**
  * Issues a fresh password-reset code for a mobile (replacing any earlier one, which then
- * stops working), stores only its salted digest and hands it to the SMS outbox. The caller
- * has counted the send (reserveSend).
+ * stops working) and stores only its salted digest; returns the code, for the caller to text
+ * (sendSms) once the transaction is committed. The caller has counted the send (reserveSend).
  */
-export function issueCode(
-  db: Db,
-  dataDir: string,
+export async function issueCode(
+  t: Queries,
   now: Date,
   mobile: string,
   purpose: OtpPurpose,
-): string {
+): Promise<string> {
   const { code, salt, hash } = freshCode();
-  sql(
-    db,
-    `INSERT INTO otp_codes (mobile, purpose, code_hash, salt, expires_at, tries_left, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-       expires_at = excluded.expires_at, tries_left = excluded.tries_left, created_at = excluded.created_at`,
-  ).run(
-    mobile,
-    purpose,
-    hash,
-    salt,
-    new Date(now.getTime() + OTP_TTL_MS).toISOString(),
-    OTP_TRIES,
-    now.toISOString(),
-  );
-  sendSms(dataDir, now, mobile, purpose, code);
+  const until = new Date(now.getTime() + OTP_TTL_MS).toISOString();
+  await t.run(sql`INSERT INTO otp_codes
+      (mobile, purpose, code_hash, salt, expires_at, tries_left, created_at)
+    VALUES (${mobile}, ${purpose}, ${hash}, ${salt}, ${until}, ${OTP_TRIES}, ${now.toISOString()})
+    ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+      salt = excluded.salt, expires_at = excluded.expires_at, tries_left = excluded.tries_left,
+      created_at = excluded.created_at`);
   return code;
 }
 
@@ -109,48 +103,50 @@ export function sendSms(
 }
 
 /**
- * Checks a code without consuming it. Returns null when it matches, else the refusal text; a
- * wrong code uses up one try (written at once, whatever the caller does next).
+ * Checks a code without consuming it, in the caller's transaction. Returns null when it
+ * matches, else the refusal text; a wrong code uses up one try. Guesses of one code take
+ * turns (from any process), so that no more of them are checked than it has tries.
  */
-export function checkCode(
-  db: Db,
+export async function checkCodeIn(
+  t: Tx,
   now: Date,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
-): string | null {
-  const row = db
-    .prepare(
-      'SELECT code_hash, salt, expires_at, tries_left FROM otp_codes WHERE mobile = ? AND purpose = ?',
-    )
-    .get(mobile, purpose) as
-    { code_hash: string; salt: string; expires_at: string; tries_left: number } | undefined;
+): Promise<string | null> {
+  await t.lockName(`otp:${purpose}:${mobile}`);
+  const row = await t.one<{
+    code_hash: string;
+    salt: string;
+    expires_at: string;
+    tries_left: number;
+  }>(
+    sql`SELECT code_hash, salt, expires_at, tries_left FROM otp_codes
+      WHERE mobile = ${mobile} AND purpose = ${purpose}`,
+  );
   if (!row) return 'No OTP was requested for this number. Please request a new OTP.';
   if (now.toISOString() >= row.expires_at) return 'This OTP has expired. Please request a new OTP.';
   if (row.tries_left <= 0) return 'Too many wrong OTP attempts. Please request a new OTP.';
   if (codeMatches(code, row.salt, row.code_hash)) return null;
   const left = row.tries_left - 1;
-  db.prepare('UPDATE otp_codes SET tries_left = ? WHERE mobile = ? AND purpose = ?').run(
-    left,
-    mobile,
-    purpose,
-  );
+  await t.run(sql`UPDATE otp_codes SET tries_left = ${left}
+    WHERE mobile = ${mobile} AND purpose = ${purpose}`);
   return left > 0
     ? `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
     : 'Too many wrong OTP attempts. Please request a new OTP.';
 }
 
-/** `checkCode` in a transaction of its own, so that a used-up try is written with the check. */
-export function tryCode(
-  db: Db,
+/** checkCodeIn in a transaction of its own: the used-up try of a wrong code stays written. */
+export function checkCode(
+  store: Store,
   now: Date,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
-): string | null {
-  return db.transaction(() => checkCode(db, now, mobile, purpose, code)).immediate();
+): Promise<string | null> {
+  return store.tx((t) => checkCodeIn(t, now, mobile, purpose, code));
 }
 
-export function consumeCode(db: Db, mobile: string, purpose: OtpPurpose): void {
-  db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+export async function consumeCode(t: Queries, mobile: string, purpose: OtpPurpose): Promise<void> {
+  await t.run(sql`DELETE FROM otp_codes WHERE mobile = ${mobile} AND purpose = ${purpose}`);
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/open.ts';
+import { join, raw, sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 /** A player's saved withdrawal destinations (null: not saved). */
 export interface PaymentDetails {
@@ -12,19 +13,21 @@ export interface PaymentDetails {
   ifsc_code: string | null;
 }
 
-export function detailsOf(db: Db, userId: string): PaymentDetails | undefined {
-  return db
-    .prepare(
-      'SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no, bank, branch, ifsc_code FROM payment_details WHERE user_id = ?',
-    )
-    .get(userId) as PaymentDetails | undefined;
+/** The player's saved destinations. */
+export async function detailsIn(db: Queries, userId: string): Promise<PaymentDetails | undefined> {
+  return db.one<PaymentDetails>(sql`SELECT paytm_no, phonepay_no, googlepay_no, ac_name, ac_no,
+    bank, branch, ifsc_code FROM payment_details WHERE user_id = ${userId}`);
 }
 
 /** Column names come from PaymentDetails keys in code, never from a request. */
-export function upsertDetails(db: Db, userId: string, values: Partial<PaymentDetails>): void {
+export async function upsertDetails(
+  db: Queries,
+  userId: string,
+  values: Partial<PaymentDetails>,
+): Promise<void> {
   const cols = Object.keys(values) as (keyof PaymentDetails)[];
-  db.prepare(
-    `INSERT INTO payment_details (user_id, ${cols.join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})
-     ON CONFLICT(user_id) DO UPDATE SET ${cols.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-  ).run(userId, ...cols.map((c) => values[c] ?? null));
+  const names = raw(cols.join(', '));
+  await db.run(sql`INSERT INTO payment_details (user_id, ${names})
+    VALUES (${userId}, ${join(cols.map((c) => sql`${values[c] ?? null}`))})
+    ON CONFLICT (user_id) DO UPDATE SET ${raw(cols.map((c) => `${c} = excluded.${c}`).join(', '))}`);
 }

@@ -1,41 +1,49 @@
-import { Refusal } from '../http/envelope.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
+import { Refused } from './refused.ts';
 
 export const TOO_MANY_MSG = 'Too many requests. Please try again in a minute.';
 
 /**
- * Counts hits per key in fixed windows, in memory: what it guards (scans, floods) is only
- * worth stopping while it runs, so a restart forgetting the counts costs nothing.
+ * Counts hits per key in windows that start at a key's first hit. The counts are rows of the
+ * database, so that every server process on it enforces one cap, not one each.
  */
 export class WindowCounter {
-  private readonly hits = new Map<string, { start: number; n: number }>();
   private lastSweep = 0;
 
   constructor(
+    private readonly store: Queries,
+    /** Keeps the keys of one counter apart from another's. */
+    private readonly name: string,
     private readonly windowMs: number,
     private readonly max: number,
   ) {}
 
   /** Counts one hit; false once the key has used up its window. */
-  hit(key: string, nowMs: number): boolean {
-    this.sweep(nowMs);
-    const e = this.hits.get(key);
-    if (!e || nowMs - e.start >= this.windowMs) {
-      this.hits.set(key, { start: nowMs, n: 1 });
-      return true;
-    }
-    e.n += 1;
-    return e.n <= this.max;
+  async hit(key: string, nowMs: number): Promise<boolean> {
+    await this.sweep(nowMs);
+    const stale = nowMs - this.windowMs;
+    // One statement: concurrent hits of a key, from any process, each count once.
+    const row = await this.store.one<{ hits: number }>(sql`
+      INSERT INTO rate_counters (key, started_at, hits) VALUES (${`${this.name}:${key}`}, ${nowMs}, 1)
+      ON CONFLICT (key) DO UPDATE SET
+        hits = CASE WHEN rate_counters.started_at <= ${stale} THEN 1 ELSE rate_counters.hits + 1 END,
+        started_at = CASE WHEN rate_counters.started_at <= ${stale} THEN ${nowMs}
+          ELSE rate_counters.started_at END
+      RETURNING hits`);
+    return row!.hits <= this.max;
   }
 
   /** Throws the given refusal once the key has used up its window. */
-  take(key: string, nowMs: number, msg = TOO_MANY_MSG): void {
-    if (!this.hit(key, nowMs)) throw new Refusal(msg);
+  async take(key: string, nowMs: number, msg = TOO_MANY_MSG): Promise<void> {
+    if (!(await this.hit(key, nowMs))) throw new Refused(msg);
   }
 
-  private sweep(nowMs: number): void {
+  private async sweep(nowMs: number): Promise<void> {
     if (nowMs - this.lastSweep < this.windowMs) return;
     this.lastSweep = nowMs;
-    for (const [k, e] of this.hits) if (nowMs - e.start >= this.windowMs) this.hits.delete(k);
+    await this.store.run(sql`DELETE FROM rate_counters
+      WHERE started_at <= ${nowMs - this.windowMs} AND key LIKE ${`${this.name}:%`}`);
   }
 }
 
@@ -59,7 +67,7 @@ export class BoundedQueue {
   async run<T>(job: () => Promise<T>, key = '', msg = TOO_MANY_MSG): Promise<T> {
     const mine = this.byKey.get(key) ?? 0;
     if (this.active + this.waiting.length >= this.limit || mine >= this.perKey) {
-      throw new Refusal(msg);
+      throw new Refused(msg);
     }
     this.byKey.set(key, mine + 1);
     try {
@@ -87,14 +95,17 @@ export interface Guards {
   hashing: BoundedQueue;
 }
 
-export function makeGuards(limits: {
-  lookupsPerAddress: number;
-  loginsPerAddress: number;
-  hashQueue: number;
-}): Guards {
+export function makeGuards(
+  store: Queries,
+  limits: {
+    lookupsPerAddress: number;
+    loginsPerAddress: number;
+    hashQueue: number;
+  },
+): Guards {
   return {
-    lookups: new WindowCounter(3_600_000, limits.lookupsPerAddress),
-    logins: new WindowCounter(600_000, limits.loginsPerAddress),
+    lookups: new WindowCounter(store, 'lookup', 3_600_000, limits.lookupsPerAddress),
+    logins: new WindowCounter(store, 'login', 600_000, limits.loginsPerAddress),
     // scrypt runs on libuv's pool of four threads; more at once only queue there unseen.
     hashing: new BoundedQueue(4, Math.max(4, limits.hashQueue), 2),
   };

@@ -1,14 +1,18 @@
-import type { Db } from '../db/open.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 export interface ResultRow {
   open_pana: string | null;
   close_pana: string | null;
 }
 
-export function resultOf(db: Db, marketId: number, day: string): ResultRow | undefined {
-  return db
-    .prepare('SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?')
-    .get(marketId, day) as ResultRow | undefined;
+export async function resultOf(
+  db: Queries,
+  marketId: number,
+  day: string,
+): Promise<ResultRow | undefined> {
+  return db.one<ResultRow>(sql`SELECT open_pana, close_pana FROM market_results
+    WHERE market_id = ${marketId} AND day = ${day}`);
 }
 
 const digitOf = (pana: string) => String([...pana].reduce((s, c) => s + Number(c), 0) % 10);

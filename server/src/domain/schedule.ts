@@ -1,4 +1,6 @@
 import type { Db } from '../db/open.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { sql } from '../games/statements.ts';
 
 // Market times are wall-clock times in MARKET_TZ. Arithmetic is done on "local milliseconds":
@@ -194,6 +196,42 @@ export function marketStateOf(db: Db, m: MarketRow, now: Date, tz: string): Mark
       return { open: r?.open_pana != null, close: r?.close_pana != null };
     },
   );
+}
+
+/** marketStateOf through the store: the two days a moment can belong to, read at once. */
+export async function marketStateIn(
+  db: Queries,
+  m: MarketRow,
+  now: Date,
+  tz: string,
+): Promise<MarketState> {
+  const today = startOfDay(toLocalMs(now, tz));
+  const days = [dayText(today - DAY), dayText(today)];
+  const holidays = await db.all<{ day: string }>(q`SELECT day FROM market_holidays
+    WHERE market_id = ${m.id} AND day IN (${days[0]}, ${days[1]})`);
+  const results = await db.all<{
+    day: string;
+    open_pana: string | null;
+    close_pana: string | null;
+  }>(
+    q`SELECT day, open_pana, close_pana FROM market_results
+      WHERE market_id = ${m.id} AND day IN (${days[0]}, ${days[1]})`,
+  );
+  return marketState(
+    m,
+    now,
+    tz,
+    (day) => holidays.some((h) => h.day === day),
+    (day) => {
+      const r = results.find((x) => x.day === day);
+      return { open: r?.open_pana != null, close: r?.close_pana != null };
+    },
+  );
+}
+
+export async function activeMarketsIn(db: Queries): Promise<MarketRow[]> {
+  return db.all<MarketRow>(q`SELECT id, name, name_hindi, open_time, close_time, advance_min
+    FROM markets WHERE active = 1 ORDER BY sort, open_time, id`);
 }
 
 export function activeMarkets(db: Db): MarketRow[] {

@@ -1,10 +1,10 @@
-import type { Db } from '../db/open.ts';
-import { sql } from '../games/statements.ts';
-import { OTP_TRIES, OTP_TTL_MS, codeMatches, freshCode, sendSms } from './otp.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries, Tx } from '../store/store.ts';
+import { OTP_TRIES, OTP_TTL_MS, codeMatches, freshCode } from './otp.ts';
 
 // Each sign-up waits with its own code, name and password: a second sign-up for the same
 // number adds a request beside the first and never changes it; the code decides which one
-// becomes the account.
+// becomes the account. Guesses and resends of one number take turns (lockSignups).
 
 export interface SignupRow {
   id: number;
@@ -23,70 +23,65 @@ export type Confirmation = { ok: true; signup: SignupRow } | { ok: false; msg: s
 /** A sign-up nobody confirmed within a day is dropped; its code expires much sooner. */
 export const SIGNUP_TTL_MS = 24 * 3_600_000;
 
-function live(db: Db, mobile: string, now: Date): SignupRow[] {
-  sql(db, 'DELETE FROM signup_requests WHERE created_at <= ?').run(
-    new Date(now.getTime() - SIGNUP_TTL_MS).toISOString(),
-  );
-  return sql(db, 'SELECT * FROM signup_requests WHERE mobile = ? ORDER BY id').all(
-    mobile,
-  ) as SignupRow[];
+/** Makes the caller's transaction the only one working on the number's sign-ups. */
+export function lockSignups(t: Tx, mobile: string): Promise<void> {
+  return t.lockName(`signup:${mobile}`);
 }
 
-export function hasPendingSignup(db: Db, mobile: string, now: Date): boolean {
-  return live(db, mobile, now).length > 0;
+async function live(db: Queries, mobile: string, now: Date): Promise<SignupRow[]> {
+  const stale = new Date(now.getTime() - SIGNUP_TTL_MS).toISOString();
+  await db.run(sql`DELETE FROM signup_requests WHERE created_at <= ${stale}`);
+  return db.all<SignupRow>(sql`SELECT * FROM signup_requests WHERE mobile = ${mobile} ORDER BY id`);
 }
 
-/** Stores a sign-up with a fresh code and texts the code; returns the code. Call in a transaction. */
-export function addSignup(
-  db: Db,
-  dataDir: string,
+export async function hasPendingSignup(db: Queries, mobile: string, now: Date): Promise<boolean> {
+  return (await live(db, mobile, now)).length > 0;
+}
+
+/** Stores a sign-up with a fresh code; returns the code, to text once committed. */
+export async function addSignup(
+  t: Queries,
   now: Date,
   s: { mobile: string; name: string; email: string; passwordHash: string },
-): string {
+): Promise<string> {
   const { code, salt, hash } = freshCode();
-  sql(
-    db,
-    `INSERT INTO signup_requests (mobile, name, email, password_hash, code_hash, salt, tries_left, expires_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    s.mobile,
-    s.name,
-    s.email,
-    s.passwordHash,
-    hash,
-    salt,
-    OTP_TRIES,
-    new Date(now.getTime() + OTP_TTL_MS).toISOString(),
-    now.toISOString(),
-  );
-  sendSms(dataDir, now, s.mobile, 'register', code);
+  const until = new Date(now.getTime() + OTP_TTL_MS).toISOString();
+  await t.run(sql`INSERT INTO signup_requests
+      (mobile, name, email, password_hash, code_hash, salt, tries_left, expires_at, created_at)
+    VALUES (${s.mobile}, ${s.name}, ${s.email}, ${s.passwordHash}, ${hash}, ${salt},
+      ${OTP_TRIES}, ${until}, ${now.toISOString()})`);
   return code;
 }
 
 /**
  * "Resend OTP" of a waiting number: each waiting sign-up gets a fresh code of its own (its
- * earlier one stops working). Returns the code of the newest. Call in a transaction.
+ * earlier one stops working). Returns the codes, oldest sign-up first, to text once committed.
  */
-export function resendSignupCodes(db: Db, dataDir: string, now: Date, mobile: string): string {
-  let last = '';
-  for (const row of live(db, mobile, now)) {
+export async function resendSignupCodes(t: Tx, now: Date, mobile: string): Promise<string[]> {
+  await lockSignups(t, mobile);
+  const codes: string[] = [];
+  const until = new Date(now.getTime() + OTP_TTL_MS).toISOString();
+  for (const row of await live(t, mobile, now)) {
     const { code, salt, hash } = freshCode();
-    sql(
-      db,
-      'UPDATE signup_requests SET code_hash = ?, salt = ?, tries_left = ?, expires_at = ? WHERE id = ?',
-    ).run(hash, salt, OTP_TRIES, new Date(now.getTime() + OTP_TTL_MS).toISOString(), row.id);
-    sendSms(dataDir, now, mobile, 'register', code);
-    last = code;
+    await t.run(sql`UPDATE signup_requests SET code_hash = ${hash}, salt = ${salt},
+      tries_left = ${OTP_TRIES}, expires_at = ${until} WHERE id = ${row.id}`);
+    codes.push(code);
   }
-  return last;
+  return codes;
 }
 
 /**
  * Finds the sign-up a code belongs to. A code that matches none uses up one try of every
  * waiting sign-up of the number, so guessing stays bounded however many wait.
  */
-export function matchSignup(db: Db, now: Date, mobile: string, code: string): Confirmation {
-  const rows = live(db, mobile, now);
+export async function matchSignup(
+  t: Tx,
+  now: Date,
+  mobile: string,
+  code: string,
+): Promise<Confirmation> {
+  await lockSignups(t, mobile);
+  const rows = await live(t, mobile, now);
   if (rows.length === 0) {
     return { ok: false, msg: 'No registration is waiting for this number. Please sign up again.' };
   }
@@ -100,8 +95,9 @@ export function matchSignup(db: Db, now: Date, mobile: string, code: string): Co
   }
   const hit = usable.find((r) => codeMatches(code, r.salt, r.code_hash));
   if (hit) return { ok: true, signup: hit };
-  const dec = sql(db, 'UPDATE signup_requests SET tries_left = tries_left - 1 WHERE id = ?');
-  for (const r of usable) dec.run(r.id);
+  for (const r of usable) {
+    await t.run(sql`UPDATE signup_requests SET tries_left = tries_left - 1 WHERE id = ${r.id}`);
+  }
   const left = Math.max(...usable.map((r) => r.tries_left - 1));
   return {
     ok: false,
@@ -112,6 +108,6 @@ export function matchSignup(db: Db, now: Date, mobile: string, code: string): Co
   };
 }
 
-export function dropSignups(db: Db, mobile: string): void {
-  sql(db, 'DELETE FROM signup_requests WHERE mobile = ?').run(mobile);
+export async function dropSignups(t: Queries, mobile: string): Promise<void> {
+  await t.run(sql`DELETE FROM signup_requests WHERE mobile = ${mobile}`);
 }

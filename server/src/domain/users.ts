@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/open.ts';
 import { sql } from '../games/statements.ts';
-import { Refusal } from '../http/envelope.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
+import { Refused } from './refused.ts';
 
 export interface UserRow {
   id: string;
@@ -34,15 +36,33 @@ export function userByMobile(db: Db, mobile: string): UserRow | undefined {
 /** The user behind a request's "userId": refused when unknown or blocked. */
 export function requireActiveUser(db: Db, id: string): UserRow {
   const u = userById(db, id);
-  if (!u) throw new Refusal(UNKNOWN_USER_MSG);
-  if (u.blocked) throw new Refusal(BLOCKED_MSG);
+  if (!u) throw new Refused(UNKNOWN_USER_MSG);
+  if (u.blocked) throw new Refused(BLOCKED_MSG);
+  return u;
+}
+
+/** userById through the store. */
+export async function findUser(db: Queries, wireId: string): Promise<UserRow | undefined> {
+  return db.one<UserRow>(q`SELECT * FROM users WHERE access_id = ${wireId}
+    UNION ALL SELECT * FROM users WHERE id = ${wireId} AND access_id IS NULL`);
+}
+
+export async function findUserByMobile(db: Queries, mobile: string): Promise<UserRow | undefined> {
+  return db.one<UserRow>(q`SELECT * FROM users WHERE mobile = ${mobile}`);
+}
+
+/** requireActiveUser through the store. */
+export async function activeUser(db: Queries, wireId: string): Promise<UserRow> {
+  const u = await findUser(db, wireId);
+  if (!u) throw new Refused(UNKNOWN_USER_MSG);
+  if (u.blocked) throw new Refused(BLOCKED_MSG);
   return u;
 }
 
 /** Gives the player a fresh "userId": every id handed out before stops working. */
-export function renewAccessId(db: Db, u: UserRow): UserRow {
+export async function renewAccessId(db: Queries, u: UserRow): Promise<UserRow> {
   const access = crypto.randomUUID();
-  sql(db, 'UPDATE users SET access_id = ? WHERE id = ?').run(access, u.id);
+  await db.run(q`UPDATE users SET access_id = ${access} WHERE id = ${u.id}`);
   return { ...u, access_id: access };
 }
 

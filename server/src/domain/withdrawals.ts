@@ -1,5 +1,12 @@
 import type { Db } from '../db/open.ts';
-import { postEntry } from './ledger.ts';
+import { sql } from '../store/sql.ts';
+import type { Store } from '../store/store.ts';
+import { limitIn, settingIn } from './app_settings.ts';
+import { balanceIn, post, postEntry } from './ledger.ts';
+import { detailsIn, type PaymentDetails } from './payment_details.ts';
+import { Refused } from './refused.ts';
+import { displayTime, localTimeOfDayMs, timeOfDayMs } from './schedule.ts';
+import type { UserRow } from './users.ts';
 
 export interface WithdrawalRow {
   id: number;
@@ -49,4 +56,90 @@ export function decideWithdrawal(
       return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
     })
     .immediate();
+}
+
+const METHODS = new Set(['PhonePe', 'Google Pay', 'Paytm', 'Bank']);
+
+export function isWithdrawMethod(m: string): boolean {
+  return METHODS.has(m);
+}
+
+function bankAccountOf(d: PaymentDetails | undefined): string | null {
+  return d?.ac_no ? `bank ${d.branch ?? ''} ${d.ac_no} ${d.ifsc_code ?? ''}`.trim() : null;
+}
+
+/**
+ * Where a withdrawal goes, and the method it is paid by. Older apps send "Paytm" for their bank
+ * entry too, so "Paytm" falls back to the bank account when no Paytm number is saved; such a
+ * request is a bank one from then on.
+ */
+function destinationOf(
+  d: PaymentDetails | undefined,
+  method: string,
+): { method: string; destination: string } {
+  const bank = bankAccountOf(d);
+  if (method === 'Paytm' && !d?.paytm_no && bank) return { method: 'Bank', destination: bank };
+  const pick = {
+    PhonePe: d?.phonepay_no,
+    'Google Pay': d?.googlepay_no,
+    Paytm: d?.paytm_no,
+    Bank: bank,
+  }[method];
+  if (!pick) {
+    throw new Refused(
+      method === 'Bank'
+        ? 'Please add your bank account details before withdrawing.'
+        : `Please add your ${method} details before withdrawing.`,
+    );
+  }
+  return { method, destination: pick };
+}
+
+function insideWindow(now: Date, tz: string, open: string, close: string): boolean {
+  const t = localTimeOfDayMs(now, tz);
+  const from = timeOfDayMs(open);
+  const to = timeOfDayMs(close) + 60_000; // the close minute itself is still inside
+  return from <= to ? t >= from && t < to : t >= from || t < to;
+}
+
+export interface WithdrawalAsk {
+  user: UserRow;
+  /** One of the withdrawal methods (isWithdrawMethod). */
+  asked: string;
+  amount: number;
+  now: Date;
+  tz: string;
+}
+
+/** Holds the points of a withdrawal request (taken off the balance at once), or refuses. */
+export async function requestWithdrawal(store: Store, w: WithdrawalAsk): Promise<void> {
+  const min = await limitIn(store, 'min_withdrawal');
+  const max = await limitIn(store, 'max_withdrawal');
+  if (w.amount < min) throw new Refused(`Minimum withdraw amount is ${min}.`);
+  if (w.amount > max) throw new Refused(`Maximum withdraw amount is ${max}.`);
+  const open = await settingIn(store, 'withdraw_open_time');
+  const close = await settingIn(store, 'withdraw_close_time');
+  if (!insideWindow(w.now, w.tz, open, close)) {
+    throw new Refused(
+      `Withdrawals are taken between ${displayTime(open)} and ${displayTime(close)}.`,
+    );
+  }
+  const { method, destination } = destinationOf(await detailsIn(store, w.user.id), w.asked);
+  const at = w.now.toISOString();
+  await store.tx(async (t) => {
+    await t.lock('balances', [w.user.id]);
+    if ((await balanceIn(t, w.user.id)) < w.amount) {
+      throw new Refused('Amount withdrawn exceeds the wallet balance.');
+    }
+    const row = await t.one<{ id: number }>(sql`INSERT INTO withdrawals
+      (user_id, amount, method, destination, created_at)
+      VALUES (${w.user.id}, ${w.amount}, ${method}, ${destination}, ${at}) RETURNING id`);
+    await post(t, {
+      userId: w.user.id,
+      amount: -w.amount,
+      kind: 'withdrawal',
+      ref: `withdrawal:${row!.id}`,
+      at,
+    });
+  });
 }

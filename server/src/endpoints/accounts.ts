@@ -1,7 +1,14 @@
 import crypto from 'node:crypto';
-import { checkCode, consumeCode, issueCode, reserveSend, tryCode } from '../domain/otp.ts';
+import {
+  checkCode,
+  checkCodeIn,
+  consumeCode,
+  issueCode,
+  reserveSend,
+  sendSms,
+} from '../domain/otp.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../domain/passwords.ts';
-import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from '../domain/throttle.ts';
+import { LOCKED_MSG, clearFailures, countAttempt } from '../domain/throttle.ts';
 import {
   addSignup,
   dropSignups,
@@ -11,9 +18,9 @@ import {
 } from '../domain/signups.ts';
 import {
   BLOCKED_MSG,
+  activeUser,
+  findUserByMobile,
   renewAccessId,
-  requireActiveUser,
-  userByMobile,
   userKeys,
   type UserRow,
 } from '../domain/users.ts';
@@ -21,6 +28,8 @@ import { Refusal, ok } from '../http/envelope.ts';
 import { mobile, optionalText, otpField, password, text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, EndpointMap } from '../http/types.ts';
 import type { Settings } from '../settings.ts';
+import { sql } from '../store/sql.ts';
+import { UniqueViolation } from '../store/store.ts';
 
 const NAME_RULE = {
   min: 1,
@@ -49,7 +58,7 @@ const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
 const NOT_REGISTERED_MSG = 'This mobile number is not registered.';
 
 export const accountsEndpoints: EndpointMap = {
-  'loginAccount-nuvaro.php': async (req, { db, clock, guards }) => {
+  'loginAccount-nuvaro.php': async (req, { store, clock, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const m = mobile(req);
     const pw = text(req, 'password', {
@@ -57,14 +66,11 @@ export const accountsEndpoints: EndpointMap = {
       max: 64,
       msg: 'Invalid mobile number or password.',
     });
-    guards.logins.take(req.ip, clock.now().getTime());
-    const user = userByMobile(db, m);
+    await guards.logins.take(req.ip, clock.now().getTime());
+    const user = await findUserByMobile(store, m);
     const good = await guards.hashing.run(async () => {
       const now = clock.now();
-      if (isLocked(db, m, req.ip, now)) throw new Refusal(LOCKED_MSG);
-      // Counted as a failure before the slow check, so that guesses sent in parallel cannot
-      // all pass the lock test first; a correct password clears the count again.
-      const locked = recordFailure(db, m, req.ip, now);
+      const locked = await countAttempt(store, m, req.ip, now);
       // Verify against a dummy hash for unknown numbers so that both cost the same.
       const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
       return { match, locked };
@@ -73,120 +79,120 @@ export const accountsEndpoints: EndpointMap = {
     if (user?.blocked) throw new Refusal(BLOCKED_MSG);
     if (!user || !good.match)
       throw new Refusal(good.locked ? LOCKED_MSG : 'Invalid mobile number or password.');
-    clearFailures(db, m, req.ip);
+    await clearFailures(store, m, req.ip);
     return ok('Login successful.', userKeys(user));
   },
 
-  'signupAccount-nuvaro.php': async (req, { db, clock, settings, guards }) => {
+  'signupAccount-nuvaro.php': async (req, { store, clock, settings, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const name = readName(req);
     const m = mobile(req);
     const email = readEmail(req);
     optionalText(req, 'mpin', { max: 10 });
     const pw = password(req);
-    if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
+    if (await findUserByMobile(store, m)) throw new Refusal(ALREADY_MSG);
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const now = clock.now();
-    const otp = db
-      .transaction(() => {
-        // Checked again here: an account may have appeared while the hash was computed.
-        if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
-        reserveSend(db, settings.limits, now, m, req.ip);
-        return addSignup(db, settings.dataDir, now, {
-          mobile: m,
-          name,
-          email,
-          passwordHash: hash,
-        });
-      })
-      .immediate();
+    const otp = await store.tx(async (t) => {
+      // Checked again here: an account may have appeared while the hash was computed.
+      if (await findUserByMobile(t, m)) throw new Refusal(ALREADY_MSG);
+      await reserveSend(t, settings.limits, now, m, req.ip);
+      return addSignup(t, now, { mobile: m, name, email, passwordHash: hash });
+    });
+    sendSms(settings.dataDir, now, m, 'register', otp);
     return ok('OTP sent to your mobile number.', codeKeys(settings, otp, m));
   },
 
   // Both the password reset and the "Resend OTP" of a pending registration.
-  'forgotPassword-nuvaro.php': (req, { db, clock, settings }) => {
+  'forgotPassword-nuvaro.php': async (req, { store, clock, settings }) => {
     const m = mobile(req);
     const now = clock.now();
-    const otp = db
-      .transaction(() => {
-        const registered = !!userByMobile(db, m);
-        if (!registered && !hasPendingSignup(db, m, now)) throw new Refusal(NOT_REGISTERED_MSG);
-        reserveSend(db, settings.limits, now, m, req.ip);
-        return registered
-          ? issueCode(db, settings.dataDir, now, m, 'reset')
-          : resendSignupCodes(db, settings.dataDir, now, m);
-      })
-      .immediate();
-    return ok('OTP sent to your mobile number.', codeKeys(settings, otp, m));
+    const texts = await store.tx(async (t) => {
+      const registered = !!(await findUserByMobile(t, m));
+      if (!registered && !(await hasPendingSignup(t, m, now)))
+        throw new Refusal(NOT_REGISTERED_MSG);
+      await reserveSend(t, settings.limits, now, m, req.ip);
+      return registered
+        ? [{ purpose: 'reset' as const, code: await issueCode(t, now, m, 'reset') }]
+        : (await resendSignupCodes(t, now, m)).map((code) => ({
+            purpose: 'register' as const,
+            code,
+          }));
+    });
+    // Texted once committed: a transaction run again must not text twice.
+    for (const x of texts) sendSms(settings.dataDir, now, m, x.purpose, x.code);
+    return ok('OTP sent to your mobile number.', codeKeys(settings, texts.at(-1)?.code ?? '', m));
   },
 
-  'checkLoginOtp-nuvaro.php': (req, { db, clock }) => {
+  'checkLoginOtp-nuvaro.php': async (req, { store, clock }) => {
     const m = mobile(req);
     const code = otpField(req);
     const now = clock.now();
-    const outcome = db
-      .transaction((): UserRow | string => {
-        const found = matchSignup(db, now, m, code);
+    let outcome: UserRow | string;
+    try {
+      outcome = await store.tx(async (t): Promise<UserRow | string> => {
+        const found = await matchSignup(t, now, m, code);
         // A wrong code's used-up try must stay written, so the refusal is returned, not thrown.
         if (!found.ok) return found.msg;
-        if (userByMobile(db, m)) throw new Refusal(ALREADY_MSG);
-        const id = crypto.randomUUID();
+        if (await findUserByMobile(t, m)) throw new Refusal(ALREADY_MSG);
         const p = found.signup;
-        db.prepare(
-          'INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(id, m, p.name, p.email, p.password_hash, now.toISOString());
-        dropSignups(db, m);
-        return userByMobile(db, m)!;
-      })
-      .immediate();
+        await t.run(sql`INSERT INTO users (id, mobile, name, email, password_hash, created_at)
+          VALUES (${crypto.randomUUID()}, ${m}, ${p.name}, ${p.email}, ${p.password_hash},
+            ${now.toISOString()})`);
+        await dropSignups(t, m);
+        return (await findUserByMobile(t, m))!;
+      });
+    } catch (e) {
+      // The same number confirmed at once elsewhere: its account is there now.
+      if (e instanceof UniqueViolation) throw new Refusal(ALREADY_MSG);
+      throw e;
+    }
     if (typeof outcome === 'string') throw new Refusal(outcome);
     return ok('Registration successful.', userKeys(outcome));
   },
 
   // The code screen asks before the player types a new password; the code stays live for
   // "changePassword", which checks it again and uses it up.
-  'checkResetOtp-nuvaro.php': (req, { db, clock }) => {
+  'checkResetOtp-nuvaro.php': async (req, { store, clock }) => {
     const m = mobile(req);
     const code = otpField(req);
-    if (!userByMobile(db, m)) throw new Refusal(NOT_REGISTERED_MSG);
-    const wrong = tryCode(db, clock.now(), m, 'reset', code);
+    if (!(await findUserByMobile(store, m))) throw new Refusal(NOT_REGISTERED_MSG);
+    const wrong = await checkCode(store, clock.now(), m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
     return ok('OTP verified.');
   },
 
   // A new password also gives a new "userId": every id handed out before stops working.
-  'changePassword-nuvaro.php': async (req, { db, clock, guards }) => {
+  'changePassword-nuvaro.php': async (req, { store, clock, guards }) => {
     const m = mobile(req);
     const pw = password(req);
     const code = otpField(req);
     const now = clock.now();
-    const user = userByMobile(db, m);
+    const user = await findUserByMobile(store, m);
     if (!user) throw new Refusal(NOT_REGISTERED_MSG);
-    const wrong = tryCode(db, now, m, 'reset', code);
+    const wrong = await checkCode(store, now, m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
-    const renewed = db
-      .transaction(() => {
-        // Someone else may have used the code while the hash was computed.
-        const again = checkCode(db, now, m, 'reset', code);
-        if (again) throw new Refusal(again);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        consumeCode(db, m, 'reset');
-        clearFailures(db, m);
-        return renewAccessId(db, user);
-      })
-      .immediate();
+    const renewed = await store.tx(async (t) => {
+      // Someone else may have used the code while the hash was computed.
+      const again = await checkCodeIn(t, now, m, 'reset', code);
+      if (again) throw new Refusal(again);
+      await t.run(sql`UPDATE users SET password_hash = ${hash} WHERE id = ${user.id}`);
+      await consumeCode(t, m, 'reset');
+      await clearFailures(t, m);
+      return renewAccessId(t, user);
+    });
     return ok('Password changed successfully.', userKeys(renewed));
   },
 
-  'updateProfile-nuvaro.php': (req, { db }) => {
+  'updateProfile-nuvaro.php': async (req, { store }) => {
     const id = userIdField(req);
     const name = readName(req);
     const m = optionalText(req, 'mobile', { max: 10, trim: true });
     const email = readEmail(req);
-    const user = requireActiveUser(db, id);
+    const user = await activeUser(store, id);
     if (m !== '' && m !== user.mobile) throw new Refusal('The mobile number cannot be changed.');
-    db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name, email, user.id);
+    await store.run(sql`UPDATE users SET name = ${name}, email = ${email} WHERE id = ${user.id}`);
     return ok('Profile updated successfully.');
   },
 };

@@ -3,7 +3,7 @@
 import { parseBidRows } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { dayText, toLocalMs } from '../domain/schedule.ts';
-import { requireActiveUser } from '../domain/users.ts';
+import { activeUser } from '../domain/users.ts';
 import { parseStarlineGameId } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
@@ -32,8 +32,8 @@ function readEnvelope(json: unknown): Envelope {
 }
 
 /** The player's own id, for the rows; the request names it by the id the app holds. */
-function checkPlayer(ctx: Ctx, userId: string): string {
-  const u = requireActiveUser(ctx.db, userId);
+async function checkPlayer(ctx: Ctx, userId: string): Promise<string> {
+  const u = await activeUser(ctx.store, userId);
   if (!u.betting_status) throw new Refusal('Betting is closed for your account.');
   return u.id;
 }
@@ -41,7 +41,7 @@ function checkPlayer(ctx: Ctx, userId: string): string {
 function bidHandler(gameType: GameType): Handler {
   return async (req: ApiRequest, ctx: Ctx) => {
     const env = readEnvelope(req.json);
-    const playerId = checkPlayer(ctx, env.userId);
+    const playerId = await checkPlayer(ctx, env.userId);
     const starlineId = parseStarlineGameId(env.gameId);
     const kind: MarketKind = starlineId === null ? 'main' : 'starline';
     if (kind === 'main' && !/^[0-9]{1,9}$/.test(env.gameId)) throw new Refusal('Invalid market.');

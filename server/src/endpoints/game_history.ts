@@ -4,7 +4,7 @@ import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../g
 import { Refusal, ok } from '../http/envelope.ts';
 import { text, userIdField } from '../http/fields.ts';
 import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
-import { BLOCKED_MSG, userById } from '../domain/users.ts';
+import { BLOCKED_MSG, findUser } from '../domain/users.ts';
 
 // The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
 const DATE_RE =
@@ -26,17 +26,23 @@ export function dayOfField(req: ApiRequest, name: string): string {
 
 function history(
   kind: MarketKind,
-  read: (db: Ctx['db'], q: HistoryQuery) => HistoryRow[],
+  read: (db: Ctx['store'], q: HistoryQuery) => Promise<HistoryRow[]>,
 ): Handler {
-  return (req, ctx) => {
+  return async (req, ctx) => {
     const wireId = userIdField(req);
     const from = dayOfField(req, 'from_date');
     const to = dayOfField(req, 'to_date');
-    const user = userById(ctx.db, wireId);
+    const user = await findUser(ctx.store, wireId);
     if (!user) throw new Refusal('Your session is not valid. Please log in again.');
     if (user.blocked) throw new Refusal(BLOCKED_MSG);
     return ok('Success', {
-      bidList: read(ctx.db, { userId: user.id, kind, from, to, tz: ctx.settings.marketTz }),
+      bidList: await read(ctx.store, {
+        userId: user.id,
+        kind,
+        from,
+        to,
+        tz: ctx.settings.marketTz,
+      }),
     });
   };
 }

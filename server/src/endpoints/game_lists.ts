@@ -9,12 +9,12 @@ import {
 } from '../domain/panas.ts';
 import type { MarketRow } from '../domain/schedule.ts';
 import { panelChart } from '../games/chart.ts';
-import { rateList } from '../games/rates_store.ts';
-import { starlineList } from '../games/starline.ts';
+import { rateListIn } from '../games/rates_store.ts';
+import { starlineListIn } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { listUserId, text } from '../http/fields.ts';
 import type { EndpointMap, Handler } from '../http/types.ts';
-import { sql } from '../games/statements.ts';
+import { sql } from '../store/sql.ts';
 
 const list =
   (digitList: readonly (string | number)[]): Handler =>
@@ -23,21 +23,19 @@ const list =
     return ok('Success', { digitList });
   };
 
-const chart: Handler = (req, ctx) => {
+const chart: Handler = async (req, ctx) => {
   const gameId = text(req, 'gameId', {
     min: 1,
     max: 9,
     pattern: /^[0-9]+$/,
     msg: 'Data Not Found',
   });
-  const market = sql(
-    ctx.db,
-    'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ?',
-  ).get(Number(gameId)) as MarketRow | undefined;
+  const market = await ctx.store.one<MarketRow>(sql`SELECT id, name, name_hindi, open_time,
+    close_time, advance_min FROM markets WHERE id = ${Number(gameId)}`);
   if (!market) throw new Refusal('Data Not Found');
   return ok('Success', {
     gameTitle: market.name,
-    panelChart: panelChart(ctx.db, market, ctx.clock.now(), ctx.settings.marketTz),
+    panelChart: await panelChart(ctx.store, market, ctx.clock.now(), ctx.settings.marketTz),
   });
 };
 
@@ -48,18 +46,18 @@ export const gameListEndpoints: EndpointMap = {
   'doublePannaList-nuvaro.php': list(DOUBLE_PANAS),
   'triplePannaList-nuvaro.php': list(TRIPLE_PANAS),
   'allPannaList-nuvaro.php': list(ALL_PANAS),
-  'gameRateList-nuvaro.php': (req, ctx) => {
+  'gameRateList-nuvaro.php': async (req, ctx) => {
     listUserId(req);
-    return ok('Success', { gameList: rateList(ctx.db, 'main') });
+    return ok('Success', { gameList: await rateListIn(ctx.store, 'main') });
   },
-  'starLinegameRateList-nuvaro.php': (req, ctx) => {
+  'starLinegameRateList-nuvaro.php': async (req, ctx) => {
     listUserId(req);
-    return ok('Success', { gameList: rateList(ctx.db, 'starline') });
+    return ok('Success', { gameList: await rateListIn(ctx.store, 'starline') });
   },
-  'starlineGameList-nuvaro.php': (req, ctx) => {
+  'starlineGameList-nuvaro.php': async (req, ctx) => {
     listUserId(req);
     return ok('Success', {
-      gameList: starlineList(ctx.db, ctx.clock.now(), ctx.settings.marketTz),
+      gameList: await starlineListIn(ctx.store, ctx.clock.now(), ctx.settings.marketTz),
     });
   },
   'pannaChart-nuvaro.php': chart,

@@ -1,9 +1,10 @@
-import { getSettings } from '../domain/app_settings.ts';
-import { balanceOf } from '../domain/ledger.ts';
+import { settingsIn } from '../domain/app_settings.ts';
+import { balanceIn } from '../domain/ledger.ts';
 import { resultOf, resultText } from '../domain/results.ts';
-import { activeMarkets, marketStateOf } from '../domain/schedule.ts';
-import { BLOCKED_MSG, UNKNOWN_USER_MSG, userById } from '../domain/users.ts';
-import type { Db } from '../db/open.ts';
+import { activeMarketsIn, marketStateIn } from '../domain/schedule.ts';
+import { BLOCKED_MSG, UNKNOWN_USER_MSG, findUser } from '../domain/users.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText } from '../http/fields.ts';
 import type { Answer, EndpointMap } from '../http/types.ts';
@@ -27,11 +28,10 @@ const CONTACT_KEYS = [
   'address',
 ] as const;
 
-function contactAnswer(db: Db): Answer {
-  const rows = db.prepare('SELECT key, value FROM contact_info').all() as {
-    key: string;
-    value: string;
-  }[];
+async function contactAnswer(db: Queries): Promise<Answer> {
+  const rows = await db.all<{ key: string; value: string }>(
+    sql`SELECT key, value FROM contact_info`,
+  );
   const byKey = new Map(rows.map((r) => [r.key, r.value]));
   const keys: Record<string, string | null> = {};
   for (const k of CONTACT_KEYS) keys[k] = byKey.get(k) ?? null;
@@ -40,23 +40,23 @@ function contactAnswer(db: Db): Answer {
 
 export const homeEndpoints: EndpointMap = {
   // The app posts this one without a body.
-  'contactInfo-nuvaro.php': (_req, { db }) => contactAnswer(db),
+  'contactInfo-nuvaro.php': (_req, { store }) => contactAnswer(store),
 
-  'contactDetail-nuvaro.php': (req, { db }) => {
+  'contactDetail-nuvaro.php': (req, { store }) => {
     listUserId(req);
-    return contactAnswer(db);
+    return contactAnswer(store);
   },
 
-  'checkLogin-nuvaro.php': (req, { db }) => {
+  'checkLogin-nuvaro.php': async (req, { store }) => {
     const id = optionalText(req, 'userId', { max: 64 }).trim();
-    const user = id ? userById(db, id) : undefined;
+    const user = id ? await findUser(store, id) : undefined;
     if (!user) return fail(UNKNOWN_USER_MSG);
     if (user.blocked) return fail(BLOCKED_MSG);
-    const s = getSettings(db);
+    const s = await settingsIn(store);
     return ok('Account is active.', {
       betting_status: String(user.betting_status),
       transfer_status: String(user.transfer_status),
-      balance_available: String(balanceOf(db, user.id)),
+      balance_available: String(await balanceIn(store, user.id)),
       min_deposite: s.min_deposite,
       max_deposite: s.max_deposite,
       min_withdrawal: s.min_withdrawal,
@@ -74,12 +74,13 @@ export const homeEndpoints: EndpointMap = {
     });
   },
 
-  'gameList-nuvaro.php': (req, { db, clock, settings }) => {
+  'gameList-nuvaro.php': async (req, { store, clock, settings }) => {
     listUserId(req);
     const now = clock.now();
-    const gameList = activeMarkets(db).map((m) => {
-      const st = marketStateOf(db, m, now, settings.marketTz);
-      return {
+    const gameList = [];
+    for (const m of await activeMarketsIn(store)) {
+      const st = await marketStateIn(store, m, now, settings.marketTz);
+      gameList.push({
         gameId: String(m.id),
         name: m.name,
         name_hindi: m.name_hindi,
@@ -87,18 +88,18 @@ export const homeEndpoints: EndpointMap = {
         open_time_advance: st.openDeadline,
         close_time: m.close_time,
         close_time_advance: st.closeDeadline,
-        result: resultText(resultOf(db, m.id, st.resultDay)),
+        result: resultText(await resultOf(store, m.id, st.resultDay)),
         market_status: st.marketStatus,
-      };
-    });
+      });
+    }
     return ok('Market list', { gameList });
   },
 
-  'sliderList-nuvaro.php': (req, { db }) => {
+  'sliderList-nuvaro.php': async (req, { store }) => {
     listUserId(req);
-    const rows = db.prepare('SELECT file FROM slider_pictures ORDER BY sort, id').all() as {
-      file: string;
-    }[];
+    const rows = await store.all<{ file: string }>(
+      sql`SELECT file FROM slider_pictures ORDER BY sort, id`,
+    );
     return ok('Slider list', {
       sliderlist: rows.map((r) => ({
         image: `${req.origin}/slider/${encodeURIComponent(r.file)}`,

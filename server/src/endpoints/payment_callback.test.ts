@@ -54,7 +54,10 @@ describe('a payment still being processed', () => {
     });
     assert.equal(s.balance(userId), 0);
     assert.deepEqual(await fundRows(userId), [PENDING_ROW]);
-    assert.match(admin('deposits').join('\n'), /pending 800 points.*txn SUB1.*still processing/);
+    assert.match(
+      (await admin('deposits')).join('\n'),
+      /pending 800 points.*txn SUB1.*still processing/,
+    );
     assert.deepEqual(await providerSays({ txn_id: 'SUB1', status: 'success', amount: 800 }), [
       200,
       { status: true, msg: 'Deposit confirmed.' },
@@ -106,7 +109,7 @@ describe("a provider's word that comes before the report", () => {
     for (let i = 0; i < 2; i++) {
       assert.deepEqual(await providerSays(word), [200, { status: true, msg: 'Payment noted.' }]);
     }
-    assert.match(admin('deposits').join('\n'), /without a report: txn EARLY1 success 1200/);
+    assert.match((await admin('deposits')).join('\n'), /without a report: txn EARLY1 success 1200/);
     assert.equal(s.balance(userId), 0);
     assert.deepEqual(await reportPayment(userId, 'early1', 1200), {
       status: true,
@@ -122,7 +125,7 @@ describe("a provider's word that comes before the report", () => {
       msg: 'This transaction has already been recorded.',
     });
     assert.equal(s.balance(userId), 1200, 'credited once');
-    assert.doesNotMatch(admin('deposits').join('\n'), /EARLY1/, 'no longer waiting');
+    assert.doesNotMatch((await admin('deposits')).join('\n'), /EARLY1/, 'no longer waiting');
     const credits = s.db
       .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'deposit'")
       .get(userId) as { n: number };
@@ -195,13 +198,16 @@ describe("a provider's word that comes before the report", () => {
       assert.equal(s.balance(userId), c.balance, label);
     }
     // The operator sees what the provider said beside a report it did not settle.
-    assert.match(admin('deposits').join('\n'), /txn WORD0.*provider said success 3000/);
+    assert.match((await admin('deposits')).join('\n'), /txn WORD0.*provider said success 3000/);
     assert.match(
-      admin('deposits').join('\n'),
+      (await admin('deposits')).join('\n'),
       /txn WORD1.*provider said failed 700/,
       'a word that names another amount decides nothing, whatever it says',
     );
-    assert.match(admin('deposits').join('\n'), /txn WORD2.*provider said success \(no amount\)/);
+    assert.match(
+      (await admin('deposits')).join('\n'),
+      /txn WORD2.*provider said success \(no amount\)/,
+    );
   });
 
   test('an unreadable word is refused and kept nowhere', async () => {
@@ -218,6 +224,6 @@ describe("a provider's word that comes before the report", () => {
         JSON.stringify(word),
       );
     }
-    assert.doesNotMatch(admin('deposits').join('\n'), /BAD1/);
+    assert.doesNotMatch((await admin('deposits')).join('\n'), /BAD1/);
   });
 });

@@ -63,7 +63,7 @@ export function paymentCallback(ctx: Ctx) {
         return reply.code(400).send(fail('Bad request.'));
       }
       const word = { txnId, status: m.status, amount } as const;
-      const outcome = applyProviderWord(ctx.db, word, ctx.clock.now());
+      const outcome = await applyProviderWord(ctx.store, word, ctx.clock.now());
       switch (outcome.kind) {
         case 'kept':
           // The app's report may still come (or come late): it is settled then.

@@ -1,5 +1,5 @@
-import { upsertDetails, detailsOf } from '../domain/payment_details.ts';
-import { requireActiveUser } from '../domain/users.ts';
+import { detailsIn, upsertDetails } from '../domain/payment_details.ts';
+import { activeUser } from '../domain/users.ts';
 import { ok } from '../http/envelope.ts';
 import { mobile, optionalText, text, userIdField } from '../http/fields.ts';
 import type { EndpointMap, Handler } from '../http/types.ts';
@@ -8,10 +8,10 @@ function upiNumberEndpoint(
   column: 'paytm_no' | 'phonepay_no' | 'googlepay_no',
   label: string,
 ): Handler {
-  return (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  return async (req, { store }) => {
+    const user = await activeUser(store, userIdField(req));
     const number = mobile(req);
-    upsertDetails(db, user.id, { [column]: number });
+    await upsertDetails(store, user.id, { [column]: number });
     return ok(`${label} number saved successfully.`);
   };
 }
@@ -21,10 +21,10 @@ export const paymentDetailsEndpoints: EndpointMap = {
   'updatephonePayNo-nuvaro.php': upiNumberEndpoint('phonepay_no', 'PhonePe'),
   'updateGooglePayNo-nuvaro.php': upiNumberEndpoint('googlepay_no', 'Google Pay'),
 
-  'accountDetail-nuvaro.php': (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  'accountDetail-nuvaro.php': async (req, { store }) => {
+    const user = await activeUser(store, userIdField(req));
     optionalText(req, 'mobile', { max: 10 });
-    const d = detailsOf(db, user.id);
+    const d = await detailsIn(store, user.id);
     return ok('Account details', {
       // The app's record has a PIN key; players have no PIN here (sign-up sends it empty).
       mpin: null,
@@ -42,8 +42,8 @@ export const paymentDetailsEndpoints: EndpointMap = {
     });
   },
 
-  'updateAccountDetail-nuvaro.php': (req, { db }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  'updateAccountDetail-nuvaro.php': async (req, { store }) => {
+    const user = await activeUser(store, userIdField(req));
     const name = { min: 1, max: 50, trim: true, pattern: /^[^\p{Cc}]+$/u };
     const values = {
       bank: text(req, 'bank', { ...name, msg: 'Please enter a valid bank name.' }),
@@ -64,7 +64,7 @@ export const paymentDetailsEndpoints: EndpointMap = {
         msg: 'Please enter a valid IFSC code.',
       }),
     };
-    upsertDetails(db, user.id, values);
+    await upsertDetails(store, user.id, values);
     return ok('Bank details saved successfully.');
   },
 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
-import { HANDLE_TTL_MS } from './transfers.ts';
+import { HANDLE_TTL_MS } from '../domain/transfers.ts';
 
 let s: TestServer;
 before(async () => {
@@ -137,12 +137,12 @@ describe('transfers', () => {
     ];
     for (const [to, point, msg] of cases)
       assert.deepEqual(await send(to, point), { status: false, msg }, `${point}`);
-    admin('transfers', 'close', a.mobile);
+    await admin('transfers', 'close', a.mobile);
     assert.deepEqual(await send(toB, '100'), {
       status: false,
       msg: 'Transfers are closed for your account.',
     });
-    admin('transfers', 'open', a.mobile);
+    await admin('transfers', 'open', a.mobile);
     assert.equal((await send(toB, '1000')).status, true, 'the whole balance may go');
     assert.deepEqual(await send(toA, '10', blocked.userId), {
       status: false,

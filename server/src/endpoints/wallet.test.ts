@@ -50,11 +50,17 @@ describe('deposits', () => {
       status: false,
       msg: 'This transaction id belongs to another payment. Please check it and try again.',
     });
-    assert.match(admin('deposits').join('\n'), /pending 500 points.*txn AMT15/);
-    admin('confirm-deposit', depositId('AMT15'));
+    assert.match((await admin('deposits')).join('\n'), /pending 500 points.*txn AMT15/);
+    await admin('confirm-deposit', depositId('AMT15'));
     assert.equal(s.balance(userId), 500);
-    assert.throws(() => admin('confirm-deposit', depositId('AMT15')), /already confirmed/);
-    assert.throws(() => admin('reject-deposit', depositId('AMT15')), /already confirmed/);
+    await assert.rejects(
+      async () => admin('confirm-deposit', depositId('AMT15')),
+      /already confirmed/,
+    );
+    await assert.rejects(
+      async () => admin('reject-deposit', depositId('AMT15')),
+      /already confirmed/,
+    );
     assert.equal(s.balance(userId), 500, 'credited once');
     assert.deepEqual(await fundRows(userId), ['Points added via PHONEPE']);
     assert.deepEqual(
@@ -66,7 +72,7 @@ describe('deposits', () => {
       { txn_id: 'AMT15', order_id: 'AMT15', gateway: 'PHONEPE', amount: 500 },
     );
     await report(userId, 700, 'NEVERPAID');
-    admin('reject-deposit', depositId('NEVERPAID'));
+    await admin('reject-deposit', depositId('NEVERPAID'));
     assert.equal(s.balance(userId), 500);
     assert.equal(
       (await fundRows(userId))[0],
@@ -220,11 +226,11 @@ describe('withdrawals', () => {
       destination: string;
     }[];
     assert.equal(first!.destination, mobile);
-    admin('reject', String(first!.id), 'wrong', 'number');
+    await admin('reject', String(first!.id), 'wrong', 'number');
     assert.equal(s.balance(userId), 3000);
-    admin('approve', String(second!.id));
+    await admin('approve', String(second!.id));
     assert.equal(s.balance(userId), 3000);
-    assert.throws(() => admin('reject', String(second!.id)), /already approved/);
+    await assert.rejects(async () => admin('reject', String(second!.id)), /already approved/);
     assert.equal(s.balance(userId), 3000, 'a decided request is not refunded');
     const w = await s.form('withdrawHistory-nuvaro.php', { userId });
     assert.deepEqual(

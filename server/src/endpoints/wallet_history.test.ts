@@ -107,9 +107,9 @@ describe("the operator's rejection", () => {
       .prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id')
       .all(userId)
       .map((r) => String((r as { id: number }).id));
-    admin('reject', paytm!, 'Paytm', 'number', 'is', 'not', 'KYC', 'verified');
+    await admin('reject', paytm!, 'Paytm', 'number', 'is', 'not', 'KYC', 'verified');
     assert.equal(s.balance(userId), 2300);
-    admin('reject', bank!);
+    await admin('reject', bank!);
     assert.equal(s.balance(userId), 3000, 'a rejection without a note refunds too');
     assert.deepEqual(await requestStatuses(userId), [
       'Rejected (Bank)',

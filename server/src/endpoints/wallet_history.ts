@@ -5,7 +5,7 @@ import {
   type WithdrawalEntry,
 } from '../domain/money_history.ts';
 import { displayDateTime } from '../domain/schedule.ts';
-import { requireActiveUser } from '../domain/users.ts';
+import { activeUser } from '../domain/users.ts';
 import { ok } from '../http/envelope.ts';
 import { userIdField } from '../http/fields.ts';
 import type { EndpointMap } from '../http/types.ts';
@@ -30,10 +30,10 @@ function requestStatusOf(w: WithdrawalEntry): string {
 }
 
 export const walletHistoryEndpoints: EndpointMap = {
-  'fundHistory-nuvaro.php': (req, { db, settings }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  'fundHistory-nuvaro.php': async (req, { store, settings }) => {
+    const user = await activeUser(store, userIdField(req));
     return ok('Fund history', {
-      fundList: fundEntries(db, user.id).map((r) => {
+      fundList: (await fundEntries(store, user.id)).map((r) => {
         const base = {
           amount: String(r.amount),
           date: displayDateTime(r.createdAt, settings.marketTz),
@@ -51,10 +51,10 @@ export const walletHistoryEndpoints: EndpointMap = {
     });
   },
 
-  'withdrawHistory-nuvaro.php': (req, { db, settings }) => {
-    const user = requireActiveUser(db, userIdField(req));
+  'withdrawHistory-nuvaro.php': async (req, { store, settings }) => {
+    const user = await activeUser(store, userIdField(req));
     return ok('Withdrawal history', {
-      withdrawList: withdrawalEntries(db, user.id).map((r) => ({
+      withdrawList: (await withdrawalEntries(store, user.id)).map((r) => ({
         amount: String(r.amount),
         date: displayDateTime(r.createdAt, settings.marketTz),
         requestStatus:

@@ -1,15 +1,15 @@
 // One bid request as the writer runs it: the market checks that must see the same data as
-// the write, the limits, and the write. Plain data in and out, so that it can run on the
-// writer thread as well as inline.
-import type { Db } from '../db/open.ts';
-import { getSetting } from '../domain/app_settings.ts';
+// the write, the limits, and the write. Plain data in, so that it can run on the writer
+// thread as well as inline, and on either engine.
+import { DEFAULT_SETTINGS } from '../domain/app_settings.ts';
 import { deadlineOf, type ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType } from '../domain/games.ts';
-import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
-import { Refusal } from '../http/envelope.ts';
+import { marketStateIn, type MarketRow } from '../domain/schedule.ts';
+import { Refused } from '../domain/refused.ts';
+import { sql } from '../store/sql.ts';
+import type { Tx } from '../store/store.ts';
 import { placeBids, type BidTarget, type PlaceResult } from './bids_store.ts';
-import { parseStarlineGameId, starlineById, starlineStateOf } from './starline.ts';
-import { sql } from './statements.ts';
+import { parseStarlineGameId, starlineByIdIn, starlineStateIn } from './starline.ts';
 
 export interface BidJob {
   /** The player's own id (not the one the app holds). */
@@ -23,63 +23,80 @@ export interface BidJob {
   placedDay: string;
 }
 
-function mainTarget(
-  db: Db,
+async function mainTarget(
+  t: Tx,
   tz: string,
   now: Date,
   marketId: number,
   bids: readonly ParsedBid[],
-): BidTarget {
-  const m = sql(
-    db,
-    'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE id = ? AND active = 1',
-  ).get(marketId) as MarketRow | undefined;
-  if (!m) throw new Refusal('Invalid market.');
-  const s = marketStateOf(db, m, now, tz);
-  if (s.holiday) throw new Refusal(`${m.name} is closed today.`);
-  const result = sql(
-    db,
-    'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
-  ).get(m.id, s.day) as { open_pana: string | null; close_pana: string | null } | undefined;
-  if (result?.close_pana) throw new Refusal(`The result of ${m.name} is already declared.`);
-  if (!s.marketStatus) throw new Refusal(`${m.name} is closed now.`);
+): Promise<BidTarget> {
+  const m = await t.one<MarketRow>(sql`SELECT id, name, name_hindi, open_time, close_time,
+    advance_min FROM markets WHERE id = ${marketId} AND active = 1`);
+  if (!m) throw new Refused('Invalid market.');
+  const s = await marketStateIn(t, m, now, tz);
+  if (s.holiday) throw new Refused(`${m.name} is closed today.`);
+  const result = await t.one<{ open_pana: string | null; close_pana: string | null }>(
+    sql`SELECT open_pana, close_pana FROM market_results WHERE market_id = ${m.id} AND day = ${s.day}`,
+  );
+  if (result?.close_pana) throw new Refused(`The result of ${m.name} is already declared.`);
+  if (!s.marketStatus) throw new Refused(`${m.name} is closed now.`);
   if (bids.some((b) => deadlineOf(b.pick) === 'open')) {
-    if (result?.open_pana) throw new Refusal(`The open result of ${m.name} is already declared.`);
-    if (!s.acceptsOpen) throw new Refusal(`Bidding for the Open session of ${m.name} has closed.`);
+    if (result?.open_pana) throw new Refused(`The open result of ${m.name} is already declared.`);
+    if (!s.acceptsOpen) throw new Refused(`Bidding for the Open session of ${m.name} has closed.`);
   }
   return { kind: 'main', id: m.id, day: s.day };
 }
 
-function starlineTarget(db: Db, tz: string, now: Date, id: number): BidTarget {
-  const m = starlineById(db, id);
-  if (!m) throw new Refusal('Invalid market.');
-  const s = starlineStateOf(db, m, now, tz);
-  if (!s.running) throw new Refusal(`${m.name} is closed now.`);
+async function starlineTarget(t: Tx, tz: string, now: Date, id: number): Promise<BidTarget> {
+  const m = await starlineByIdIn(t, id);
+  if (!m) throw new Refused('Invalid market.');
+  const s = await starlineStateIn(t, m, now, tz);
+  if (!s.running) throw new Refused(`${m.name} is closed now.`);
   return { kind: 'starline', id, day: s.day };
 }
 
-function checkLimits(db: Db, bids: readonly ParsedBid[]): void {
-  const min = getSetting(db, 'min_bid_amount');
-  const max = getSetting(db, 'max_bid_amount');
+async function checkLimits(t: Tx, bids: readonly ParsedBid[]): Promise<void> {
+  // Both in one query: a bid request runs a dozen statements, each a round trip on PostgreSQL.
+  const rows = await t.all<{ key: string; value: string }>(sql`SELECT key, value FROM app_settings
+    WHERE key IN ('min_bid_amount', 'max_bid_amount')`);
+  const min =
+    rows.find((r) => r.key === 'min_bid_amount')?.value ?? DEFAULT_SETTINGS.min_bid_amount;
+  const max =
+    rows.find((r) => r.key === 'max_bid_amount')?.value ?? DEFAULT_SETTINGS.max_bid_amount;
   for (const b of bids) {
-    if (b.points < Number(min)) throw new Refusal(`Minimum bid amount is ${min}`);
-    if (b.points > Number(max)) throw new Refusal(`Maximum bid amount is ${max}`);
+    if (b.points < Number(min)) throw new Refused(`Minimum bid amount is ${min}`);
+    if (b.points > Number(max)) throw new Refused(`Maximum bid amount is ${max}`);
   }
 }
 
-/** Runs the checks and the write; a refused check throws Refusal and writes nothing. */
-export function runBidJob(db: Db, tz: string, job: BidJob): PlaceResult {
+/** The name a market is locked by: bids hold it shared, a declaration exclusive. */
+export function marketLockKey(kind: 'main' | 'starline', id: number): string {
+  return kind === 'main' ? String(id) : `SL${id}`;
+}
+
+/**
+ * Runs the checks and the write inside the caller's transaction; a refused check throws
+ * Refused and writes nothing.
+ */
+export async function runBidJob(t: Tx, tz: string, job: BidJob): Promise<PlaceResult> {
   const now = new Date(job.at);
   const starlineId = parseStarlineGameId(job.gameId);
-  return placeBids(db, {
+  return placeBids(t, {
     userId: job.userId,
-    target: () => {
-      const t =
-        starlineId === null
-          ? mainTarget(db, tz, now, Number(job.gameId), job.bids)
-          : starlineTarget(db, tz, now, starlineId);
-      checkLimits(db, job.bids);
-      return t;
+    target: async () => {
+      // Taken before the market is read: a declaration waits for the bids that hold it,
+      // and bids after it see its result.
+      if (starlineId === null) {
+        const id = Number(job.gameId);
+        await t.lockMarket(marketLockKey('main', id), 'shared');
+        const target = await mainTarget(t, tz, now, id, job.bids);
+        await checkLimits(t, job.bids);
+        return target;
+      }
+      await t.lockMarket(marketLockKey('starline', starlineId), 'shared');
+      const target = await starlineTarget(t, tz, now, starlineId);
+      await checkLimits(t, job.bids);
+      return target;
     },
     gameType: job.gameType,
     bids: job.bids,

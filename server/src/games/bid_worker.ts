@@ -2,13 +2,14 @@
 // the main thread hands it, one reply message per commit.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDb } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { SqliteStore } from '../store/sqlite_store.ts';
+import { Refused } from '../domain/refused.ts';
 import { runBidJob, type BidJob } from './bid_job.ts';
 import type { WriterReply } from './bid_writer.ts';
 import { commitTogether } from './group_commit.ts';
 
 const { file, tz } = workerData as { file: string; tz: string };
-const db = openDb(file);
+const store = new SqliteStore(openDb(file));
 const port = parentPort!;
 
 let replies: WriterReply[] = [];
@@ -27,9 +28,9 @@ function reply(r: WriterReply): void {
 }
 
 port.on('message', ({ id, job }: { id: number; job: BidJob }) => {
-  commitTogether(db, () => runBidJob(db, tz, job)).then(
+  commitTogether(store, (t) => runBidJob(t, tz, job)).then(
     (result) => reply({ id, result }),
     (e: unknown) =>
-      reply(e instanceof Refusal ? { id, refusal: e.message } : { id, error: String(e) }),
+      reply(e instanceof Refused ? { id, refusal: e.message } : { id, error: String(e) }),
   );
 });

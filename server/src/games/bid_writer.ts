@@ -3,8 +3,9 @@
 // the event loop keeps serving while the disk is flushed; an answer still waits for the
 // COMMIT that made its bids durable.
 import { Worker } from 'node:worker_threads';
-import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import type { SqliteStore } from '../store/sqlite_store.ts';
+import type { Store } from '../store/store.ts';
+import { Refused } from '../domain/refused.ts';
 import { runBidJob, type BidJob } from './bid_job.ts';
 import type { PlaceResult } from './bids_store.ts';
 import { commitTogether } from './group_commit.ts';
@@ -20,9 +21,17 @@ export type WriterReply =
   | { id: number; refusal: string }
   | { id: number; error: string };
 
-export function inlineBidWriter(db: Db, tz: string): BidWriter {
+export function inlineBidWriter(store: SqliteStore, tz: string): BidWriter {
   return {
-    place: (job) => commitTogether(db, () => runBidJob(db, tz, job)),
+    place: (job) => commitTogether(store, (t) => runBidJob(t, tz, job)),
+    close: async () => undefined,
+  };
+}
+
+/** PostgreSQL: each request its own transaction, any number of processes side by side. */
+export function storeBidWriter(store: Store, tz: string): BidWriter {
+  return {
+    place: (job) => store.tx((t) => runBidJob(t, tz, job)),
     close: async () => undefined,
   };
 }
@@ -46,11 +55,11 @@ function startWorker(file: string, tz: string): Worker {
 
 /**
  * The writer thread for a database file. Should the thread die, the requests it held fail
- * (none was answered as taken) and later ones are written inline on `db`.
+ * (none was answered as taken) and later ones are written inline on `store`.
  */
-export function threadBidWriter(db: Db, file: string, tz: string): BidWriter {
+export function threadBidWriter(store: SqliteStore, file: string, tz: string): BidWriter {
   const worker = startWorker(file, tz);
-  const fallback = inlineBidWriter(db, tz);
+  const fallback = inlineBidWriter(store, tz);
   const waiting = new Map<
     number,
     { resolve: (r: PlaceResult) => void; reject: (e: Error) => void }
@@ -68,7 +77,7 @@ export function threadBidWriter(db: Db, file: string, tz: string): BidWriter {
       if (!w) continue;
       waiting.delete(r.id);
       if ('result' in r) w.resolve(r.result);
-      else if ('refusal' in r) w.reject(new Refusal(r.refusal));
+      else if ('refusal' in r) w.reject(new Refused(r.refusal));
       else w.reject(new Error(r.error));
     }
   });

@@ -1,10 +1,10 @@
 // The panel chart: one entry per market day, Monday to Saturday, oldest first, from the
 // Monday of the first result (or of this week) up to the market's current day. A Sunday
 // appears only when it has a result of its own.
-import type { Db } from '../db/open.ts';
-import { marketStateOf, type MarketRow } from '../domain/schedule.ts';
+import { marketStateIn, type MarketRow } from '../domain/schedule.ts';
 import { jodiText } from '../domain/settlement.ts';
-import { sql } from './statements.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 const DAY = 86_400_000;
 const MAX_WEEKS = 53;
@@ -25,17 +25,18 @@ export function chartLabel(ms: number): string {
   return `${WEEKDAYS[d.getUTCDay()]}${pad(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${pad(d.getUTCFullYear() % 100)}`;
 }
 
-export function panelChart(db: Db, market: MarketRow, now: Date, tz: string): ChartEntry[] {
-  const current = marketStateOf(db, market, now, tz).day;
+export async function panelChart(
+  db: Queries,
+  market: MarketRow,
+  now: Date,
+  tz: string,
+): Promise<ChartEntry[]> {
+  const current = (await marketStateIn(db, market, now, tz)).day;
   const end = dayMs(current);
-  const rows = sql(
-    db,
-    'SELECT day, open_pana, close_pana FROM market_results WHERE market_id = ? AND day <= ? ORDER BY day',
-  ).all(market.id, current) as {
-    day: string;
-    open_pana: string | null;
-    close_pana: string | null;
-  }[];
+  const rows = await db.all<{ day: string; open_pana: string | null; close_pana: string | null }>(
+    sql`SELECT day, open_pana, close_pana FROM market_results
+      WHERE market_id = ${market.id} AND day <= ${current} ORDER BY day`,
+  );
   const byDay = new Map(rows.map((r) => [r.day, r]));
   const first = rows.length > 0 ? Math.max(dayMs(rows[0]!.day), end - MAX_WEEKS * 7 * DAY) : end;
   // Back to the Monday of the first week.

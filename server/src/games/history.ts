@@ -1,8 +1,8 @@
 // Bid and win history rows as the app lists them (newest first).
-import type { Db } from '../db/open.ts';
 import { GAME_NAMES, type GameType, type MarketKind, type Session } from '../domain/games.ts';
 import { toLocalMs } from '../domain/schedule.ts';
-import { sql } from './statements.ts';
+import { raw, sql, type Sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MAX_ROWS = 1000;
@@ -64,7 +64,7 @@ const STATUS: Record<Stored['status'], string> = {
   refunded: 'Refunded',
 };
 
-function query(kind: MarketKind, wins: boolean): string {
+function query(kind: MarketKind, wins: boolean, q: HistoryQuery): Sql {
   const [join, idCol] =
     kind === 'main'
       ? ['JOIN markets m ON m.id = b.market_id', 'b.market_id']
@@ -72,14 +72,15 @@ function query(kind: MarketKind, wins: boolean): string {
   const [dayCol, order] = wins
     ? ['b.settled_day', 'b.settled_at DESC, b.id DESC']
     : ['b.placed_day', 'b.id DESC'];
-  return `SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
+  return sql`SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
             CASE WHEN EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = b.id)
               THEN 'refunded' ELSE b.status END AS status,
             b.placed_at, b.settled_at, w.points AS win
-          FROM bids b ${join} LEFT JOIN bid_wins w ON w.bid_id = b.id
-          WHERE b.user_id = ? AND ${idCol} IS NOT NULL AND ${dayCol} BETWEEN ? AND ?
-            ${wins ? "AND b.status = 'won'" : ''}
-          ORDER BY ${order} LIMIT ${MAX_ROWS}`;
+          FROM bids b ${raw(join)} LEFT JOIN bid_wins w ON w.bid_id = b.id
+          WHERE b.user_id = ${q.userId} AND ${raw(idCol)} IS NOT NULL
+            AND ${raw(dayCol)} BETWEEN ${q.from} AND ${q.to}
+            ${raw(wins ? "AND b.status = 'won'" : '')}
+          ORDER BY ${raw(order)} LIMIT ${raw(String(MAX_ROWS))}`;
 }
 
 export interface HistoryQuery {
@@ -91,8 +92,8 @@ export interface HistoryQuery {
   tz: string;
 }
 
-export function bidHistory(db: Db, q: HistoryQuery): HistoryRow[] {
-  const rows = sql(db, query(q.kind, false)).all(q.userId, q.from, q.to) as Stored[];
+export async function bidHistory(db: Queries, q: HistoryQuery): Promise<HistoryRow[]> {
+  const rows = await db.all<Stored>(query(q.kind, false, q));
   return rows.map((b) => ({
     title: b.name,
     ...when(b.placed_at, q.tz),
@@ -102,8 +103,8 @@ export function bidHistory(db: Db, q: HistoryQuery): HistoryRow[] {
   }));
 }
 
-export function winHistory(db: Db, q: HistoryQuery): HistoryRow[] {
-  const rows = sql(db, query(q.kind, true)).all(q.userId, q.from, q.to) as Stored[];
+export async function winHistory(db: Queries, q: HistoryQuery): Promise<HistoryRow[]> {
+  const rows = await db.all<Stored>(query(q.kind, true, q));
   return rows.map((b) => ({
     title: b.name,
     ...when(b.settled_at ?? b.placed_at, q.tz),

@@ -8,6 +8,8 @@ import {
   rateText,
   type Rate,
 } from '../domain/rates.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { sql } from './statements.ts';
 
 export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
@@ -23,6 +25,13 @@ export function rateOf(db: Db, kind: MarketKind, gameType: GameType): Rate | nul
   return row ?? defaultRate(kind, gameType);
 }
 
+/** rateOf through the store. */
+export async function rateIn(db: Queries, kind: MarketKind, gameType: GameType) {
+  const row = await db.one<Rate>(q`SELECT staked, paid FROM game_rates
+    WHERE market_kind = ${kind} AND game_type = ${gameType}`);
+  return row ?? defaultRate(kind, gameType);
+}
+
 export function setRate(db: Db, kind: MarketKind, gameType: GameType, rate: Rate): void {
   sql(
     db,
@@ -35,6 +44,16 @@ export function setRate(db: Db, kind: MarketKind, gameType: GameType, rate: Rate
 export function rateList(db: Db, kind: MarketKind): { gameName: string; rate: string }[] {
   const types: readonly GameType[] = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
   return types.map((t) => ({ gameName: GAME_NAMES[t], rate: rateText(rateOf(db, kind, t)!) }));
+}
+
+/** rateList through the store. */
+export async function rateListIn(db: Queries, kind: MarketKind) {
+  const types: readonly GameType[] = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
+  const out: { gameName: string; rate: string }[] = [];
+  for (const t of types) {
+    out.push({ gameName: GAME_NAMES[t], rate: rateText((await rateIn(db, kind, t))!) });
+  }
+  return out;
 }
 
 /** Writes the defaults once, so that operators see (and change) real rows. */

@@ -4,6 +4,8 @@
 import type { Db } from '../db/open.ts';
 import { dayText, startOfDay, timeOfDayMs, toLocalMs } from '../domain/schedule.ts';
 import { starlineResultText } from '../domain/settlement.ts';
+import { sql as q } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import { sql } from './statements.ts';
 
 const DAY = 86_400_000;
@@ -44,6 +46,25 @@ export function starlineState(
 /** starlineState of a stored Starline market, reading its results. */
 export function starlineStateOf(db: Db, m: StarlineRow, now: Date, tz: string): StarlineState {
   return starlineState(m.draw_time, now, tz, (day) => starlinePana(db, m.id, day) !== null);
+}
+
+/** starlineStateOf through the store. */
+export async function starlineStateIn(
+  db: Queries,
+  m: StarlineRow,
+  now: Date,
+  tz: string,
+): Promise<StarlineState> {
+  const day = dayText(startOfDay(toLocalMs(now, tz)));
+  const out = await db.one(
+    q`SELECT 1 AS out FROM starline_results WHERE starline_id = ${m.id} AND day = ${day}`,
+  );
+  return starlineState(m.draw_time, now, tz, (d) => d === day && out !== undefined);
+}
+
+export async function starlineByIdIn(db: Queries, id: number): Promise<StarlineRow | undefined> {
+  return db.one<StarlineRow>(q`SELECT id, name, name_hindi, draw_time FROM starline_markets
+    WHERE id = ${id} AND active = 1`);
 }
 
 /** Starline ids travel as "SL<id>", so that they can never be taken for a main market's id. */
@@ -91,4 +112,30 @@ export function starlineList(db: Db, now: Date, tz: string) {
       market_status: s.running ? 1 : 0,
     };
   });
+}
+
+export async function starlinePanaIn(db: Queries, id: number, day: string): Promise<string | null> {
+  const row = await db.one<{ pana: string }>(
+    q`SELECT pana FROM starline_results WHERE starline_id = ${id} AND day = ${day}`,
+  );
+  return row?.pana ?? null;
+}
+
+/** starlineList through the store. */
+export async function starlineListIn(db: Queries, now: Date, tz: string) {
+  const markets = await db.all<StarlineRow>(q`SELECT id, name, name_hindi, draw_time
+    FROM starline_markets WHERE active = 1 ORDER BY draw_time, id`);
+  const out = [];
+  for (const m of markets) {
+    const s = await starlineStateIn(db, m, now, tz);
+    out.push({
+      gameId: starlineGameId(m.id),
+      name: m.name,
+      name_hindi: m.name_hindi,
+      open_time: m.draw_time,
+      result: starlineResultText(await starlinePanaIn(db, m.id, s.lastDrawDay)),
+      market_status: s.running ? 1 : 0,
+    });
+  }
+  return out;
 }

@@ -6,6 +6,7 @@ import type { FixedClock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { postEntry } from '../domain/ledger.ts';
 import type { Settings } from '../settings.ts';
+import type { SqliteStore } from '../store/sqlite_store.ts';
 import { ist, startTestServer } from '../test_kit.ts';
 
 export { ist };
@@ -13,6 +14,7 @@ export { ist };
 export interface Kit {
   app: FastifyInstance;
   db: Db;
+  store: SqliteStore;
   clock: FixedClock;
   settings: Settings;
   /** A player with `balance` points; returns the user id. */
@@ -29,10 +31,11 @@ let mobiles = 7000000000;
 
 export async function makeKit(at: string): Promise<Kit> {
   const server = await startTestServer(at);
-  const { app, db, clock, settings } = server;
+  const { app, db, store, clock, settings } = server;
   return {
     app,
     db,
+    store,
     clock,
     settings,
     player(balance = 100000) {

@@ -7,6 +7,7 @@ import { buildApp } from '../app.ts';
 import { FixedClock } from '../clock.ts';
 import { migrate } from '../db/migrate.ts';
 import { openDb } from '../db/open.ts';
+import { SqliteStore } from '../store/sqlite_store.ts';
 import { loadSettings } from '../settings.ts';
 import type { ConnectionTimeouts } from './connections.ts';
 import { ok } from './envelope.ts';
@@ -18,7 +19,7 @@ async function serve(timeouts: Partial<ConnectionTimeouts>): Promise<FastifyInst
   const db = openDb(':memory:');
   migrate(db);
   const app = await buildApp({
-    db,
+    store: new SqliteStore(db),
     settings: loadSettings({}),
     clock: new FixedClock('2026-12-07T06:30:00Z'),
     timeouts: { ...SHORT, ...timeouts },

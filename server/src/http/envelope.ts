@@ -1,7 +1,8 @@
+import { Refused } from '../domain/refused.ts';
 import type { Answer } from './types.ts';
 
-/** A refusal the player should read; app.ts turns it into {"status": false, "msg"}. */
-export class Refusal extends Error {
+/** A bad request field, refused like a rule: app.ts answers both as {"status": false, "msg"}. */
+export class Refusal extends Refused {
   constructor(msg: string) {
     super(msg);
     this.name = 'Refusal';

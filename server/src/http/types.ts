@@ -1,9 +1,9 @@
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
 import type { Guards } from '../domain/rate_limit.ts';
 import type { BidJob } from '../games/bid_job.ts';
 import type { PlaceResult } from '../games/bids_store.ts';
 import type { Settings } from '../settings.ts';
+import type { Store } from '../store/store.ts';
 
 /** What a handler gets of the HTTP request. */
 export interface ApiRequest {
@@ -18,7 +18,7 @@ export interface ApiRequest {
 }
 
 export interface Ctx {
-  db: Db;
+  store: Store;
   clock: Clock;
   settings: Settings;
   guards: Guards;
@@ -31,7 +31,7 @@ export type Answer = { status: boolean; msg: string } & Record<string, unknown>;
 
 /**
  * An endpoint handler: reads req (use the readers of http/fields.ts, which throw Refusal on a
- * bad field), works on ctx.db, returns the answer. Throw Refusal(msg) to answer
+ * bad field), works on ctx.store, returns the answer. Throw Refusal(msg) to answer
  * {"status": false, "msg": msg}; any other throw becomes a generic failure answer.
  */
 export type Handler = (req: ApiRequest, ctx: Ctx) => Answer | Promise<Answer>;

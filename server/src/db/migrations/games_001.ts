@@ -100,7 +100,7 @@ export const SEED_STARLINE_DRAWS = Array.from(
   (_, i) => `${String(10 + i).padStart(2, '0')}:00:00`,
 );
 
-function drawName(time: string): string {
+export function drawName(time: string): string {
   const h = Number(time.slice(0, 2));
   return `${String(((h + 11) % 12) + 1).padStart(2, '0')}:${time.slice(3, 5)} ${h < 12 ? 'AM' : 'PM'}`;
 }

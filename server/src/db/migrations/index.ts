@@ -6,6 +6,7 @@ import { secrets } from './core_003_secrets.ts';
 import { refunds } from './games_002_refunds.ts';
 import { balances } from './core_004_balances.ts';
 import { moneyRoads } from './core_005_money_roads.ts';
+import { counters } from './core_006_counters.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   refunds,
   balances,
   moneyRoads,
+  counters,
 ];

@@ -1,0 +1,64 @@
+// Migrations of PostgreSQL. Several server processes may start at once: an advisory lock
+// held for the whole run lets the first apply what is missing while the others wait, then
+// find nothing left to do.
+import { GAME_TYPES, STARLINE_GAME_TYPES } from '../../domain/games.ts';
+import { MAIN_RATE_DEFAULTS, STARLINE_RATE_DEFAULTS } from '../../domain/rates.ts';
+import type { PgStore } from '../../store/pg_store.ts';
+import { raw, sql } from '../../store/sql.ts';
+import type { Tx } from '../../store/store.ts';
+import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
+import { PG_BASELINE } from './baseline.ts';
+
+export interface PgMigration {
+  name: string;
+  up: (t: Tx) => Promise<void>;
+}
+
+const MIGRATION_LOCK = 4_127_001;
+
+export const pgMigrations: readonly PgMigration[] = [
+  {
+    name: 'pg_001_baseline',
+    up: async (t) => {
+      await t.run(raw(PG_BASELINE));
+      for (const d of SEED_STARLINE_DRAWS) {
+        await t.run(sql`INSERT INTO starline_markets (name, name_hindi, draw_time)
+          VALUES (${`Starline ${drawName(d)}`}, ${`स्टारलाइन ${drawName(d)}`}, ${d})`);
+      }
+      for (const g of GAME_TYPES) {
+        const r = MAIN_RATE_DEFAULTS[g];
+        await t.run(sql`INSERT INTO game_rates (market_kind, game_type, staked, paid)
+          VALUES ('main', ${g}, ${r.staked}, ${r.paid})`);
+      }
+      for (const g of STARLINE_GAME_TYPES) {
+        const r = STARLINE_RATE_DEFAULTS[g];
+        await t.run(sql`INSERT INTO game_rates (market_kind, game_type, staked, paid)
+          VALUES ('starline', ${g}, ${r.staked}, ${r.paid})`);
+      }
+    },
+  },
+];
+
+/** Applies what is missing, in one transaction; returns the names applied. */
+export async function migratePg(
+  store: PgStore,
+  list: readonly PgMigration[] = pgMigrations,
+): Promise<string[]> {
+  return store.tx(async (t) => {
+    await t.run(sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`);
+    await t.run(sql`CREATE TABLE IF NOT EXISTS schema_migrations
+      (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`);
+    const done = new Set(
+      (await t.all<{ name: string }>(sql`SELECT name FROM schema_migrations`)).map((r) => r.name),
+    );
+    const applied: string[] = [];
+    for (const m of list) {
+      if (done.has(m.name)) continue;
+      await m.up(t);
+      await t.run(sql`INSERT INTO schema_migrations (name, applied_at)
+        VALUES (${m.name}, ${new Date().toISOString()})`);
+      applied.push(m.name);
+    }
+    return applied;
+  });
+}

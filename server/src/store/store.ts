@@ -1,0 +1,58 @@
+// The only interface the domain talks to. Two engines implement it: SqliteStore (the default,
+// one process) and PgStore (any number of server processes on one PostgreSQL).
+import type { Sql } from './sql.ts';
+
+export type Row = Record<string, unknown>;
+
+export interface Queries {
+  /** The first row, or undefined. */
+  one<T = Row>(q: Sql): Promise<T | undefined>;
+  all<T = Row>(q: Sql): Promise<T[]>;
+  /** Runs a statement; `changes` counts the rows it wrote. (Ids: use RETURNING id with one().) */
+  run(q: Sql): Promise<{ changes: number }>;
+}
+
+/** Tables whose rows a transaction locks, and the key column of each. */
+export const LOCK_KEYS = {
+  balances: 'user_id',
+  deposits: 'id',
+  withdrawals: 'id',
+  users: 'id',
+  otp_codes: 'mobile',
+  signup_requests: 'id',
+} as const;
+export type LockTable = keyof typeof LOCK_KEYS;
+
+export type MarketLock = 'shared' | 'exclusive';
+
+export interface Tx extends Queries {
+  /**
+   * Locks the rows of `keys` until the end of the transaction, always in key order, so that
+   * two transactions locking the same rows cannot deadlock. A missing balance row is made
+   * (at zero) first, so that a first credit has a row to lock.
+   */
+  lock(table: LockTable, keys: readonly (string | number)[]): Promise<void>;
+  /** Bids take a market shared, a declaration takes it exclusive: none slips in between. */
+  lockMarket(id: string | number, mode: MarketLock): Promise<void>;
+  /** An exclusive lock on a name, for a row that may not exist yet (a transaction id). */
+  lockName(name: string): Promise<void>;
+}
+
+export interface Store extends Queries {
+  readonly engine: 'sqlite' | 'pg';
+  /**
+   * Runs `work` in one transaction; resolves once its COMMIT is durable. A throw rolls it
+   * back and comes out as thrown. PgStore runs `work` again after a deadlock or a
+   * serialization failure, so `work` must not act outside the transaction.
+   */
+  tx<T>(work: (t: Tx) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A unique key refused a row, whichever engine said so. */
+export class UniqueViolation extends Error {
+  constructor(cause: unknown) {
+    super('unique key violated', { cause });
+    this.name = 'UniqueViolation';
+  }
+}
