@@ -1,11 +1,6 @@
-import type { Db } from './open.ts';
+import type { Migration } from './migration.ts';
 import { migrations } from './migrations/index.ts';
-
-export interface Migration {
-  /** Unique and never renamed once shipped, e.g. "001_core". */
-  name: string;
-  up: string | ((db: Db) => void);
-}
+import type { Db } from './open.ts';
 
 /** Applies, in list order, every migration not yet recorded; each one in its own transaction. */
 export function migrate(db: Db, list: readonly Migration[] = migrations): string[] {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts';
-import { sql } from '../games/statements.ts';
+import { sql } from '../store/sqlite_statements.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/open.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
-import { sql } from '../games/statements.ts';
+import { sql } from '../store/sqlite_statements.ts';
 
 // Market times are wall-clock times in MARKET_TZ. Arithmetic is done on "local milliseconds":
 // the wall-clock reading encoded as if it were UTC (Date.UTC of the local fields), so adding

@@ -10,7 +10,7 @@ import {
 } from '../domain/rates.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
-import { sql } from './statements.ts';
+import { sql } from '../store/sqlite_statements.ts';
 
 export function defaultRate(kind: MarketKind, gameType: GameType): Rate | null {
   if (kind === 'main') return MAIN_RATE_DEFAULTS[gameType];

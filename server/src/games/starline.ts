@@ -6,7 +6,7 @@ import { dayText, startOfDay, timeOfDayMs, toLocalMs } from '../domain/schedule.
 import { starlineResultText } from '../domain/settlement.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
-import { sql } from './statements.ts';
+import { sql } from '../store/sqlite_statements.ts';
 
 const DAY = 86_400_000;
 

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // Points are whole numbers (INTEGER); times are ISO-8601 UTC texts; market days "YYYY-MM-DD".
 export const core: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // When each code was sent, to cap how many one number can be sent per hour.
 export const otpSends: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // The id the app holds is a credential of its own (access_id), so that a password change can
 // replace it without touching the rows that name the player; until the first change it is the

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // Each player's balance kept beside the ledger, so that reading it costs one row instead of
 // a sum over a ledger that grows with every bid. The trigger moves it with every ledger row

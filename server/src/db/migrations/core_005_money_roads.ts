@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // A provider's signed word may come before the app's report of the same payment: it is kept
 // here until the report comes, then bound to that deposit (deposit_id), never used twice.

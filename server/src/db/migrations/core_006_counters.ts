@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // Rate counters live in the database, so that every server process counts against one cap.
 // A key's window starts at its first hit (milliseconds since the epoch).

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 import type { Db } from '../open.ts';
 import { seedRates } from '../../games/rates_store.ts';
 

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 
 // A bid of a market day that became a holiday is refunded once: its row here names the
 // ledger credit, and keeps the bid out of any later settlement of that day.

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate.ts';
+import type { Migration } from '../migration.ts';
 import { core } from './001_core.ts';
 import { games } from './games_001.ts';
 import { otpSends } from './core_002_otp_sends.ts';
