@@ -74,7 +74,7 @@ function namedUser(req: ApiRequest): string | null {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings, clock } = opts;
-  const table = opts.endpoints ?? defaultEndpoints;
+  const table: EndpointMap = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const writer =
     store instanceof SqliteStore

@@ -26,7 +26,7 @@ import {
 } from '../domain/users.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { mobile, optionalText, otpField, password, text, userIdField } from '../http/fields.ts';
-import type { ApiRequest, EndpointMap } from '../http/types.ts';
+import type { ApiRequest, AreaEndpoints } from '../http/types.ts';
 import type { Settings } from '../settings.ts';
 import { sql } from '../store/sql.ts';
 import { UniqueViolation } from '../store/store.ts';
@@ -46,8 +46,8 @@ const EMAIL_RULE = {
 };
 const TOKEN_RULE = { max: 256 };
 
-const readName = (req: ApiRequest) => text(req, 'name', NAME_RULE);
-const readEmail = (req: ApiRequest) => optionalText(req, 'email', EMAIL_RULE);
+const readName = (req: ApiRequest<'name'>) => text(req, 'name', NAME_RULE);
+const readEmail = (req: ApiRequest<'email'>) => optionalText(req, 'email', EMAIL_RULE);
 
 /** The code itself only where the setting asks for the old answers; else the SMS alone has it. */
 function codeKeys(settings: Settings, otp: string, m: string): Record<string, string> {
@@ -57,7 +57,7 @@ function codeKeys(settings: Settings, otp: string, m: string): Record<string, st
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
 const NOT_REGISTERED_MSG = 'This mobile number is not registered.';
 
-export const accountsEndpoints: EndpointMap = {
+export const accountsEndpoints = {
   'loginAccount-nuvaro.php': async (req, { store, clock, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
     const m = mobile(req);
@@ -195,4 +195,4 @@ export const accountsEndpoints: EndpointMap = {
     await store.run(sql`UPDATE users SET name = ${name}, email = ${email} WHERE id = ${user.id}`);
     return ok('Profile updated successfully.');
   },
-};
+} satisfies AreaEndpoints;

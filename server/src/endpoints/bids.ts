@@ -6,7 +6,7 @@ import { dayText, toLocalMs } from '../domain/schedule.ts';
 import { activeUser } from '../domain/users.ts';
 import { parseStarlineGameId } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
-import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
+import type { ApiRequest, Ctx, AreaEndpoints, Handler } from '../http/types.ts';
 
 interface Envelope {
   data: unknown;
@@ -38,8 +38,9 @@ async function checkPlayer(ctx: Ctx, userId: string): Promise<string> {
   return u.id;
 }
 
-function bidHandler(gameType: GameType): Handler {
-  return async (req: ApiRequest, ctx: Ctx) => {
+// A JSON body: no form field to read.
+function bidHandler(gameType: GameType): Handler<never> {
+  return async (req: ApiRequest<never>, ctx: Ctx) => {
     const env = readEnvelope(req.json);
     const playerId = await checkPlayer(ctx, env.userId);
     const starlineId = parseStarlineGameId(env.gameId);
@@ -61,7 +62,7 @@ function bidHandler(gameType: GameType): Handler {
   };
 }
 
-export const bidEndpoints: EndpointMap = {
+export const bidEndpoints = {
   'singleDigitBid-v2-nuvaro.php': bidHandler('single_digit'),
   'jodiDigitBid-v2-nuvaro.php': bidHandler('jodi'),
   'singlePannaBid-v2-nuvaro.php': bidHandler('single_pana'),
@@ -69,4 +70,4 @@ export const bidEndpoints: EndpointMap = {
   'triplePannaBid-v2-nuvaro.php': bidHandler('triple_pana'),
   'halfSangamBid-v2-nuvaro.php': bidHandler('half_sangam'),
   'fullSangamBid-v2-nuvaro.php': bidHandler('full_sangam'),
-};
+} satisfies AreaEndpoints;

@@ -3,7 +3,8 @@ import type { MarketKind } from '../domain/games.ts';
 import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../games/history.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { text, userIdField } from '../http/fields.ts';
-import type { ApiRequest, Ctx, EndpointMap, Handler } from '../http/types.ts';
+import type { FieldOf } from '../http/endpoint_table.ts';
+import type { ApiRequest, Ctx, AreaEndpoints, Handler } from '../http/types.ts';
 import { BLOCKED_MSG, findUser } from '../domain/users.ts';
 
 // The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
@@ -11,7 +12,7 @@ const DATE_RE =
   /^([0-9]{4})-([0-9]{2})-([0-9]{2})(?:[ T][0-9]{2}:[0-9]{2}(?::[0-9]{2}(?:\.[0-9]{1,6})?)?)?$/;
 
 /** The calendar day of a date field, "YYYY-MM-DD". */
-export function dayOfField(req: ApiRequest, name: string): string {
+export function dayOfField<F extends string>(req: ApiRequest<F>, name: NoInfer<F>): string {
   const v = text(req, name, { min: 10, max: 32, trim: true, msg: `Invalid ${name}.` });
   const m = DATE_RE.exec(v);
   const day = m ? `${m[1]}-${m[2]}-${m[3]}` : '';
@@ -27,7 +28,7 @@ export function dayOfField(req: ApiRequest, name: string): string {
 function history(
   kind: MarketKind,
   read: (db: Ctx['store'], q: HistoryQuery) => Promise<HistoryRow[]>,
-): Handler {
+): Handler<FieldOf<'bidHistory-nuvaro.php'>> {
   return async (req, ctx) => {
     const wireId = userIdField(req);
     const from = dayOfField(req, 'from_date');
@@ -47,9 +48,9 @@ function history(
   };
 }
 
-export const gameHistoryEndpoints: EndpointMap = {
+export const gameHistoryEndpoints = {
   'bidHistory-nuvaro.php': history('main', bidHistory),
   'starLineBidHistory-nuvaro.php': history('starline', bidHistory),
   'winHistory-nuvaro.php': history('main', winHistory),
   'starLineWinHistory-nuvaro.php': history('starline', winHistory),
-};
+} satisfies AreaEndpoints;

@@ -13,17 +13,18 @@ import { rateListIn } from '../games/rates_store.ts';
 import { starlineListIn } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { listUserId, text } from '../http/fields.ts';
-import type { EndpointMap, Handler } from '../http/types.ts';
+import type { FieldOf } from '../http/endpoint_table.ts';
+import type { AreaEndpoints, Handler } from '../http/types.ts';
 import { sql } from '../store/sql.ts';
 
 const list =
-  (digitList: readonly (string | number)[]): Handler =>
+  (digitList: readonly (string | number)[]): Handler<FieldOf<'singleDigitList-nuvaro.php'>> =>
   (req) => {
     listUserId(req);
     return ok('Success', { digitList });
   };
 
-const chart: Handler = async (req, ctx) => {
+const chart: Handler<FieldOf<'pannaChart-nuvaro.php'>> = async (req, ctx) => {
   const gameId = text(req, 'gameId', {
     min: 1,
     max: 9,
@@ -39,7 +40,7 @@ const chart: Handler = async (req, ctx) => {
   });
 };
 
-export const gameListEndpoints: EndpointMap = {
+export const gameListEndpoints = {
   'singleDigitList-nuvaro.php': list(SINGLE_DIGITS),
   'jodiDigitList-nuvaro.php': list(JODIS),
   'singlePannaList-nuvaro.php': list(SINGLE_PANAS),
@@ -61,4 +62,4 @@ export const gameListEndpoints: EndpointMap = {
     });
   },
   'pannaChart-nuvaro.php': chart,
-};
+} satisfies AreaEndpoints;

@@ -7,7 +7,7 @@ import { sql } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
 import { fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText } from '../http/fields.ts';
-import type { Answer, EndpointMap } from '../http/types.ts';
+import type { Answer, AreaEndpoints } from '../http/types.ts';
 
 const CONTACT_KEYS = [
   'mobile_1',
@@ -38,7 +38,7 @@ async function contactAnswer(db: Queries): Promise<Answer> {
   return ok('Contact details', keys);
 }
 
-export const homeEndpoints: EndpointMap = {
+export const homeEndpoints = {
   // The app posts this one without a body.
   'contactInfo-nuvaro.php': (_req, { store }) => contactAnswer(store),
 
@@ -106,4 +106,4 @@ export const homeEndpoints: EndpointMap = {
       })),
     });
   },
-};
+} satisfies AreaEndpoints;

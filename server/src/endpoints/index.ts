@@ -1,4 +1,4 @@
-import type { EndpointMap } from '../http/types.ts';
+import type { AllEndpoints } from '../http/types.ts';
 import { accountsEndpoints } from './accounts.ts';
 import { bidEndpoints } from './bids.ts';
 import { gameHistoryEndpoints } from './game_history.ts';
@@ -10,7 +10,8 @@ import { walletEndpoints } from './wallet.ts';
 import { walletHistoryEndpoints } from './wallet_history.ts';
 
 // One line per area module; each maps endpoint file names to handlers (see http/types.ts).
-export const endpoints: EndpointMap = {
+// Together they answer every endpoint of http/endpoint_table.ts, and no other.
+export const endpoints = {
   ...accountsEndpoints,
   ...homeEndpoints,
   ...walletEndpoints,
@@ -20,4 +21,4 @@ export const endpoints: EndpointMap = {
   ...gameListEndpoints,
   ...bidEndpoints,
   ...gameHistoryEndpoints,
-};
+} satisfies AllEndpoints;

@@ -2,12 +2,13 @@ import { detailsIn, upsertDetails } from '../domain/payment_details.ts';
 import { activeUser } from '../domain/users.ts';
 import { ok } from '../http/envelope.ts';
 import { mobile, optionalText, text, userIdField } from '../http/fields.ts';
-import type { EndpointMap, Handler } from '../http/types.ts';
+import type { FieldOf } from '../http/endpoint_table.ts';
+import type { AreaEndpoints, Handler } from '../http/types.ts';
 
 function upiNumberEndpoint(
   column: 'paytm_no' | 'phonepay_no' | 'googlepay_no',
   label: string,
-): Handler {
+): Handler<FieldOf<'updatePaytmNo-nuvaro.php'>> {
   return async (req, { store }) => {
     const user = await activeUser(store, userIdField(req));
     const number = mobile(req);
@@ -16,7 +17,7 @@ function upiNumberEndpoint(
   };
 }
 
-export const paymentDetailsEndpoints: EndpointMap = {
+export const paymentDetailsEndpoints = {
   'updatePaytmNo-nuvaro.php': upiNumberEndpoint('paytm_no', 'Paytm'),
   'updatephonePayNo-nuvaro.php': upiNumberEndpoint('phonepay_no', 'PhonePe'),
   'updateGooglePayNo-nuvaro.php': upiNumberEndpoint('googlepay_no', 'Google Pay'),
@@ -67,4 +68,4 @@ export const paymentDetailsEndpoints: EndpointMap = {
     await upsertDetails(store, user.id, values);
     return ok('Bank details saved successfully.');
   },
-};
+} satisfies AreaEndpoints;

@@ -2,9 +2,9 @@ import { lookUpReceiver, transferPoints } from '../domain/transfers.ts';
 import { activeUser } from '../domain/users.ts';
 import { ok } from '../http/envelope.ts';
 import { mobile, points, userIdField } from '../http/fields.ts';
-import type { EndpointMap } from '../http/types.ts';
+import type { AreaEndpoints } from '../http/types.ts';
 
-export const transferEndpoints: EndpointMap = {
+export const transferEndpoints = {
   // Answers a name and a handle, never the receiver's user id; counted per client address so
   // that nobody can walk the number range for the players' names.
   'checkTransferPoint-nuvaro.php': async (req, { store, clock, guards }) => {
@@ -22,4 +22,4 @@ export const transferEndpoints: EndpointMap = {
     const receiver = await transferPoints(store, sender, handle, amount, clock.now());
     return ok(`${amount} points sent to ${receiver.name} (${receiver.mobile}).`);
   },
-};
+} satisfies AreaEndpoints;

@@ -4,7 +4,7 @@ import { activeUser } from '../domain/users.ts';
 import { isWithdrawMethod, requestWithdrawal } from '../domain/withdrawals.ts';
 import { Refusal, fail, ok } from '../http/envelope.ts';
 import { listUserId, optionalText, points, text, userIdField } from '../http/fields.ts';
-import type { ApiRequest, EndpointMap } from '../http/types.ts';
+import type { ApiRequest, AreaEndpoints } from '../http/types.ts';
 import { sql } from '../store/sql.ts';
 
 const PAYMENT_FAILED_MSG =
@@ -19,7 +19,7 @@ const TXN_RULE = {
 };
 
 /** What the UPI app answered: a report without the field is one of success. */
-function appStatusOf(req: ApiRequest): AppPaymentStatus {
+function appStatusOf(req: ApiRequest<'txn_status'>): AppPaymentStatus {
   const s = optionalText(req, 'txn_status', { max: 20, msg: 'Unknown payment status.' })
     .trim()
     .toLowerCase();
@@ -28,7 +28,7 @@ function appStatusOf(req: ApiRequest): AppPaymentStatus {
   throw new Refusal('Unknown payment status.');
 }
 
-export const walletEndpoints: EndpointMap = {
+export const walletEndpoints = {
   'UPIList-nuvaro.php': async (req, { store }) => {
     listUserId(req);
     const rows = await store.all<{
@@ -96,4 +96,4 @@ export const walletEndpoints: EndpointMap = {
     });
     return ok(`Your withdrawal request of ${amount} points has been received.`);
   },
-};
+} satisfies AreaEndpoints;

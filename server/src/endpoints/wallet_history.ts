@@ -8,7 +8,7 @@ import { displayDateTime } from '../domain/schedule.ts';
 import { activeUser } from '../domain/users.ts';
 import { ok } from '../http/envelope.ts';
 import { userIdField } from '../http/fields.ts';
-import type { EndpointMap } from '../http/types.ts';
+import type { AreaEndpoints } from '../http/types.ts';
 
 // The row's title carries its state: the app draws the same fixed word beside every fund row.
 const DEPOSIT_REMARK: Record<DepositEntry['status'], (gateway: string) => string> = {
@@ -29,7 +29,7 @@ function requestStatusOf(w: WithdrawalEntry): string {
   return w.note ? `${head}: ${w.note}` : head;
 }
 
-export const walletHistoryEndpoints: EndpointMap = {
+export const walletHistoryEndpoints = {
   'fundHistory-nuvaro.php': async (req, { store, settings }) => {
     const user = await activeUser(store, userIdField(req));
     return ok('Fund history', {
@@ -62,4 +62,4 @@ export const walletHistoryEndpoints: EndpointMap = {
       })),
     });
   },
-};
+} satisfies AreaEndpoints;

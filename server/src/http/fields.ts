@@ -13,11 +13,16 @@ export interface TextRule {
   msg?: string;
 }
 
-function raw(req: ApiRequest, name: string): unknown {
+// The field's name is checked against the request's fields, never widened to fit it.
+function raw<F extends string>(req: ApiRequest<F>, name: NoInfer<F>): unknown {
   return Object.hasOwn(req.fields, name) ? req.fields[name] : undefined;
 }
 
-export function text(req: ApiRequest, name: string, rule: TextRule): string {
+export function text<F extends string>(
+  req: ApiRequest<F>,
+  name: NoInfer<F>,
+  rule: TextRule,
+): string {
   const v = raw(req, name);
   const msg = rule.msg ?? `Invalid ${name}.`;
   if (typeof v !== 'string') throw new Refusal(v === undefined ? `Missing ${name}.` : msg);
@@ -28,13 +33,25 @@ export function text(req: ApiRequest, name: string, rule: TextRule): string {
 }
 
 /** A text that may be missing: returns "" then. */
-export function optionalText(req: ApiRequest, name: string, rule: TextRule): string {
+export function optionalText<F extends string>(
+  req: ApiRequest<F>,
+  name: NoInfer<F>,
+  rule: TextRule,
+): string {
   return raw(req, name) === undefined ? '' : text(req, name, rule);
 }
 
+/** The field to read: may be left out where the request carries the usual one, D. */
+type NameOr<F extends string, D extends string> = D extends F
+  ? [name?: NoInfer<F>]
+  : [name: NoInfer<F>];
+
 export const MOBILE_RE = /^[0-9]{10}$/;
 
-export function mobile(req: ApiRequest, name = 'mobile'): string {
+export function mobile<F extends string>(
+  req: ApiRequest<F>,
+  ...[name = 'mobile' as F]: NameOr<F, 'mobile'>
+): string {
   return text(req, name, {
     max: 10,
     pattern: MOBILE_RE,
@@ -44,7 +61,10 @@ export function mobile(req: ApiRequest, name = 'mobile'): string {
 }
 
 /** The user id the app stored at login; its existence is checked by the caller. */
-export function userIdField(req: ApiRequest, name = 'userId'): string {
+export function userIdField<F extends string>(
+  req: ApiRequest<F>,
+  ...[name = 'userId' as F]: NameOr<F, 'userId'>
+): string {
   return text(req, name, {
     min: 1,
     max: 64,
@@ -55,12 +75,20 @@ export function userIdField(req: ApiRequest, name = 'userId'): string {
 }
 
 /** The "userId" of the list requests, which the app often sends empty: read for its shape only. */
-export function listUserId(req: ApiRequest): string {
-  return optionalText(req, 'userId', { max: 64 });
+export function listUserId<F extends string>(
+  req: ApiRequest<F>,
+  // A request without "userId" does not compile here.
+  ..._carries: 'userId' extends F ? [] : [missing: never]
+): string {
+  return optionalText(req, 'userId' as F, { max: 64 });
 }
 
 /** Whole points: digits only (no sign, decimals or exponent), at most 9 of them. */
-export function points(req: ApiRequest, name: string, label = 'points'): number {
+export function points<F extends string>(
+  req: ApiRequest<F>,
+  name: NoInfer<F>,
+  label = 'points',
+): number {
   const s = text(req, name, {
     min: 1,
     max: 9,
@@ -71,7 +99,10 @@ export function points(req: ApiRequest, name: string, label = 'points'): number 
   return Number(s);
 }
 
-export function password(req: ApiRequest, name = 'password'): string {
+export function password<F extends string>(
+  req: ApiRequest<F>,
+  ...[name = 'password' as F]: NameOr<F, 'password'>
+): string {
   return text(req, name, {
     min: 6,
     max: 64,
@@ -79,7 +110,10 @@ export function password(req: ApiRequest, name = 'password'): string {
   });
 }
 
-export function otpField(req: ApiRequest, name = 'otp'): string {
+export function otpField<F extends string>(
+  req: ApiRequest<F>,
+  ...[name = 'otp' as F]: NameOr<F, 'otp'>
+): string {
   return text(req, name, {
     max: 4,
     pattern: /^[0-9]{4}$/,

@@ -1,14 +1,15 @@
 import type { Clock } from '../clock.ts';
+import type { EndpointName, FieldOf } from './endpoint_table.ts';
 import type { Guards } from '../domain/rate_limit.ts';
 import type { BidJob } from '../games/bid_job.ts';
 import type { PlaceResult } from '../games/bids_store.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../store/store.ts';
 
-/** What a handler gets of the HTTP request. */
-export interface ApiRequest {
+/** What a handler gets of the HTTP request; F names the form fields it may read. */
+export interface ApiRequest<F extends string = string> {
   /** Form fields of a form POST; {} for JSON and body-less requests. Values are unchecked. */
-  fields: Readonly<Record<string, unknown>>;
+  fields: { readonly [K in F]?: unknown };
   /** The parsed body of a JSON POST; undefined otherwise. */
   json: unknown;
   /** "http://host:port" as the client addressed us, for absolute URLs in answers. */
@@ -34,7 +35,16 @@ export type Answer = { status: boolean; msg: string } & Record<string, unknown>;
  * bad field), works on ctx.store, returns the answer. Throw Refusal(msg) to answer
  * {"status": false, "msg": msg}; any other throw becomes a generic failure answer.
  */
-export type Handler = (req: ApiRequest, ctx: Ctx) => Answer | Promise<Answer>;
+export type Handler<F extends string = string> = (
+  req: ApiRequest<F>,
+  ctx: Ctx,
+) => Answer | Promise<Answer>;
 
-/** Endpoint file name ("loginAccount-nuvaro.php") -> handler. */
+/** Endpoint file name ("loginAccount-nuvaro.php") -> handler, as the HTTP layer routes them. */
 export type EndpointMap = Readonly<Record<string, Handler>>;
+
+/** Some endpoints of the table, each handler reading only its endpoint's fields. */
+export type AreaEndpoints = { readonly [N in EndpointName]?: Handler<FieldOf<N>> };
+
+/** Every endpoint of the table, none other. */
+export type AllEndpoints = { readonly [N in EndpointName]: Handler<FieldOf<N>> };
