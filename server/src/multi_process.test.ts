@@ -174,7 +174,7 @@ if (testEngines().includes('pg')) {
         try {
           const s = (await sums(after, id))!;
           t.diagnostic(`${acked} bids answered as taken, ${s.batches} stored`);
-        assert.ok(acked > 50, `load ran (${acked} answered)`);
+          assert.ok(acked > 50, `load ran (${acked} answered)`);
           assert.ok(s.batches >= acked, `${s.batches} stored of ${acked} answered`);
           assert.equal(s.kept, s.summed);
           assert.equal(s.kept, 1_000_000 - 10 * s.batches);

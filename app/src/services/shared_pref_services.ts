@@ -70,11 +70,9 @@ export class SharedPrefService {
 
   /** Forgets this app's own records; whatever else the storage holds (the site's) stays. */
   async logout(): Promise<void> {
-    await (await this.instance()).removeItems([
-      USER_MODEL_KEY,
-      APP_STATUS_MODEL_KEY,
-      PENDING_DEPOSIT_REPORTS_KEY,
-    ]);
+    await (
+      await this.instance()
+    ).removeItems([USER_MODEL_KEY, APP_STATUS_MODEL_KEY, PENDING_DEPOSIT_REPORTS_KEY]);
   }
 
   /** Calls back when another tab logs out or in; returns the unsubscribe. */

@@ -115,8 +115,6 @@ export class MotorState extends BidScreenState<MotorFields> {
 
   async apply(): Promise<void> {
     const { endpoint, rows } = this.pendingBid();
-    await this.submit(endpoint, rows, (success) =>
-      success ? { bidList: [] } : {},
-    );
+    await this.submit(endpoint, rows, (success) => (success ? { bidList: [] } : {}));
   }
 }
