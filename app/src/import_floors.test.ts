@@ -25,8 +25,8 @@ function importGraph(sources: Map<string, string>): Graph {
   for (const [file, text] of sources) {
     if (isTestCode(file)) continue;
     const targets = new Set<string>();
-    for (const [, spec] of text.matchAll(SPECIFIER)) {
-      const base = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+    for (const [, imported] of text.matchAll(SPECIFIER)) {
+      const base = path.posix.normalize(path.posix.join(path.posix.dirname(file), imported));
       const stem = base.replace(/\.(web|android)?\.?tsx?$/, '');
       for (const ending of [...VARIANTS, ...VARIANTS.map((v) => '/index' + v)]) {
         if (sources.has(stem + ending)) targets.add(stem + ending);

@@ -47,8 +47,8 @@ function importGraph(sources: Map<string, string>): Graph {
   for (const [file, text] of sources) {
     if (isTestCode(file)) continue;
     const targets = new Set<string>();
-    for (const [, spec = ''] of text.matchAll(SPECIFIER)) {
-      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+    for (const [, imported = ''] of text.matchAll(SPECIFIER)) {
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), imported));
       if (sources.has(target)) targets.add(target);
     }
     graph.set(file, [...targets]);
