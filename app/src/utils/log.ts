@@ -6,8 +6,8 @@ export type LogSink = (line: string) => void;
 
 // A production build writes none of them: request bodies, answers and user ids stay off the
 // console of a player's device.
-let sink: LogSink =
-  typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : () => {};
+let sink: LogSink | null =
+  typeof __DEV__ !== 'undefined' && __DEV__ ? (line) => console.log(line) : null;
 
 /** Tests capture the lines here. */
 export function setLogSink(next: LogSink): void {
@@ -36,6 +36,8 @@ export function redactText(text: string): string {
 }
 
 export function logLine(label: string, value?: unknown): void {
+  // Without a sink nothing is formatted: a long answer costs no redacting or encoding.
+  if (sink === null) return;
   if (value === undefined) {
     sink(label);
   } else if (typeof value === 'string') {
