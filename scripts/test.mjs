@@ -1,7 +1,7 @@
 // The root `npm test`: every check and test suite of the repository, in sequence, going on
 // after a failure so that one run shows everything that is broken. The last line is the total.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -183,6 +183,28 @@ async function jestTests() {
   }
 }
 
+/** Whether PostgreSQL's server programs are here (PG_BIN, or Debian's /usr/lib/postgresql). */
+function hasPostgres() {
+  if (process.env.PG_BIN) return existsSync(path.join(process.env.PG_BIN, 'pg_ctl'));
+  const dir = '/usr/lib/postgresql';
+  return (
+    existsSync(dir) && readdirSync(dir).some((v) => existsSync(path.join(dir, v, 'bin', 'pg_ctl')))
+  );
+}
+
+/** The main browser roads once more, the server on PostgreSQL (the app cannot tell). */
+async function browserTestsOnPg() {
+  const label = 'browser tests on PostgreSQL';
+  // Under CI a missing PostgreSQL is a failure (the run itself says why); elsewhere a note.
+  if (!hasPostgres() && process.env.CI !== 'true' && process.env.CI !== '1') {
+    banner(label);
+    process.stderr.write('skipped: PostgreSQL is not installed\n');
+    record(label, 0, 0, 'skipped, no PostgreSQL');
+    return;
+  }
+  await nodeTests('e2e', label, 'test:pg');
+}
+
 async function buildWeb() {
   const label = 'build:web';
   banner(label);
@@ -213,6 +235,7 @@ async function main() {
   await nodeTests('server', 'server tests');
   if (await buildWeb()) {
     await nodeTests('e2e', 'browser tests');
+    await browserTestsOnPg();
   } else {
     banner('browser tests');
     process.stderr.write('skipped: the web build failed, so there is no app to drive\n');

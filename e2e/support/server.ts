@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -5,6 +7,7 @@ import path from 'node:path';
 import { postForm } from './api.ts';
 import { appDist, serverDir } from './paths.ts';
 import { spawnGroup, type Spawned } from './processes.ts';
+import { findPgBin, startCluster, type Cluster } from '../../server/src/store/pg_cluster.ts';
 
 /** The market time zone of the server; the browser runs in the same one. */
 export const MARKET_TZ = 'Asia/Kolkata';
@@ -51,11 +54,43 @@ async function waitUntilAnswering(origin: string, proc: Spawned, timeoutMs: numb
   throw new Error(`the reference server did not answer within ${timeoutMs} ms:\n${proc.output()}`);
 }
 
+// E2E_DATABASE=pg runs the server on PostgreSQL: one throwaway cluster per test process, a
+// fresh database in it per server.
+let cluster: Promise<Cluster> | null = null;
+const pgUrls = new Map<string, string>();
+
+async function freshPgDatabase(): Promise<string> {
+  const bin = findPgBin();
+  if (!bin) {
+    throw new Error('E2E_DATABASE=pg, but PostgreSQL is missing: install Debian\'s "postgresql"');
+  }
+  cluster ??= startCluster({ bin, settings: ['fsync=off'] }).then((c) => {
+    process.once('exit', () => c.destroy());
+    return c;
+  });
+  const c = await cluster;
+  const name = `e2e_${randomBytes(6).toString('hex')}`;
+  const r = spawnSync(
+    `${bin}/createdb`,
+    ['-h', '127.0.0.1', '-p', String(c.port), '-U', 'nuvaro', name],
+    { encoding: 'utf8' },
+  );
+  if (r.status !== 0) throw new Error(`createdb failed: ${r.stderr || r.error?.message}`);
+  return c.databaseUrl(name);
+}
+
+/** The settings that reach the database of the server keeping its data in `dataDir`. */
+export function databaseEnv(dataDir: string): NodeJS.ProcessEnv {
+  const url = pgUrls.get(dataDir);
+  return url ? { DATA_DIR: dataDir, DATABASE_URL: url } : { DATA_DIR: dataDir };
+}
+
 /** Starts the reference server on a free loopback port with a database of its own. */
 export async function startServer(
   options: { staticDir?: string; env?: NodeJS.ProcessEnv } = {},
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nuvaro-e2e-'));
+  if (process.env.E2E_DATABASE === 'pg') pgUrls.set(dataDir, await freshPgDatabase());
   let lastError: unknown;
   // A port found free can be taken before the server binds it; another one fixes that.
   for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -67,7 +102,7 @@ export async function startServer(
       env: {
         PORT: String(port),
         HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
+        ...databaseEnv(dataDir),
         STATIC_DIR: options.staticDir ?? appDist,
         MARKET_TZ,
         DEMO_MOBILE,

@@ -1,5 +1,4 @@
 import { systemClock } from './clock.ts';
-import type { Db } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { loadSettings } from './settings.ts';
 import { coreCommands } from './admin/core.ts';
@@ -7,7 +6,6 @@ import { gameCommands } from './admin/games.ts';
 import { setupCommands } from './admin/setup.ts';
 import type { AdminCtx, CommandTable } from './admin/types.ts';
 import { openStore } from './store/open_store.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
 
 // One line per command module.
 export const commands: CommandTable = {
@@ -46,15 +44,7 @@ async function main(argv: string[]): Promise<number> {
   const { store } = await openStore(settings);
   try {
     await seedIfEmpty(store, settings, systemClock);
-    const ctx: AdminCtx = {
-      store,
-      clock: systemClock,
-      settings,
-      get db(): Db {
-        if (store instanceof SqliteStore) return store.db;
-        throw new Error(`${name} does not run on PostgreSQL yet; run it on the SQLite setup.`);
-      },
-    };
+    const ctx: AdminCtx = { store, clock: systemClock, settings };
     for (const line of await cmd.run(args, ctx)) console.log(line);
     return 0;
   } catch (e) {

@@ -158,7 +158,6 @@ export function walletHelpers(server: () => TestServer) {
           .prepare('SELECT id FROM deposits WHERE txn_key = ?')
           .get(txnId.toLowerCase()) as { id: number };
         await coreCommands['confirm-deposit']!.run([String(row.id)], {
-          db: s.db,
           store: s.store,
           clock: s.clock,
           settings: s.settings,
@@ -169,7 +168,6 @@ export function walletHelpers(server: () => TestServer) {
     async admin(cmd: string, ...args: string[]) {
       const s = server();
       return coreCommands[cmd]!.run(args, {
-        db: s.db,
         store: s.store,
         clock: s.clock,
         settings: s.settings,

@@ -16,7 +16,6 @@ before(async () => {
 after(() => s.close());
 const admin = async (cmd: string, ...args: string[]) =>
   ({ ...coreCommands, ...setupCommands })[cmd]!.run(args, {
-    db: s.db,
     store: s.store,
     clock: s.clock,
     settings: s.settings,

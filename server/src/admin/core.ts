@@ -4,33 +4,34 @@ import {
   unclaimedProviderWords,
   type DepositRow,
 } from '../domain/deposits.ts';
-import { balanceOf, postEntry } from '../domain/ledger.ts';
-import { userByMobile, type UserRow } from '../domain/users.ts';
+import { balanceIn, post } from '../domain/ledger.ts';
+import { findUserByMobile, type UserRow } from '../domain/users.ts';
 import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
-import type { Db } from '../db/open.ts';
-import { sql } from '../store/sql.ts';
-import type { Store } from '../store/store.ts';
+import { raw, sql } from '../store/sql.ts';
+import type { Queries, Store } from '../store/store.ts';
 import type { AdminCommand, CommandTable } from './types.ts';
 
 // Players and their money.
 
-function player(db: Db, mobile: string | undefined): UserRow {
+async function player(db: Queries, mobile: string | undefined): Promise<UserRow> {
   if (!mobile || !/^[0-9]{10}$/.test(mobile))
     throw new Error("Give the player's 10 digit mobile number.");
-  const u = userByMobile(db, mobile);
+  const u = await findUserByMobile(db, mobile);
   if (!u) throw new Error(`No player with mobile ${mobile}.`);
   return u;
 }
+
+type SetFlag = (store: Store, mobile: string | undefined, on: boolean) => Promise<string[]>;
 
 function flag(
   column: 'blocked' | 'betting_status' | 'transfer_status',
   label: string,
   onWord: string,
   offWord: string,
-) {
-  return (db: Db, mobile: string | undefined, on: boolean): string[] => {
-    const u = player(db, mobile);
-    db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(on ? 1 : 0, u.id);
+): SetFlag {
+  return async (store, mobile, on) => {
+    const u = await player(store, mobile);
+    await store.run(sql`UPDATE users SET ${raw(column)} = ${on ? 1 : 0} WHERE id = ${u.id}`);
     return [`${label} for ${u.mobile} (${u.name}): ${on ? onWord : offWord}`];
   };
 }
@@ -38,23 +39,20 @@ const setBlocked = flag('blocked', 'Account', 'blocked', 'active');
 const setBetting = flag('betting_status', 'Betting', 'open', 'closed');
 const setTransfers = flag('transfer_status', 'Transfers', 'open', 'closed');
 
-function openClose(
-  name: string,
-  set: (db: Db, mobile: string | undefined, on: boolean) => string[],
-): AdminCommand {
+function openClose(name: string, set: SetFlag): AdminCommand {
   return {
     usage: `${name} open|close <mobile>`,
-    run([mode, mobile], { db }) {
+    run: async ([mode, mobile], { store }) => {
       if (mode !== 'open' && mode !== 'close') throw new Error('Say open or close.');
-      return set(db, mobile, mode === 'open');
+      return set(store, mobile, mode === 'open');
     },
   };
 }
 
-function fmtWithdrawal(w: WithdrawalRow, db: Db): string {
-  const u = db.prepare('SELECT mobile FROM users WHERE id = ?').get(w.user_id) as {
-    mobile: string;
-  };
+async function fmtWithdrawal(w: WithdrawalRow, store: Store): Promise<string> {
+  const u = (await store.one<{ mobile: string }>(
+    sql`SELECT mobile FROM users WHERE id = ${w.user_id}`,
+  ))!;
   return `#${w.id} ${w.status} ${w.amount} points, ${u.mobile}, ${w.method} ${w.destination}, asked ${w.created_at}${
     w.decided_at ? `, decided ${w.decided_at}` : ''
   }${w.note ? ` (${w.note})` : ''}`;
@@ -105,87 +103,82 @@ export const coreCommands: CommandTable = {
   'reject-deposit': depositDecision('rejected', 'the payment never arrived'),
   block: {
     usage: 'block <mobile>',
-    run: ([mobile], { db }) => setBlocked(db, mobile, true),
+    run: ([mobile], { store }) => setBlocked(store, mobile, true),
   },
   unblock: {
     usage: 'unblock <mobile>',
-    run: ([mobile], { db }) => setBlocked(db, mobile, false),
+    run: ([mobile], { store }) => setBlocked(store, mobile, false),
   },
   betting: openClose('betting', setBetting),
   transfers: openClose('transfers', setTransfers),
   players: {
     usage: 'players',
-    run: (_args, { db }) =>
-      (db.prepare('SELECT * FROM users ORDER BY created_at').all() as UserRow[]).map(
-        (u) =>
-          `${u.mobile} ${u.name}: balance ${balanceOf(db, u.id)}, ${u.blocked ? 'blocked' : 'active'}, betting ${
+    run: async (_args, { store }) => {
+      const users = await store.all<UserRow>(sql`SELECT * FROM users ORDER BY created_at`);
+      const lines: string[] = [];
+      for (const u of users) {
+        lines.push(
+          `${u.mobile} ${u.name}: balance ${await balanceIn(store, u.id)}, ${u.blocked ? 'blocked' : 'active'}, betting ${
             u.betting_status ? 'open' : 'closed'
           }, transfers ${u.transfer_status ? 'open' : 'closed'}`,
-      ),
+        );
+      }
+      return lines;
+    },
   },
   balance: {
     usage: 'balance <mobile>',
-    run: ([mobile], { db }) => {
-      const u = player(db, mobile);
-      return [`Balance of ${u.mobile} (${u.name}): ${balanceOf(db, u.id)}`];
+    run: async ([mobile], { store }) => {
+      const u = await player(store, mobile);
+      return [`Balance of ${u.mobile} (${u.name}): ${await balanceIn(store, u.id)}`];
     },
   },
   adjust: {
     usage: 'adjust <mobile> <signed points> [note]',
-    run: ([mobile, amount, ...note], { db, clock }) => {
-      const u = player(db, mobile);
+    run: async ([mobile, amount, ...note], { store, clock }) => {
+      const u = await player(store, mobile);
       if (!amount || !/^[+-]?[0-9]{1,9}$/.test(amount) || Number(amount) === 0) {
         throw new Error('Give a non-zero whole number of points, e.g. 500 or -200.');
       }
       const delta = Number(amount);
-      const after = db
-        .transaction(() => {
-          const before = balanceOf(db, u.id);
-          if (before + delta < 0) throw new Error(`Balance ${before} cannot go below zero.`);
-          postEntry(db, {
-            userId: u.id,
-            amount: delta,
-            kind: 'adjust',
-            note: note.join(' '),
-            at: clock.now().toISOString(),
-          });
-          return before + delta;
-        })
-        .immediate();
+      const at = clock.now().toISOString();
+      const after = await store.tx(async (t) => {
+        await t.lock('balances', [u.id]);
+        const before = await balanceIn(t, u.id);
+        if (before + delta < 0) throw new Error(`Balance ${before} cannot go below zero.`);
+        await post(t, { userId: u.id, amount: delta, kind: 'adjust', note: note.join(' '), at });
+        return before + delta;
+      });
       return [`Adjusted ${u.mobile} by ${delta > 0 ? '+' : ''}${delta}: balance now ${after}`];
     },
   },
   withdrawals: {
     usage: 'withdrawals [pending|all]',
-    run: ([which], { db }) => {
-      const rows = (
+    run: async ([which], { store }) => {
+      const rows = await store.all<WithdrawalRow>(
         which === 'all'
-          ? db.prepare('SELECT * FROM withdrawals ORDER BY id').all()
-          : db.prepare("SELECT * FROM withdrawals WHERE status = 'pending' ORDER BY id").all()
-      ) as WithdrawalRow[];
-      return rows.length ? rows.map((w) => fmtWithdrawal(w, db)) : ['No withdrawals.'];
+          ? sql`SELECT * FROM withdrawals ORDER BY id`
+          : sql`SELECT * FROM withdrawals WHERE status = 'pending' ORDER BY id`,
+      );
+      const lines: string[] = [];
+      for (const w of rows) lines.push(await fmtWithdrawal(w, store));
+      return lines.length ? lines : ['No withdrawals.'];
     },
   },
   approve: {
     usage: 'approve <withdrawal id>   (marks it paid)',
-    run: ([id], { db, clock }) => {
+    run: async ([id], { store, clock }) => {
       if (!id || !/^[0-9]+$/.test(id)) throw new Error('Give the withdrawal id.');
-      return [
-        'Approved ' + fmtWithdrawal(decideWithdrawal(db, Number(id), 'approved', clock.now()), db),
-      ];
+      const w = await decideWithdrawal(store, Number(id), 'approved', clock.now());
+      return ['Approved ' + (await fmtWithdrawal(w, store))];
     },
   },
   reject: {
     usage: 'reject <withdrawal id> [note]   (refunds the held points)',
-    run: ([id, ...note], { db, clock }) => {
+    run: async ([id, ...note], { store, clock }) => {
       if (!id || !/^[0-9]+$/.test(id)) throw new Error('Give the withdrawal id.');
-      return [
-        'Rejected ' +
-          fmtWithdrawal(
-            decideWithdrawal(db, Number(id), 'rejected', clock.now(), note.join(' ')),
-            db,
-          ),
-      ];
+      const w = await decideWithdrawal(store, Number(id), 'rejected', clock.now(), note.join(' '));
+      return ['Rejected ' + (await fmtWithdrawal(w, store))];
     },
   },
 };

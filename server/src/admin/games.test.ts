@@ -14,7 +14,7 @@ before(async () => {
 after(() => k.close());
 
 const run = async (name: string, ...args: string[]) =>
-  gameCommands[name]!.run(args, { db: k.db, store: k.store, clock: k.clock, settings: k.settings });
+  gameCommands[name]!.run(args, { store: k.store, clock: k.clock, settings: k.settings });
 
 async function bid(user: string, endpoint: string, gameId: string | number, rows: unknown[]) {
   const a = await k.json(endpoint, envelope(user, gameId, rows));

@@ -1,5 +1,4 @@
 // Operator commands of the games: results, settlement and rates.
-import type { Db } from '../db/open.ts';
 import {
   GAME_NAMES,
   GAME_TYPES,
@@ -13,12 +12,12 @@ import {
   dayText,
   displayTime,
   drawsOn,
-  marketStateOf,
+  marketStateIn,
   timeOfDayMs,
   toLocalMs,
   type MarketRow,
 } from '../domain/schedule.ts';
-import { rateOf, setRate } from '../games/rates_store.ts';
+import { rateIn, setRate } from '../games/rates_store.ts';
 import {
   declareMain,
   declareStarline,
@@ -26,34 +25,27 @@ import {
   type Phase,
 } from '../games/settle_store.ts';
 import {
-  activeStarlines,
-  starlinePana,
+  activeStarlinesIn,
+  starlinePanaIn,
   starlineGameId,
   starlineState,
-  starlineStateOf,
+  starlineStateIn,
   type StarlineRow,
 } from '../games/starline.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
+import { marketByRef } from './setup.ts';
 import type { AdminCtx, CommandTable } from './types.ts';
 
 const DAY_RE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
-function marketByRef(db: Db, ref: string | undefined): MarketRow {
-  if (!ref) throw new Error('Give the market id or name.');
-  const cols = 'id, name, name_hindi, open_time, close_time, advance_min';
-  const m = (
-    /^[0-9]+$/.test(ref)
-      ? db.prepare(`SELECT ${cols} FROM markets WHERE id = ?`).get(Number(ref))
-      : db.prepare(`SELECT ${cols} FROM markets WHERE name = ? COLLATE NOCASE`).get(ref)
-  ) as MarketRow | undefined;
-  if (!m) throw new Error(`No market ${ref}.`);
-  return m;
-}
+const MARKET_COLS = sql`id, name, name_hindi, open_time, close_time, advance_min`;
 
 /** By id (with or without "SL"), name, or draw time ("14:00"). */
-function starlineByRef(db: Db, ref: string | undefined): StarlineRow {
+async function starlineByRef(db: Queries, ref: string | undefined): Promise<StarlineRow> {
   if (!ref) throw new Error('Give the Starline market id, name or draw time.');
   const id = /^(SL)?[0-9]+$/i.exec(ref) ? Number(ref.replace(/^SL/i, '')) : null;
-  const m = activeStarlines(db).find(
+  const m = (await activeStarlinesIn(db)).find(
     (s) => s.id === id || s.name.toLowerCase() === ref.toLowerCase() || s.draw_time.startsWith(ref),
   );
   if (!m) throw new Error(`No Starline market ${ref}.`);
@@ -97,13 +89,13 @@ function summary(what: string, r: DeclareResult): string[] {
 }
 
 function declarePhase(phase: Phase) {
-  return async (args: string[], { db, store, clock, settings }: AdminCtx): Promise<string[]> => {
+  return async (args: string[], { store, clock, settings }: AdminCtx): Promise<string[]> => {
     const { force, rest } = forced(args);
     const [ref, pana, day] = rest;
-    const m = marketByRef(db, ref);
+    const m = await marketByRef<MarketRow>(store, ref, MARKET_COLS);
     if (!pana) throw new Error('Give the pana.');
     const now = clock.now();
-    const d = dayArg(day) ?? marketStateOf(db, m, now, settings.marketTz).day;
+    const d = dayArg(day) ?? (await marketStateIn(store, m, now, settings.marketTz)).day;
     const draw = drawsOn(m, d)[phase];
     refuseEarly(`The ${phase} session of ${m.name} ${d}`, draw, now, settings.marketTz, force);
     const r = await declareMain(store, {
@@ -123,9 +115,13 @@ function kindArg(kind: string | undefined): MarketKind {
   return kind;
 }
 
-function rateLines(db: Db, kind: MarketKind): string[] {
+async function rateLines(db: Queries, kind: MarketKind): Promise<string[]> {
   const types = kind === 'main' ? GAME_TYPES : STARLINE_GAME_TYPES;
-  return types.map((t) => `${kind} ${t} (${GAME_NAMES[t]}): ${rateText(rateOf(db, kind, t)!)}`);
+  const lines: string[] = [];
+  for (const t of types) {
+    lines.push(`${kind} ${t} (${GAME_NAMES[t]}): ${rateText((await rateIn(db, kind, t))!)}`);
+  }
+  return lines;
 }
 
 export const gameCommands: CommandTable = {
@@ -141,10 +137,10 @@ export const gameCommands: CommandTable = {
   },
   'declare-starline': {
     usage: 'declare-starline <Starline id|name|draw HH:mm> <pana> [YYYY-MM-DD] [--force]',
-    run: async (args, { db, store, clock, settings }) => {
+    run: async (args, { store, clock, settings }) => {
       const { force, rest } = forced(args);
       const [ref, pana, day] = rest;
-      const m = starlineByRef(db, ref);
+      const m = await starlineByRef(store, ref);
       if (!pana) throw new Error('Give the pana.');
       const now = clock.now();
       const d = dayArg(day) ?? starlineState(m.draw_time, now, settings.marketTz).day;
@@ -162,40 +158,48 @@ export const gameCommands: CommandTable = {
   },
   starlines: {
     usage: 'starlines   (Starline markets and their last draw)',
-    run: (_args, { db, clock, settings }) =>
-      activeStarlines(db).map((m) => {
-        const s = starlineStateOf(db, m, clock.now(), settings.marketTz);
-        const last = starlinePana(db, m.id, s.lastDrawDay);
-        return `${starlineGameId(m.id)} ${m.name}: draw ${m.draw_time}, bids for ${s.day} ${
-          s.running ? 'open' : 'closed'
-        }, draw of ${s.lastDrawDay}: ${last ?? 'not declared'}`;
-      }),
+    run: async (_args, { store, clock, settings }) => {
+      const lines: string[] = [];
+      for (const m of await activeStarlinesIn(store)) {
+        const s = await starlineStateIn(store, m, clock.now(), settings.marketTz);
+        const last = await starlinePanaIn(store, m.id, s.lastDrawDay);
+        lines.push(
+          `${starlineGameId(m.id)} ${m.name}: draw ${m.draw_time}, bids for ${s.day} ${
+            s.running ? 'open' : 'closed'
+          }, draw of ${s.lastDrawDay}: ${last ?? 'not declared'}`,
+        );
+      }
+      return lines;
+    },
   },
   'add-starline': {
     usage: 'add-starline <name> <draw HH:mm[:ss]> [hindi name]',
-    run: ([name, draw, ...hindi], { db }) => {
+    run: async ([name, draw, ...hindi], { store }) => {
       if (!name || name.length > 50) throw new Error('Give a market name of up to 50 characters.');
       if (!draw) throw new Error('Give the draw time.');
       timeOfDayMs(draw);
       const t = draw.length === 5 ? `${draw}:00` : draw;
-      if (db.prepare('SELECT 1 FROM starline_markets WHERE name = ?').get(name)) {
-        throw new Error(`A Starline market ${name} exists already.`);
-      }
-      const info = db
-        .prepare('INSERT INTO starline_markets (name, name_hindi, draw_time) VALUES (?, ?, ?)')
-        .run(name, hindi.join(' '), t);
-      return [
-        `Added Starline market ${starlineGameId(Number(info.lastInsertRowid))} ${name}: draw ${t}`,
-      ];
+      const row = await store.tx(async (tx) => {
+        await tx.lockName(`starline:${name}`);
+        if (await tx.one(sql`SELECT 1 AS one FROM starline_markets WHERE name = ${name}`)) {
+          throw new Error(`A Starline market ${name} exists already.`);
+        }
+        return tx.one<{ id: number }>(sql`INSERT INTO starline_markets (name, name_hindi, draw_time)
+          VALUES (${name}, ${hindi.join(' ')}, ${t}) RETURNING id`);
+      });
+      return [`Added Starline market ${starlineGameId(row!.id)} ${name}: draw ${t}`];
     },
   },
   rates: {
     usage: 'rates   (payout rates of every game)',
-    run: (_args, { db }) => [...rateLines(db, 'main'), ...rateLines(db, 'starline')],
+    run: async (_args, { store }) => [
+      ...(await rateLines(store, 'main')),
+      ...(await rateLines(store, 'starline')),
+    ],
   },
   'set-rate': {
     usage: `set-rate main|starline <game> <staked-paid>   (games: ${GAME_TYPES.join(', ')}; e.g. 10-95)`,
-    run: ([kind, game, rate], { db }) => {
+    run: async ([kind, game, rate], { store }) => {
       const k = kindArg(kind);
       if (
         !game ||
@@ -206,8 +210,8 @@ export const gameCommands: CommandTable = {
       }
       const r = parseRate(rate ?? '');
       if (!r) throw new Error('Give the rate as <points staked>-<points paid>, e.g. 10-95.');
-      const before = rateText(rateOf(db, k, game)!);
-      setRate(db, k, game, r);
+      const before = rateText((await rateIn(store, k, game))!);
+      await setRate(store, k, game, r);
       return [
         `${k} ${GAME_NAMES[game]} rate: ${before} -> ${rateText(r)} (bids placed from now on)`,
       ];

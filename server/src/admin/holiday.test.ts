@@ -14,7 +14,6 @@ after(() => k.close());
 
 const run = async (name: string, ...args: string[]) =>
   ({ ...setupCommands, ...gameCommands })[name]!.run(args, {
-    db: k.db,
     store: k.store,
     clock: k.clock,
     settings: k.settings,

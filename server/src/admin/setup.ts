@@ -1,13 +1,14 @@
 import {
   DEFAULT_SETTINGS,
   LIMIT_KEYS,
-  getSettings,
   isSettingKey,
-  setSetting,
+  setSettingIn,
+  settingsIn,
 } from '../domain/app_settings.ts';
-import { activeMarkets, marketStateOf, timeOfDayMs } from '../domain/schedule.ts';
-import type { Db } from '../db/open.ts';
+import { activeMarketsIn, marketStateIn, timeOfDayMs } from '../domain/schedule.ts';
 import { declareHoliday } from '../games/settle_store.ts';
+import { sql } from '../store/sql.ts';
+import type { Queries } from '../store/store.ts';
 import type { CommandTable } from './types.ts';
 
 // Limits, the withdrawal window, markets, support contact and payee.
@@ -24,13 +25,18 @@ function checkLimitPair(s: Record<string, string>): void {
   }
 }
 
-function marketByRef(db: Db, ref: string | undefined): { id: number; name: string } {
+/** By id, or by name whatever its case. */
+export async function marketByRef<T>(
+  db: Queries,
+  ref: string | undefined,
+  cols = sql`id, name`,
+): Promise<T> {
   if (!ref) throw new Error('Give the market id or name.');
-  const m = (
-    /^[0-9]+$/.test(ref)
-      ? db.prepare('SELECT id, name FROM markets WHERE id = ?').get(Number(ref))
-      : db.prepare('SELECT id, name FROM markets WHERE name = ? COLLATE NOCASE').get(ref)
-  ) as { id: number; name: string } | undefined;
+  const m = await db.one<T>(
+    /^[0-9]{1,9}$/.test(ref)
+      ? sql`SELECT ${cols} FROM markets WHERE id = ${Number(ref)}`
+      : sql`SELECT ${cols} FROM markets WHERE lower(name) = lower(${ref})`,
+  );
   if (!m) throw new Error(`No market ${ref}.`);
   return m;
 }
@@ -38,11 +44,12 @@ function marketByRef(db: Db, ref: string | undefined): { id: number; name: strin
 export const setupCommands: CommandTable = {
   limits: {
     usage: 'limits',
-    run: (_args, { db }) => Object.entries(getSettings(db)).map(([k, v]) => `${k} = ${v}`),
+    run: async (_args, { store }) =>
+      Object.entries(await settingsIn(store)).map(([k, v]) => `${k} = ${v}`),
   },
   set: {
     usage: `set <key> <value>   (keys: ${Object.keys(DEFAULT_SETTINGS).join(', ')})`,
-    run: ([key, ...rest], { db }) => {
+    run: async ([key, ...rest], { store }) => {
       const value = rest.join(' ');
       if (!key || !isSettingKey(key)) throw new Error(`Unknown setting ${key ?? ''}.`);
       if ((LIMIT_KEYS as readonly string[]).includes(key) && !WHOLE.test(value)) {
@@ -51,45 +58,51 @@ export const setupCommands: CommandTable = {
       if (key.startsWith('withdraw_') && !HHMM.test(value)) throw new Error(`${key} takes HH:mm.`);
       if (key === 'maintainence_status' && value !== '0' && value !== '1')
         throw new Error('Say 0 or 1.');
-      const before = getSettings(db)[key];
-      db.transaction(() => {
-        setSetting(db, key, value);
-        checkLimitPair(getSettings(db));
-      }).immediate();
+      const before = (await settingsIn(store))[key];
+      await store.tx(async (t) => {
+        await t.lockName('app_settings');
+        await setSettingIn(t, key, value);
+        checkLimitPair(await settingsIn(t));
+      });
       return [`${key}: ${before} -> ${value}`];
     },
   },
   window: {
     usage: 'window <open HH:mm> <close HH:mm>   (the daily withdrawal window)',
-    run: ([open, close], { db }) => {
+    run: async ([open, close], { store }) => {
       if (!open || !close || !HHMM.test(open) || !HHMM.test(close))
         throw new Error('Give two times as HH:mm.');
-      db.transaction(() => {
-        setSetting(db, 'withdraw_open_time', open);
-        setSetting(db, 'withdraw_close_time', close);
-      }).immediate();
+      await store.tx(async (t) => {
+        await setSettingIn(t, 'withdraw_open_time', open);
+        await setSettingIn(t, 'withdraw_close_time', close);
+      });
       return [`Withdrawal window: ${open} - ${close}`];
     },
   },
   markets: {
     usage: 'markets',
-    run: (_args, { db, clock, settings }) =>
-      activeMarkets(db).map((m) => {
-        const st = marketStateOf(db, m, clock.now(), settings.marketTz);
-        return `#${m.id} ${m.name}: ${m.open_time}-${m.close_time}, day ${st.day}, ${
-          st.acceptsOpen
-            ? 'Open bids'
-            : st.acceptsClose
-              ? 'Close bids only'
-              : st.holiday
-                ? 'holiday'
-                : 'closed'
-        }`;
-      }),
+    run: async (_args, { store, clock, settings }) => {
+      const lines: string[] = [];
+      for (const m of await activeMarketsIn(store)) {
+        const st = await marketStateIn(store, m, clock.now(), settings.marketTz);
+        lines.push(
+          `#${m.id} ${m.name}: ${m.open_time}-${m.close_time}, day ${st.day}, ${
+            st.acceptsOpen
+              ? 'Open bids'
+              : st.acceptsClose
+                ? 'Close bids only'
+                : st.holiday
+                  ? 'holiday'
+                  : 'closed'
+          }`,
+        );
+      }
+      return lines;
+    },
   },
   'add-market': {
     usage: 'add-market <name> <open HH:mm[:ss]> <close HH:mm[:ss]> [hindi name]',
-    run: ([name, open, close, ...hindi], { db }) => {
+    run: async ([name, open, close, ...hindi], { store }) => {
       if (!name || name.length > 50) throw new Error('Give a market name of up to 50 characters.');
       const norm = (t: string | undefined) => {
         if (!t) throw new Error('Give open and close times.');
@@ -104,21 +117,17 @@ export const setupCommands: CommandTable = {
       if (length < 30 * 60_000 || length > 20 * 3_600_000) {
         throw new Error('A session must last between 30 minutes and 20 hours.');
       }
-      const sort = (
-        db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS s FROM markets').get() as { s: number }
-      ).s;
-      const info = db
-        .prepare(
-          'INSERT INTO markets (name, name_hindi, open_time, close_time, sort) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(name, hindi.join(' '), o, c, sort);
-      return [`Added market #${info.lastInsertRowid} ${name}: open ${o}, close ${c}`];
+      const row = await store.one<{ id: number }>(sql`INSERT INTO markets
+        (name, name_hindi, open_time, close_time, sort)
+        SELECT ${name}, ${hindi.join(' ')}, ${o}, ${c}, COALESCE(MAX(sort), 0) + 1 FROM markets
+        RETURNING id`);
+      return [`Added market #${row!.id} ${name}: open ${o}, close ${c}`];
     },
   },
   holiday: {
     usage: 'holiday <market id|name> <YYYY-MM-DD>   (closes the market for that market day)',
-    run: async ([ref, day], { db, store, clock }) => {
-      const m = marketByRef(db, ref);
+    run: async ([ref, day], { store, clock }) => {
+      const m = await marketByRef<{ id: number; name: string }>(store, ref);
       if (!day || !/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(day) || Number.isNaN(Date.parse(day))) {
         throw new Error('Give the day as YYYY-MM-DD.');
       }
@@ -132,34 +141,38 @@ export const setupCommands: CommandTable = {
   },
   contact: {
     usage: 'contact [<key> <value>]   (support details, e.g. contact whatsapp_mobile 919000000001)',
-    run: ([key, ...rest], { db }) => {
+    run: async ([key, ...rest], { store }) => {
       if (!key) {
         return (
-          db.prepare('SELECT key, value FROM contact_info ORDER BY sort').all() as {
-            key: string;
-            value: string;
-          }[]
+          await store.all<{ key: string; value: string }>(
+            sql`SELECT key, value FROM contact_info ORDER BY sort`,
+          )
         ).map((r) => `${r.key} = ${r.value}`);
       }
-      const row = db.prepare('SELECT value FROM contact_info WHERE key = ?').get(key) as
-        { value: string } | undefined;
+      const row = await store.one<{ value: string }>(
+        sql`SELECT value FROM contact_info WHERE key = ${key}`,
+      );
       if (!row) throw new Error(`Unknown contact key ${key}.`);
       const value = rest.join(' ');
       if (value.length > 200) throw new Error('Keep it under 200 characters.');
-      db.prepare('UPDATE contact_info SET value = ? WHERE key = ?').run(value, key);
+      await store.run(sql`UPDATE contact_info SET value = ${value} WHERE key = ${key}`);
       return [`${key}: ${row.value} -> ${value}`];
     },
   },
   payee: {
     usage: 'payee <upi id>   (the UPI id deposits are paid to)',
-    run: ([upi], { db }) => {
+    run: async ([upi], { store }) => {
       if (!upi || !/^[A-Za-z0-9._-]+@[A-Za-z0-9.-]+$/.test(upi))
         throw new Error('Give a UPI id such as name@bank.');
-      const first = db
-        .prepare('SELECT id, upi_title FROM payee_upi ORDER BY sort, id LIMIT 1')
-        .get() as { id: number; upi_title: string } | undefined;
-      if (first) db.prepare('UPDATE payee_upi SET upi_title = ? WHERE id = ?').run(upi, first.id);
-      else db.prepare('INSERT INTO payee_upi (upi_title) VALUES (?)').run(upi);
+      const first = await store.tx(async (t) => {
+        await t.lockName('payee_upi');
+        const row = await t.one<{ id: number; upi_title: string }>(
+          sql`SELECT id, upi_title FROM payee_upi ORDER BY sort, id LIMIT 1`,
+        );
+        if (row) await t.run(sql`UPDATE payee_upi SET upi_title = ${upi} WHERE id = ${row.id}`);
+        else await t.run(sql`INSERT INTO payee_upi (upi_title) VALUES (${upi})`);
+        return row;
+      });
       return [`Payee UPI id: ${first?.upi_title ?? '(none)'} -> ${upi}`];
     },
   },

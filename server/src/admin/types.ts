@@ -1,10 +1,8 @@
 import type { Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../store/store.ts';
 
 export interface AdminCtx {
-  db: Db;
   store: Store;
   clock: Clock;
   settings: Settings;
@@ -18,5 +16,5 @@ export interface AdminCommand<R extends Lines = Lines> {
   run(args: string[], ctx: AdminCtx): R;
 }
 
-/** Commands of one module; those still written against `db` alone answer at once. */
+/** Commands of one module. */
 export type CommandTable<R extends Lines = Lines> = Readonly<Record<string, AdminCommand<R>>>;

@@ -63,6 +63,12 @@ export function setSetting(db: Db, key: SettingKey, value: string): void {
   ).run(key, value);
 }
 
+/** setSetting() through the store. */
+export async function setSettingIn(db: Queries, key: SettingKey, value: string): Promise<void> {
+  await db.run(q`INSERT INTO app_settings (key, value) VALUES (${key}, ${value})
+    ON CONFLICT (key) DO UPDATE SET value = excluded.value`);
+}
+
 /** A limit as a number (limits are stored as whole-number texts). */
 export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
   return Number(getSetting(db, key));

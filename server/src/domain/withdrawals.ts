@@ -1,8 +1,7 @@
-import type { Db } from '../db/open.ts';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/store.ts';
 import { limitIn, settingIn } from './app_settings.ts';
-import { balanceIn, post, postEntry } from './ledger.ts';
+import { balanceIn, post } from './ledger.ts';
 import { detailsIn, type PaymentDetails } from './payment_details.ts';
 import { Refused } from './refused.ts';
 import { displayTime, localTimeOfDayMs, timeOfDayMs } from './schedule.ts';
@@ -24,38 +23,35 @@ export interface WithdrawalRow {
  * Settles a pending request: "approved" keeps the held points (they were paid out),
  * "rejected" gives them back with a refund entry. Returns the updated row.
  */
-export function decideWithdrawal(
-  db: Db,
+export async function decideWithdrawal(
+  store: Store,
   id: number,
   decision: 'approved' | 'rejected',
   now: Date,
   note = '',
-): WithdrawalRow {
-  return db
-    .transaction(() => {
-      const w = db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as
-        WithdrawalRow | undefined;
-      if (!w) throw new Error(`No withdrawal ${id}.`);
-      if (w.status !== 'pending') throw new Error(`Withdrawal ${id} is already ${w.status}.`);
-      db.prepare('UPDATE withdrawals SET status = ?, note = ?, decided_at = ? WHERE id = ?').run(
-        decision,
+): Promise<WithdrawalRow> {
+  const at = now.toISOString();
+  return store.tx(async (t) => {
+    // Two operators deciding the same request at once: the second sees it decided.
+    await t.lock('withdrawals', [id]);
+    const w = await t.one<WithdrawalRow>(sql`SELECT * FROM withdrawals WHERE id = ${id}`);
+    if (!w) throw new Error(`No withdrawal ${id}.`);
+    if (w.status !== 'pending') throw new Error(`Withdrawal ${id} is already ${w.status}.`);
+    await t.run(sql`UPDATE withdrawals SET status = ${decision}, note = ${note},
+      decided_at = ${at} WHERE id = ${id}`);
+    if (decision === 'rejected') {
+      await t.lock('balances', [w.user_id]);
+      await post(t, {
+        userId: w.user_id,
+        amount: w.amount,
+        kind: 'withdrawal_refund',
+        ref: `withdrawal:${id}`,
         note,
-        now.toISOString(),
-        id,
-      );
-      if (decision === 'rejected') {
-        postEntry(db, {
-          userId: w.user_id,
-          amount: w.amount,
-          kind: 'withdrawal_refund',
-          ref: `withdrawal:${id}`,
-          note,
-          at: now.toISOString(),
-        });
-      }
-      return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow;
-    })
-    .immediate();
+        at,
+      });
+    }
+    return (await t.one<WithdrawalRow>(sql`SELECT * FROM withdrawals WHERE id = ${id}`))!;
+  });
 }
 
 const METHODS = new Set(['PhonePe', 'Google Pay', 'Paytm', 'Bank']);

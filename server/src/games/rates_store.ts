@@ -32,12 +32,15 @@ export async function rateIn(db: Queries, kind: MarketKind, gameType: GameType) 
   return row ?? defaultRate(kind, gameType);
 }
 
-export function setRate(db: Db, kind: MarketKind, gameType: GameType, rate: Rate): void {
-  sql(
-    db,
-    `INSERT INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)
-     ON CONFLICT (market_kind, game_type) DO UPDATE SET staked = excluded.staked, paid = excluded.paid`,
-  ).run(kind, gameType, rate.staked, rate.paid);
+export async function setRate(
+  db: Queries,
+  kind: MarketKind,
+  gameType: GameType,
+  rate: Rate,
+): Promise<void> {
+  await db.run(q`INSERT INTO game_rates (market_kind, game_type, staked, paid)
+    VALUES (${kind}, ${gameType}, ${rate.staked}, ${rate.paid})
+    ON CONFLICT (market_kind, game_type) DO UPDATE SET staked = excluded.staked, paid = excluded.paid`);
 }
 
 /** The rows of the rate lists, in the order players know the games. */

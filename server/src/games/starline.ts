@@ -84,6 +84,12 @@ export function activeStarlines(db: Db): StarlineRow[] {
   ).all() as StarlineRow[];
 }
 
+/** activeStarlines through the store. */
+export async function activeStarlinesIn(db: Queries): Promise<StarlineRow[]> {
+  return db.all<StarlineRow>(q`SELECT id, name, name_hindi, draw_time FROM starline_markets
+    WHERE active = 1 ORDER BY draw_time, id`);
+}
+
 export function starlineById(db: Db, id: number): StarlineRow | undefined {
   return sql(
     db,
