@@ -63,9 +63,22 @@ export interface ClusterOptions {
   settings?: string[];
 }
 
+/** Where a temporary cluster goes: as root, the server runs as "postgres", which must be able
+ *  to enter the folder, so a private temp folder (mode 0700) gives way to /tmp. */
+export function clusterParent(tmp = os.tmpdir(), root = asRoot): string {
+  if (!root) return tmp;
+  let dir = path.resolve(tmp);
+  for (;;) {
+    if ((fs.statSync(dir).mode & 0o001) === 0) return '/tmp';
+    const up = path.dirname(dir);
+    if (up === dir) return tmp;
+    dir = up;
+  }
+}
+
 /** Makes (when new) and starts a cluster; the user "nuvaro" owns it, trusted on loopback. */
 export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
-  const dir = opts.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-pg-'));
+  const dir = opts.dir ?? fs.mkdtempSync(path.join(clusterParent(), 'nuvaro-pg-'));
   fs.mkdirSync(dir, { recursive: true });
   const data = path.join(dir, 'data');
   const sock = path.join(dir, 'sock');
