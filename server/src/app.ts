@@ -12,7 +12,15 @@ import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, findUser } from './domain/users.ts';
 import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
-import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
+import { clientKey } from './http/client_key.ts';
+import {
+  DEFAULT_TIMEOUTS,
+  capConnections,
+  connectionCap,
+  descriptorLimit,
+  onClientError,
+  type ConnectionTimeouts,
+} from './http/connections.ts';
 import { Refused } from './domain/refused.ts';
 import { fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
@@ -45,23 +53,13 @@ function originOf(app: FastifyInstance, settings: Settings): string | null {
   return null;
 }
 
-/** Refuses a client's connections beyond the cap, so idle sockets of one cannot starve all. */
-function capConnections(app: FastifyInstance, perAddress: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket) => {
-    const key = socket.remoteAddress ?? '';
-    const n = (open.get(key) ?? 0) + 1;
-    if (n > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, n);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
-    });
-  });
+/** Where the TLS proxy of TRUST_PROXY=1 runs: this host. */
+const PROXY_ADDRESSES = ['127.0.0.1', '::1'] as const;
+
+/** Client sockets open at once: below the descriptor limit, and MAX_CONNECTIONS if lower. */
+export function maxConnections(settings: Settings): number {
+  const reserve = settings.databaseUrl ? settings.pgPool : 8;
+  return connectionCap(descriptorLimit(), reserve, settings.limits.maxConnections);
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -94,7 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logLevel ? { level: opts.logLevel } : false,
-    trustProxy: settings.trustProxy ? ['127.0.0.1', '::1'] : false,
+    trustProxy: settings.trustProxy ? [...PROXY_ADDRESSES] : false,
     // Slow or idle clients give their socket back instead of holding it for ever.
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
@@ -106,7 +104,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler: onClientError,
   });
-  capConnections(app, settings.limits.connectionsPerAddress);
+  // The proxy's sockets carry every player's requests: they count toward the total only.
+  capConnections(app.server, {
+    total: maxConnections(settings),
+    perClient: settings.limits.connectionsPerAddress,
+    uncapped: new Set(settings.trustProxy ? PROXY_ADDRESSES : []),
+  });
   app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(paymentCallback(ctx));
@@ -151,7 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       fields: isForm && body && typeof body === 'object' ? (body as Record<string, unknown>) : {},
       json: type.startsWith('application/json') ? body : undefined,
       origin: (origin ??= originOf(app, settings)) ?? `http://${settings.host}:${settings.port}`,
-      ip: req.ip,
+      ip: clientKey(req.ip),
     };
     try {
       // A blocked player gets the refusal alone, from list requests as from all others.

@@ -44,8 +44,10 @@ export interface Limits {
   loginsPerAddress: number;
   /** Password checks running or waiting at once; beyond that a login is refused at once. */
   hashQueue: number;
-  /** Open connections per client address. */
+  /** Open connections per client address (an IPv6 client: its /64). */
   connectionsPerAddress: number;
+  /** MAX_CONNECTIONS: open connections in all; 0 leaves it to the descriptor limit. */
+  maxConnections: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
@@ -112,6 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 30),
       hashQueue: whole(env, 'HASH_QUEUE', 16),
       connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
+      maxConnections: env.MAX_CONNECTIONS ? whole(env, 'MAX_CONNECTIONS', 0) : 0,
     },
   };
 }
