@@ -59,7 +59,9 @@ export function onClientError(err: Error & { code?: string }, socket: Socket): v
 /** The process's open-file limit (the soft one, as `ulimit -n` tells), or null when unknown. */
 export function descriptorLimit(): number | null {
   try {
-    const m = /^Max open files\s+(\d+|unlimited)\s/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    const m = /^Max open files\s+(\d+|unlimited)\s/m.exec(
+      fs.readFileSync('/proc/self/limits', 'utf8'),
+    );
     if (m) return m[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(m[1]);
   } catch {
     // Not Linux: ask the shell, whose limits are this process's.
