@@ -24,7 +24,7 @@ import {
 import { Refused } from './domain/refused.ts';
 import { fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
-import { registerWebApp } from './http/web_app.ts';
+import { PRIVATE_HEADERS, pageHeaders, registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
   store: Store;
@@ -61,6 +61,10 @@ export function maxConnections(settings: Settings): number {
   const reserve = settings.databaseUrl ? settings.pgPool : 8;
   return connectionCap(descriptorLimit(), reserve, settings.limits.maxConnections);
 }
+
+/** The API and the payment callback: everything but the page, its files and the pictures. */
+const isPrivate = (url: string) =>
+  url.startsWith('/NUVAROAPI/') || url.startsWith('/payments/') || !url.startsWith('/');
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -99,8 +103,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
     // Errors raised before a route (a malformed URL, a bad header) answer the usual envelope.
-    frameworkErrors: (_err, _req, reply) => {
-      void (reply as unknown as FastifyReply).code(400).send(fail('Bad request.'));
+    frameworkErrors: (_err, req, reply) => {
+      const r = reply as unknown as FastifyReply;
+      if (isPrivate(req.url)) void r.headers(PRIVATE_HEADERS);
+      void r.code(400).send(fail('Bad request.'));
     },
     clientErrorHandler: onClientError,
   });
@@ -123,6 +129,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       .send(fail(code >= 500 ? 'Something went wrong. Please try again.' : 'Bad request.'));
   });
 
+  // Known once the server listens; asking the socket on every request costs time.
+  let origin: string | null = null;
+  let page: Record<string, string> | null = null;
+  // Answers to a player are never kept by a cache; the page and its files carry the browser's
+  // rules against framing, sniffing and foreign scripts.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPrivate(req.url)) void reply.headers(PRIVATE_HEADERS);
+    else void reply.headers((page ??= pageHeaders((origin ??= originOf(app, settings)))));
+  });
+
   // The app is a page of its own origin in the browser, but a dev server on another port of
   // this machine must reach the API too; no other site may read its answers.
   app.addHook('onRequest', async (req, reply) => {
@@ -138,8 +154,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     }
   });
-  // Known once the server listens; asking the socket on every request costs time.
-  let origin: string | null = null;
   app.options('/NUVAROAPI/:endpoint', async (_req, reply) => reply.code(204).send());
 
   app.post<{ Params: { endpoint: string } }>('/NUVAROAPI/:endpoint', async (req, reply) => {
