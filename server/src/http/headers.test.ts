@@ -10,6 +10,7 @@ import { migrate } from '../db/migrate.ts';
 import { openDb } from '../db/open.ts';
 import { SqliteStore } from '../store/sqlite_store.ts';
 import { loadSettings } from '../settings.ts';
+import { contentSecurityPolicy } from './web_app.ts';
 
 describe('headers', () => {
   let app: FastifyInstance;
@@ -92,4 +93,18 @@ describe('headers', () => {
     const page = await app.inject({ url: '/' });
     assert.equal(page.headers['cache-control'], 'no-cache');
   });
+});
+
+test('the policy lets the page show the pictures the answers point to', () => {
+  const csp = (origin: string | null) =>
+    Object.fromEntries(
+      contentSecurityPolicy(origin)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d]),
+    );
+  const elsewhere = csp('https://play.example.com');
+  assert.match(elsewhere['img-src']!, / https:\/\/play\.example\.com( |$)/);
+  assert.match(elsewhere['connect-src']!, / https:\/\/play\.example\.com( |$)/);
+  // No source syntax exists for an IPv6 literal; the page's own origin covers it.
+  assert.equal(csp('http://[::1]:8080')['img-src'], csp(null)['img-src']);
 });

@@ -42,7 +42,8 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
  * `answersOrigin` is where the answers point pictures to, when that is not the page's origin.
  */
 export function contentSecurityPolicy(answersOrigin: string | null): string {
-  const extra = answersOrigin ? ` ${answersOrigin}` : '';
+  // A policy has no syntax for an IPv6 literal: such an origin is left to 'self'.
+  const extra = answersOrigin && !answersOrigin.includes('[') ? ` ${answersOrigin}` : '';
   return [
     "default-src 'self'",
     "script-src 'self'",
