@@ -6,9 +6,11 @@
 //
 // PROBE_MOBILE / PROBE_PASSWORD: a player to log in as (default the demo player); without a
 // working password the checks that need one are skipped. PROBE_FLOOD (default 2000) bogus
-// logins and PROBE_SOCKETS (default 20000) idle sockets measure the flood defences.
+// logins and PROBE_SOCKETS (default 20000) idle sockets measure the flood defences;
+// PROBE_SPREAD_SOCKETS (default 24000) idle sockets over 240 addresses, the descriptors.
 // Loopback only: the probe refuses any other address. Every load is bounded and stops itself.
 import http from 'node:http';
+import { spreadSockets } from './probe_connections.ts';
 import { idleSockets, loginFlood } from './probe_floods.ts';
 import { MOBILE, PASSWORD, base, held, open, post, raw, report, skip } from './probe_http.ts';
 
@@ -187,6 +189,7 @@ async function main(): Promise<void> {
   await new Promise((r) => setTimeout(r, 2000));
   await loginFlood(true, '127.0.9.11');
   await idleSockets();
+  await spreadSockets();
   await codes();
   console.log(
     `\n${held.length} held, ${open.length} open${open.length ? `: ${open.join('; ')}` : ''}`,

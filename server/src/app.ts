@@ -12,11 +12,19 @@ import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, findUser } from './domain/users.ts';
 import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
-import { DEFAULT_TIMEOUTS, onClientError, type ConnectionTimeouts } from './http/connections.ts';
+import { clientKey } from './http/client_key.ts';
+import {
+  DEFAULT_TIMEOUTS,
+  capConnections,
+  connectionCap,
+  descriptorLimit,
+  onClientError,
+  type ConnectionTimeouts,
+} from './http/connections.ts';
 import { Refused } from './domain/refused.ts';
 import { fail } from './http/envelope.ts';
 import type { ApiRequest, Ctx, EndpointMap } from './http/types.ts';
-import { registerWebApp } from './http/web_app.ts';
+import { PRIVATE_HEADERS, pageHeaders, registerWebApp } from './http/web_app.ts';
 
 export interface AppOptions {
   store: Store;
@@ -45,24 +53,18 @@ function originOf(app: FastifyInstance, settings: Settings): string | null {
   return null;
 }
 
-/** Refuses a client's connections beyond the cap, so idle sockets of one cannot starve all. */
-function capConnections(app: FastifyInstance, perAddress: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket) => {
-    const key = socket.remoteAddress ?? '';
-    const n = (open.get(key) ?? 0) + 1;
-    if (n > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(key, n);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
-    });
-  });
+/** Where the TLS proxy of TRUST_PROXY=1 runs: this host. */
+const PROXY_ADDRESSES = ['127.0.0.1', '::1'] as const;
+
+/** Client sockets open at once: below the descriptor limit, and MAX_CONNECTIONS if lower. */
+export function maxConnections(settings: Settings): number {
+  const reserve = settings.databaseUrl ? settings.pgPool : 8;
+  return connectionCap(descriptorLimit(), reserve, settings.limits.maxConnections);
 }
+
+/** The API and the payment callback: everything but the page, its files and the pictures. */
+const isPrivate = (url: string) =>
+  url.startsWith('/NUVAROAPI/') || url.startsWith('/payments/') || !url.startsWith('/');
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
@@ -94,19 +96,26 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logLevel ? { level: opts.logLevel } : false,
-    trustProxy: settings.trustProxy ? ['127.0.0.1', '::1'] : false,
+    trustProxy: settings.trustProxy ? [...PROXY_ADDRESSES] : false,
     // Slow or idle clients give their socket back instead of holding it for ever.
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.checkEvery },
     // Errors raised before a route (a malformed URL, a bad header) answer the usual envelope.
-    frameworkErrors: (_err, _req, reply) => {
-      void (reply as unknown as FastifyReply).code(400).send(fail('Bad request.'));
+    frameworkErrors: (_err, req, reply) => {
+      const r = reply as unknown as FastifyReply;
+      if (isPrivate(req.url)) void r.headers(PRIVATE_HEADERS);
+      void r.code(400).send(fail('Bad request.'));
     },
     clientErrorHandler: onClientError,
   });
-  capConnections(app, settings.limits.connectionsPerAddress);
+  // The proxy's sockets carry every player's requests: they count toward the total only.
+  capConnections(app.server, {
+    total: maxConnections(settings),
+    perClient: settings.limits.connectionsPerAddress,
+    uncapped: new Set(settings.trustProxy ? PROXY_ADDRESSES : []),
+  });
   app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(paymentCallback(ctx));
@@ -118,6 +127,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     void reply
       .code(code >= 400 && code < 500 ? code : 500)
       .send(fail(code >= 500 ? 'Something went wrong. Please try again.' : 'Bad request.'));
+  });
+
+  // Known once the server listens; asking the socket on every request costs time.
+  let origin: string | null = null;
+  let page: Record<string, string> | null = null;
+  // Answers to a player are never kept by a cache; the page and its files carry the browser's
+  // rules against framing, sniffing and foreign scripts.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isPrivate(req.url)) void reply.headers(PRIVATE_HEADERS);
+    else void reply.headers((page ??= pageHeaders((origin ??= originOf(app, settings)))));
   });
 
   // The app is a page of its own origin in the browser, but a dev server on another port of
@@ -135,8 +154,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       void reply.header('Access-Control-Allow-Methods', 'POST, OPTIONS');
     }
   });
-  // Known once the server listens; asking the socket on every request costs time.
-  let origin: string | null = null;
   app.options('/NUVAROAPI/:endpoint', async (_req, reply) => reply.code(204).send());
 
   app.post<{ Params: { endpoint: string } }>('/NUVAROAPI/:endpoint', async (req, reply) => {
@@ -151,7 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       fields: isForm && body && typeof body === 'object' ? (body as Record<string, unknown>) : {},
       json: type.startsWith('application/json') ? body : undefined,
       origin: (origin ??= originOf(app, settings)) ?? `http://${settings.host}:${settings.port}`,
-      ip: req.ip,
+      ip: clientKey(req.ip),
     };
     try {
       // A blocked player gets the refusal alone, from list requests as from all others.

@@ -18,7 +18,7 @@ export interface Settings {
   marketTz: string;
   demoMobile: string;
   demoPassword: string;
-  /** Whether a fresh database gets the demo player (DEMO_PLAYER=0: none). */
+  /** Whether a fresh database gets the demo player: by default only on a loopback HOST. */
   demoPlayer: boolean;
   /** Base of the absolute addresses in answers (pictures); "" means the listening address. */
   publicUrl: string;
@@ -44,8 +44,10 @@ export interface Limits {
   loginsPerAddress: number;
   /** Password checks running or waiting at once; beyond that a login is refused at once. */
   hashQueue: number;
-  /** Open connections per client address. */
+  /** Open connections per client address (an IPv6 client: its /64). */
   connectionsPerAddress: number;
+  /** MAX_CONNECTIONS: open connections in all; 0 leaves it to the descriptor limit. */
+  maxConnections: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
@@ -61,6 +63,35 @@ function flag(env: NodeJS.ProcessEnv, name: string, dflt: boolean): boolean {
   if (raw === undefined || raw === '') return dflt;
   if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
   return raw === '1';
+}
+
+/** Whether `host` (a HOST value) takes connections from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** Settings kept for older apps that hand accounts or points to anyone who asks. */
+const COMPATIBILITY: [keyof Settings, string, string][] = [
+  [
+    'otpInAnswer',
+    'OTP_IN_ANSWER',
+    'one-time codes are in the answers: anyone can sign up or reset any number',
+  ],
+  [
+    'depositsAutoConfirm',
+    'DEPOSITS_AUTO_CONFIRM',
+    'a reported deposit is credited unchecked: anyone can make points',
+  ],
+];
+
+export const ACKNOWLEDGE = 'ACKNOWLEDGE_UNSAFE_SETTINGS';
+
+/** The start's warning lines, one per compatibility setting turned on. */
+export function unsafeSettingWarnings(settings: Settings): string[] {
+  return COMPATIBILITY.filter(([key]) => settings[key] === true).map(
+    ([, name, why]) => `WARNING: ${name}=1: ${why}.`,
+  );
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -89,17 +120,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
-  return {
+  const host = env.HOST ?? '127.0.0.1';
+  const loopback = isLoopbackHost(host);
+  const settings: Settings = {
     port,
     databaseUrl,
     pgPool: whole(env, 'PG_POOL', 16),
-    host: env.HOST ?? '127.0.0.1',
+    host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data')),
     staticDir: path.resolve(env.STATIC_DIR ?? path.join(serverRoot, '..', 'app', 'dist')),
     marketTz,
     demoMobile,
     demoPassword,
-    demoPlayer: flag(env, 'DEMO_PLAYER', true),
+    // Its password is in the README: on a network it would be anyone's account.
+    demoPlayer: flag(env, 'DEMO_PLAYER', loopback),
     publicUrl,
     otpInAnswer: flag(env, 'OTP_IN_ANSWER', false),
     depositsAutoConfirm: flag(env, 'DEPOSITS_AUTO_CONFIRM', false),
@@ -112,6 +146,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 30),
       hashQueue: whole(env, 'HASH_QUEUE', 16),
       connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
+      maxConnections: env.MAX_CONNECTIONS ? whole(env, 'MAX_CONNECTIONS', 0) : 0,
     },
   };
+  const risky = COMPATIBILITY.filter(([key]) => settings[key] === true).map(([, name]) => name);
+  if (risky.length && !loopback && !flag(env, ACKNOWLEDGE, false)) {
+    throw new Error(
+      `${risky.map((n) => `${n}=1`).join(' and ')} on HOST ${host} would let anyone on the network take accounts or points; set ${ACKNOWLEDGE}=1 to start anyway`,
+    );
+  }
+  return settings;
 }

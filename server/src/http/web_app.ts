@@ -34,3 +34,45 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
     },
   });
 }
+
+/**
+ * The page's content security policy: the build's own scripts only (no inline script, no
+ * eval), the answers' pictures, and calls to this server. Styles may be inline:
+ * react-native-web writes each view's style into the element and its classes into a <style>.
+ * `answersOrigin` is where the answers point pictures to, when that is not the page's origin.
+ */
+export function contentSecurityPolicy(answersOrigin: string | null): string {
+  // A policy has no syntax for an IPv6 literal: such an origin is left to 'self'.
+  const extra = answersOrigin && !answersOrigin.includes('[') ? ` ${answersOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${extra}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Headers of the page and its files: no other site may frame it, no file is read as another type. */
+export function pageHeaders(answersOrigin: string | null): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(answersOrigin),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+/** Headers of the API's answers: they are one player's, so no cache keeps them. */
+export const PRIVATE_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
