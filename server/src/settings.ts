@@ -46,6 +46,9 @@ export interface Limits {
   hashQueue: number;
   /** Open connections per client address. */
   connectionsPerAddress: number;
+  /** Deposit reports waiting for a decision at once, per player and per client address. */
+  pendingDepositsPerPlayer: number;
+  pendingDepositsPerAddress: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
@@ -112,6 +115,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 30),
       hashQueue: whole(env, 'HASH_QUEUE', 16),
       connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
+      pendingDepositsPerPlayer: whole(env, 'PENDING_DEPOSITS_PER_PLAYER', 10),
+      pendingDepositsPerAddress: whole(env, 'PENDING_DEPOSITS_PER_ADDRESS', 200),
     },
   };
 }
