@@ -200,7 +200,11 @@ test('the deposits of an older database keep their rows and their provider words
     deposit_id) VALUES ('old1', 'OLD1', 'success', 300, ${at}, 7)`);
   migrate(db);
   assert.deepEqual(
-    { ...(await store.one<object>(sql`SELECT id, txn_key, amount, status, reported_from FROM deposits`)) },
+    {
+      ...(await store.one<object>(
+        sql`SELECT id, txn_key, amount, status, reported_from FROM deposits`,
+      )),
+    },
     { id: 7, txn_key: 'old1', amount: 900, status: 'pending', reported_from: '' },
   );
   assert.deepEqual(
