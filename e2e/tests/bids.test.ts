@@ -134,8 +134,22 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       for (const game of ['Jodi', 'Full Sangam']) {
         assert.equal(await button(page, game).isDisabled(), true, game);
       }
+      // A close half sangam names the open pana: refused once the Open session has closed,
+      // the reason kept in view above the rows, and no points taken.
       await press(page, 'Half Sangam');
       await see(page, 'Close Digit');
+      const before = await balanceShown(page);
+      await type(page, 'Enter Digit', '4');
+      await type(page, 'Enter Pana', '12');
+      await press(page, 'Pick 128');
+      await type(page, 'Enter The Points', '10');
+      await press(page, 'Add Bid');
+      await press(page, 'Submit Bid 10');
+      await tap(page, 'Yes');
+      const refusal = `Bidding for the Open session of ${CLOSE_MARKET} has closed.`;
+      await page.getByTestId('bid-refusal').filter({ hasText: refusal }).waitFor();
+      assert.equal(await balanceShown(page), before);
+      await button(page, 'Submit Bid 10').waitFor();
       await press(page, 'Back');
       await press(page, 'Back');
     });

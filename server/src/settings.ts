@@ -48,6 +48,9 @@ export interface Limits {
   connectionsPerAddress: number;
   /** MAX_CONNECTIONS: open connections in all; 0 leaves it to the descriptor limit. */
   maxConnections: number;
+  /** Deposit reports waiting for a decision at once, per player and per client address. */
+  pendingDepositsPerPlayer: number;
+  pendingDepositsPerAddress: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, dflt: number): number {
@@ -147,6 +150,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       hashQueue: whole(env, 'HASH_QUEUE', 16),
       connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
       maxConnections: env.MAX_CONNECTIONS ? whole(env, 'MAX_CONNECTIONS', 0) : 0,
+      pendingDepositsPerPlayer: whole(env, 'PENDING_DEPOSITS_PER_PLAYER', 10),
+      pendingDepositsPerAddress: whole(env, 'PENDING_DEPOSITS_PER_ADDRESS', 200),
     },
   };
   const risky = COMPATIBILITY.filter(([key]) => settings[key] === true).map(([, name]) => name);

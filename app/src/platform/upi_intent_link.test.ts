@@ -81,11 +81,47 @@ describe('parseUpiResponse', () => {
 });
 
 describe('newTransactionRef', () => {
-  it('is a version-1 UUID without hyphens, new each time', () => {
+  const realCrypto = globalThis.crypto;
+  const realExpo = (globalThis as { expo?: unknown }).expo;
+  const setGlobal = (name: 'crypto' | 'expo', value: unknown) =>
+    Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  afterEach(() => {
+    setGlobal('crypto', realCrypto);
+    setGlobal('expo', realExpo);
+  });
+
+  it('is 32 lower-case hex characters, new each time, and fits the UPI link and the server', () => {
     const refs = Array.from({ length: 50 }, () => newTransactionRef());
-    for (const ref of refs) {
-      expect(ref).toMatch(/^[0-9a-f]{12}1[0-9a-f]{3}[89ab][0-9a-f]{15}$/);
-    }
+    for (const ref of refs) expect(ref).toMatch(/^[0-9a-f]{32}$/);
     expect(new Set(refs).size).toBe(refs.length);
+    // Version-1 ids share their clock digits from one moment to the next; these share none.
+    expect(new Set(refs.map((r) => r.slice(0, 8))).size).toBe(refs.length);
+    const link = buildUpiLink({ ...tx, transactionRef: refs[0]! });
+    expect(new URLSearchParams(link.slice(link.indexOf('?') + 1)).get('tr')).toBe(refs[0]);
+  });
+
+  it('takes all 128 bits from the secure random source', () => {
+    const bytes = Array.from({ length: 16 }, (_, i) => (i * 37 + 5) % 256);
+    setGlobal('crypto', {
+      getRandomValues: (a: Uint8Array) => {
+        a.set(bytes);
+        return a;
+      },
+    });
+    expect(newTransactionRef()).toBe(bytes.map((b) => b.toString(16).padStart(2, '0')).join(''));
+  });
+
+  it("without Web Crypto, from the platform's native random UUIDs, never from their fixed digits", () => {
+    setGlobal('crypto', undefined);
+    const uuids = ['0123abcd-ef01-4234-9678-9abcdef01234', 'fedcba98-7654-4321-afed-cba987654321'];
+    setGlobal('expo', { ...(realExpo as object), uuidv4: () => uuids.shift() });
+    // The first UUID less its "4" and "9", then the first digits of the second.
+    expect(newTransactionRef()).toBe('0123abcdef01' + '234' + '6789abcdef01234' + 'fe');
+  });
+
+  it('with no secure random source, refuses instead of making a guessable one', () => {
+    setGlobal('crypto', undefined);
+    setGlobal('expo', { ...(realExpo as object), uuidv4: undefined });
+    expect(() => newTransactionRef()).toThrow(UpiIntentError);
   });
 });

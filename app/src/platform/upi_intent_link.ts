@@ -1,5 +1,3 @@
-import { v1 as uuidV1 } from 'uuid';
-
 /** The UPI apps the wallet pays with, by Android package id. */
 export const UPI_APPS = {
   googlePay: 'com.google.android.apps.nbu.paisa.user',
@@ -111,19 +109,38 @@ export function parseUpiResponse(response: string | null | undefined): UpiAnswer
   };
 }
 
-function randomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  const source = globalThis.crypto;
-  if (source !== undefined && typeof source.getRandomValues === 'function') {
-    source.getRandomValues(bytes);
-  } else {
-    // Hermes has no crypto: the random node and clock sequence of a v1 id need no secrecy.
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** The random hex digits of a version-4 UUID: all but its version and variant digits. */
+function randomDigitsOfUuid(uuid: string): string {
+  const digits = uuid.replace(/-/g, '').toLowerCase();
+  if (!/^[0-9a-f]{12}4[0-9a-f]{3}[89ab][0-9a-f]{15}$/.test(digits)) {
+    throw new UpiIntentError('the random source gave no version-4 UUID');
   }
-  return bytes;
+  return digits.slice(0, 12) + digits.slice(13, 16) + digits.slice(17);
 }
 
-/** A fresh time-based (version 1) UUID without hyphens: 32 lower-case hex characters. */
+/**
+ * 128 bits from a secure random source: the Web Crypto of browsers, else the native UUIDs of
+ * Expo's core module (the platform's SecureRandom) where the engine has no crypto. Anyone
+ * who could guess the reference could claim the payment, so there is no weaker fallback.
+ */
+function secureRandomHex(): string {
+  const crypto = globalThis.crypto;
+  if (crypto !== undefined && typeof crypto.getRandomValues === 'function') {
+    return hex(crypto.getRandomValues(new Uint8Array(16)));
+  }
+  const nativeUuid = (globalThis as { expo?: { uuidv4?: () => string } }).expo?.uuidv4;
+  if (typeof nativeUuid !== 'function') {
+    throw new UpiIntentError('no secure random source for the payment reference');
+  }
+  let digits = '';
+  while (digits.length < 32) digits += randomDigitsOfUuid(nativeUuid());
+  return digits.slice(0, 32);
+}
+
+/** A fresh payment reference, unguessable: 32 lower-case hex characters (128 random bits). */
 export function newTransactionRef(): string {
-  return uuidV1({ random: randomBytes() }).replace(/-/g, '');
+  return secureRandomHex();
 }

@@ -1,6 +1,7 @@
 import {
   decideDeposit,
   providerWordOf,
+  reportsOfReference,
   unclaimedProviderWords,
   type DepositRow,
 } from '../domain/deposits.ts';
@@ -58,16 +59,27 @@ async function fmtWithdrawal(w: WithdrawalRow, store: Store): Promise<string> {
   }${w.note ? ` (${w.note})` : ''}`;
 }
 
+async function mobileOf(store: Store, userId: string): Promise<string> {
+  return (await store.one<{ mobile: string }>(sql`SELECT mobile FROM users WHERE id = ${userId}`))!
+    .mobile;
+}
+
 async function fmtDeposit(d: DepositRow, store: Store): Promise<string> {
-  const u = (await store.one<{ mobile: string }>(
-    sql`SELECT mobile FROM users WHERE id = ${d.user_id}`,
-  ))!;
-  // A pending deposit that a provider's word did not settle shows that word beside it.
-  const word = d.status === 'pending' ? await providerWordOf(store, d.id) : undefined;
-  return `#${d.id} ${d.status} ${d.amount} points, ${u.mobile}, ${d.gateway} txn ${d.txn_id}, reported ${d.created_at}${
+  // A pending deposit shows what the provider said of its reference, and who else reported it.
+  const word = d.status === 'pending' ? await providerWordOf(store, d) : undefined;
+  const others =
+    d.status === 'pending' ? (await reportsOfReference(store, d)).filter((o) => o.id !== d.id) : [];
+  const rivals: string[] = [];
+  for (const o of others)
+    rivals.push(`#${o.id} ${o.status} ${o.amount} by ${await mobileOf(store, o.user_id)}`);
+  return `#${d.id} ${d.status} ${d.amount} points, ${await mobileOf(store, d.user_id)}, ${d.gateway} txn ${d.txn_id}, reported ${d.created_at}${
     d.app_status === 'submitted' ? ' (the UPI app said: still processing)' : ''
   }${d.decided_at && d.status !== 'pending' ? `, decided ${d.decided_at}` : ''}${
     word ? `, provider said ${word.status} ${word.amount ?? '(no amount)'}` : ''
+  }${
+    rivals.length
+      ? `, DISPUTED: also reported as ${rivals.join(', ')} (confirm-deposit credits one and rejects the others)`
+      : ''
   }`;
 }
 
@@ -84,12 +96,12 @@ function depositDecision(to: 'confirmed' | 'rejected', label: string): AdminComm
 
 export const coreCommands: CommandTable = {
   deposits: {
-    usage: 'deposits [pending|all]',
+    usage: 'deposits [pending|all]   (oldest first)',
     run: async ([which], { store }) => {
       const rows = await store.all<DepositRow>(
         which === 'all'
-          ? sql`SELECT * FROM deposits ORDER BY id`
-          : sql`SELECT * FROM deposits WHERE status = 'pending' ORDER BY id`,
+          ? sql`SELECT * FROM deposits ORDER BY created_at, id`
+          : sql`SELECT * FROM deposits WHERE status = 'pending' ORDER BY created_at, id`,
       );
       const words = (await unclaimedProviderWords(store)).map(
         (w) =>

@@ -159,7 +159,7 @@ test('bad requests are refused with a reason', () => {
   }
 });
 
-test('deadlines: session games follow the session, jodi and full sangam the open deadline', () => {
+test('deadlines: session games follow the session; every bid naming an open-side pick the open deadline', () => {
   const pick = (
     gameType: Parameters<typeof deadlineOf>[0]['gameType'],
     session: 'Open' | 'Close' | null,
@@ -168,7 +168,7 @@ test('deadlines: session games follow the session, jodi and full sangam the open
   assert.equal(pick('single_digit', 'Close'), 'close');
   assert.equal(pick('triple_pana', 'Close'), 'close');
   assert.equal(pick('half_sangam', 'Open'), 'open');
-  assert.equal(pick('half_sangam', 'Close'), 'close');
+  assert.equal(pick('half_sangam', 'Close'), 'open');
   assert.equal(pick('jodi', null), 'open');
   assert.equal(pick('full_sangam', null), 'open');
 });

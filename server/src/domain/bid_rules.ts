@@ -15,13 +15,16 @@ export type ParsedRows = { ok: true; bids: ParsedBid[] } | { ok: false; msg: str
 export type Deadline = 'open' | 'close';
 
 /**
- * Single digit and panas follow their session; jodi and full sangam need both panas
- * unknown, so they close with the open session; half sangam follows its session.
+ * Single digit and panas follow their session. A bid that names an open-side pick closes
+ * with the open session, whatever session it names: once the open pana is out it is no
+ * longer a bet. Jodi and full sangam name both sides; so does half sangam, either way round
+ * (an open digit with a close pana, or an open pana with a close digit).
  */
 export function deadlineOf(pick: Pick): Deadline {
   switch (pick.gameType) {
     case 'jodi':
     case 'full_sangam':
+    case 'half_sangam':
       return 'open';
     default:
       return pick.session === 'Close' ? 'close' : 'open';

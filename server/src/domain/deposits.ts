@@ -1,4 +1,4 @@
-import { sql } from '../store/sql.ts';
+import { sql, type Sql } from '../store/sql.ts';
 import { UniqueViolation, type Queries, type Store, type Tx } from '../store/store.ts';
 import { post } from './ledger.ts';
 import { Refused } from './refused.ts';
@@ -20,6 +20,7 @@ export interface DepositRow {
   ledger_id: number | null;
   created_at: string;
   decided_at: string | null;
+  reported_from: string;
 }
 
 /** The payment provider's signed word on one payment. */
@@ -40,24 +41,18 @@ interface StoredWord {
 /** Transaction ids are one id whatever their letter case. */
 export const txnKey = (txn: string) => txn.toLowerCase();
 
-export async function depositByTxn(db: Queries, txn: string): Promise<DepositRow | undefined> {
-  return db.one<DepositRow>(sql`SELECT * FROM deposits WHERE txn_key = ${txnKey(txn)}`);
-}
-
 /**
- * The decision a provider's word makes on a pending deposit. A word that names another amount
- * than the report decides nothing: the operator looks at both. A word kept from before the
- * report must name the amount to credit it: whoever reports its transaction id first claims
- * it, and the amount is then the one thing that ties the report to the payment.
+ * The decision a provider's word makes on the one report of its reference. A success credits
+ * it only when the amounts agree: the amount is what ties the report to the payment. A
+ * failure rejects a report of the same amount, or any when it names none.
  */
 function verdictOf(
   word: { status: 'success' | 'failed'; amount: number | null },
   d: DepositRow,
-  keptBefore: boolean,
 ): 'confirmed' | 'rejected' | null {
   if (word.amount !== null && word.amount !== d.amount) return null;
   if (word.status === 'failed') return 'rejected';
-  return word.amount === null && keptBefore ? null : 'confirmed';
+  return word.amount === null ? null : 'confirmed';
 }
 
 export interface DepositReport {
@@ -67,67 +62,117 @@ export interface DepositReport {
   gateway: string;
   amount: number;
   appStatus: AppPaymentStatus;
+  /** The client address the report came from. */
+  from?: string;
 }
 
-function alreadyRecorded(seen: DepositRow, userId: string): Refused {
-  return new Refused(
-    seen.user_id === userId
-      ? 'This transaction has already been recorded.'
-      : 'This transaction id belongs to another payment. Please check it and try again.',
+/** How many reports may wait for a decision at once; none given, no cap. */
+export interface PendingCaps {
+  perPlayer: number;
+  perAddress: number;
+}
+
+export const ALREADY_RECORDED_MSG = 'This transaction has already been recorded.';
+export const TOO_MANY_WAITING_MSG =
+  'You have too many deposits waiting for confirmation. Please wait until they are confirmed.';
+
+/** Every report of a reference, oldest first. */
+async function reportsOf(db: Queries, key: string): Promise<DepositRow[]> {
+  return db.all<DepositRow>(sql`SELECT * FROM deposits WHERE txn_key = ${key} ORDER BY id`);
+}
+
+async function pendingCount(db: Queries, where: Sql): Promise<number> {
+  const r = await db.one<{ n: number | string }>(
+    sql`SELECT COUNT(*) AS n FROM deposits WHERE status = 'pending' AND ${where}`,
   );
+  return Number(r?.n ?? 0);
 }
 
 /**
- * Records a deposit the app reports. Pending unless `confirm` or a provider's word that came
- * first decides it: only a confirmation (operator or payment provider) moves points. Returns
- * the row as it stands afterwards.
+ * Records a deposit the app reports, one per player and reference. Pending unless `confirm`
+ * or a provider's word that came first decides it: only a confirmation (operator or payment
+ * provider) moves points, and only the sole report of a reference is confirmed so; a
+ * reference that two players report waits for the operator. Returns the row as it stands.
  */
 export async function recordDeposit(
   store: Store,
   d: DepositReport,
   at: string,
   confirm: boolean,
+  caps?: PendingCaps,
 ): Promise<DepositRow> {
   const key = txnKey(d.txn);
+  const from = d.from ?? '';
   try {
     return await store.tx(async (t) => {
-      // The report and a provider's word for the same id take turns, so that neither misses
-      // the other.
+      // The reports and the provider's word of one reference take turns, so that none misses
+      // another; the player's and the address's counts are taken under their own locks.
       await t.lockName(`txn:${key}`);
-      const seen = await depositByTxn(t, d.txn);
-      if (seen) throw alreadyRecorded(seen, d.userId);
+      const others = await reportsOf(t, key);
+      if (others.some((o) => o.user_id === d.userId)) throw new Refused(ALREADY_RECORDED_MSG);
+      if (caps) {
+        await t.lock('users', [d.userId]);
+        if ((await pendingCount(t, sql`user_id = ${d.userId}`)) >= caps.perPlayer)
+          throw new Refused(TOO_MANY_WAITING_MSG);
+        await t.lockName(`deposits-from:${from}`);
+        if ((await pendingCount(t, sql`reported_from = ${from}`)) >= caps.perAddress)
+          throw new Refused(TOO_MANY_WAITING_MSG);
+      }
       const row = (await t.one<DepositRow>(sql`INSERT INTO deposits
-        (user_id, txn_id, txn_key, order_id, gateway, amount, status, app_status, created_at)
+        (user_id, txn_id, txn_key, order_id, gateway, amount, status, app_status, created_at,
+          reported_from)
         VALUES (${d.userId}, ${d.txn}, ${key}, ${d.orderId}, ${d.gateway}, ${d.amount},
-          'pending', ${d.appStatus}, ${at})
+          'pending', ${d.appStatus}, ${at}, ${from})
         RETURNING *`))!;
-      const word = await t.one<StoredWord>(sql`SELECT * FROM provider_words
-        WHERE txn_key = ${key} AND deposit_id IS NULL`);
+      const word = await t.one<StoredWord & { deposit_id: number | null }>(
+        sql`SELECT * FROM provider_words WHERE txn_key = ${key}`,
+      );
       if (word) {
-        await t.run(sql`UPDATE provider_words SET deposit_id = ${row.id}, bound_at = ${at}
-          WHERE txn_key = ${key}`);
-        const verdict = verdictOf(word, row, true);
-        return verdict ? decide(t, row.id, verdict, at) : row;
+        const verdict = verdictOf(word, row);
+        // A failed payment credits nobody, whoever reports it.
+        if (verdict === 'rejected') return decide(t, row.id, 'rejected', at);
+        if (verdict === 'confirmed' && others.length === 0 && word.deposit_id === null) {
+          await bindWord(t, key, row.id, at);
+          return decide(t, row.id, 'confirmed', at);
+        }
+        return row;
       }
       // A payment still being processed is not the UPI app's word of success: even the demo
       // setting waits for its confirmation.
-      return confirm && d.appStatus === 'success' ? decide(t, row.id, 'confirmed', at) : row;
+      return confirm && others.length === 0 && d.appStatus === 'success'
+        ? decide(t, row.id, 'confirmed', at)
+        : row;
     });
   } catch (e) {
     // The unique key is the last word on a race the lock did not see.
     if (!(e instanceof UniqueViolation)) throw e;
-    const seen = await depositByTxn(store, d.txn);
-    if (!seen) throw e;
-    throw alreadyRecorded(seen, d.userId);
+    throw new Refused(ALREADY_RECORDED_MSG);
   }
 }
 
-/** Decides a pending deposit, its row locked: two deciders cannot both credit it. */
+async function bindWord(t: Tx, key: string, depositId: number, at: string): Promise<void> {
+  await t.run(sql`UPDATE provider_words SET deposit_id = ${depositId}, bound_at = ${at}
+    WHERE txn_key = ${key} AND deposit_id IS NULL`);
+}
+
+/**
+ * Decides a pending deposit, its row locked: two deciders cannot both credit it. A reference
+ * pays once: confirming one report rejects the others still waiting, and none is confirmed
+ * once another report of its reference has been.
+ */
 async function decide(t: Tx, id: number, to: 'confirmed' | 'rejected', at: string) {
   await t.lock('deposits', [id]);
   const d = await t.one<DepositRow>(sql`SELECT * FROM deposits WHERE id = ${id}`);
   if (!d) throw new Error(`No deposit #${id}.`);
   if (d.status !== 'pending') throw new Error(`Deposit #${id} is already ${d.status}.`);
+  if (to === 'confirmed') {
+    const others = (await reportsOf(t, d.txn_key)).filter((o) => o.id !== id);
+    const paid = others.find((o) => o.status === 'confirmed');
+    if (paid) throw new Error(`Txn ${d.txn_id} is already credited to deposit #${paid.id}.`);
+    for (const o of others) {
+      if (o.status === 'pending') await decide(t, o.id, 'rejected', at);
+    }
+  }
   const ledgerId =
     to === 'confirmed'
       ? await post(t, {
@@ -143,23 +188,35 @@ async function decide(t: Tx, id: number, to: 'confirmed' | 'rejected', at: strin
   return { ...d, status: to, ledger_id: ledgerId, decided_at: at };
 }
 
-/** Confirms or rejects a pending deposit, once; a second decision is refused. */
+/**
+ * Confirms or rejects a pending deposit, once; a second decision is refused. Confirming one
+ * report of a disputed reference settles it for that player.
+ */
 export async function decideDeposit(
   store: Store,
   id: number,
   to: 'confirmed' | 'rejected',
   now: Date,
 ): Promise<DepositRow> {
-  return store.tx((t) => decide(t, id, to, now.toISOString()));
+  return store.tx(async (t) => {
+    const found = await t.one<{ txn_key: string }>(
+      sql`SELECT txn_key FROM deposits WHERE id = ${id}`,
+    );
+    if (!found) throw new Error(`No deposit #${id}.`);
+    await t.lockName(`txn:${found.txn_key}`);
+    return decide(t, id, to, now.toISOString());
+  });
 }
 
 export type WordOutcome =
-  /** The word decided a pending deposit. */
+  /** The word decided the deposit(s) of its reference. */
   | { kind: 'decided'; deposit: DepositRow }
   /** The deposit was decided before (a replayed word lands here). */
   | { kind: 'already'; deposit: DepositRow }
-  /** The word names another amount than the report; the deposit waits for the operator. */
+  /** The word names another amount than the report, or none; the operator decides. */
   | { kind: 'amount_differs' }
+  /** Two or more players reported the reference: nobody is credited, the operator decides. */
+  | { kind: 'disputed' }
   /** No report yet: the word is kept for the report to come (a replay keeps the first). */
   | { kind: 'kept' };
 
@@ -173,33 +230,48 @@ export async function applyProviderWord(
   const key = txnKey(w.txnId);
   return store.tx(async (t): Promise<WordOutcome> => {
     await t.lockName(`txn:${key}`);
-    const found = await depositByTxn(t, w.txnId);
-    if (!found) {
-      await t.run(sql`INSERT INTO provider_words (txn_key, txn_id, status, amount, received_at)
-        VALUES (${key}, ${w.txnId}, ${w.status}, ${w.amount}, ${at})
-        ON CONFLICT (txn_key) DO NOTHING`);
-      return { kind: 'kept' };
+    // Kept whatever it settles, so that the operator sees it beside every report.
+    await t.run(sql`INSERT INTO provider_words (txn_key, txn_id, status, amount, received_at)
+      VALUES (${key}, ${w.txnId}, ${w.status}, ${w.amount}, ${at})
+      ON CONFLICT (txn_key) DO NOTHING`);
+    const reports = await reportsOf(t, key);
+    if (reports.length === 0) return { kind: 'kept' };
+    const pending = reports.filter((r) => r.status === 'pending');
+    if (w.status === 'failed') {
+      const rejected: DepositRow[] = [];
+      for (const r of pending) {
+        if (verdictOf(w, r) === 'rejected') rejected.push(await decide(t, r.id, 'rejected', at));
+      }
+      if (rejected.length > 0) return { kind: 'decided', deposit: rejected[0]! };
+      if (pending.length === 0) return { kind: 'already', deposit: reports[0]! };
+      return { kind: 'amount_differs' };
     }
-    await t.lock('deposits', [found.id]);
-    const d = (await t.one<DepositRow>(sql`SELECT * FROM deposits WHERE id = ${found.id}`))!;
+    if (reports.length > 1) {
+      const paid = reports.find((r) => r.status === 'confirmed');
+      return paid ? { kind: 'already', deposit: paid } : { kind: 'disputed' };
+    }
+    const d = reports[0]!;
     if (d.status !== 'pending') return { kind: 'already', deposit: d };
-    const verdict = verdictOf(w, d, false);
-    if (!verdict) return { kind: 'amount_differs' };
-    return { kind: 'decided', deposit: await decide(t, d.id, verdict, at) };
+    if (verdictOf(w, d) !== 'confirmed') return { kind: 'amount_differs' };
+    await bindWord(t, key, d.id, at);
+    return { kind: 'decided', deposit: await decide(t, d.id, 'confirmed', at) };
   });
 }
 
-/** The provider's word bound to a deposit, if one came before its report. */
-export async function providerWordOf(
-  db: Queries,
-  depositId: number,
-): Promise<StoredWord | undefined> {
-  return db.one<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words
-    WHERE deposit_id = ${depositId}`);
+/** Every report of the reference a deposit names, itself included, oldest first. */
+export async function reportsOfReference(db: Queries, d: DepositRow): Promise<DepositRow[]> {
+  return reportsOf(db, d.txn_key);
 }
 
-/** Words no report has claimed yet, oldest first. */
+/** The provider's word on the reference a deposit names, if one came. */
+export async function providerWordOf(db: Queries, d: DepositRow): Promise<StoredWord | undefined> {
+  return db.one<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words
+    WHERE txn_key = ${d.txn_key}`);
+}
+
+/** Words whose reference nobody has reported yet, oldest first. */
 export async function unclaimedProviderWords(db: Queries): Promise<StoredWord[]> {
-  return db.all<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words
-    WHERE deposit_id IS NULL ORDER BY received_at`);
+  return db.all<StoredWord>(sql`SELECT txn_id, status, amount, received_at FROM provider_words w
+    WHERE deposit_id IS NULL AND NOT EXISTS (SELECT 1 FROM deposits d WHERE d.txn_key = w.txn_key)
+    ORDER BY received_at`);
 }

@@ -242,7 +242,9 @@ describe('deadlines at fixed clock times', () => {
       false,
     ],
     ['06:50:00', half, halfOpen, false],
-    ['09:49:59', half, halfClose, true],
+    // A close half sangam names the open pana: it closes with the Open session.
+    ['06:49:59', half, halfClose, true],
+    ['06:50:00', half, halfClose, false],
     ['09:49:59', single, close('1'), true],
     ['09:50:00', single, close('1'), false],
     ['09:50:00', half, halfClose, false],

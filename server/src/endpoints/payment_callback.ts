@@ -38,6 +38,16 @@ export function paymentCallback(ctx: Ctx) {
     app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
       done(null, body),
     );
+    // A body too large or of a type the route does not read is refused before the handler,
+    // in the envelope every answer has.
+    app.setErrorHandler((err, req, reply) => {
+      const status = (err as { statusCode?: unknown } | null)?.statusCode;
+      const code = typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+      if (code === 500) req.log.error({ err }, 'callback failed');
+      void reply
+        .code(code)
+        .send(fail(code === 500 ? 'Something went wrong. Please try again.' : 'Bad request.'));
+    });
     app.post(CALLBACK_PATH, async (req, reply) => {
       const secret = ctx.settings.paymentSecret;
       if (!secret) return reply.code(404).send(fail('Unknown endpoint.'));
@@ -70,6 +80,11 @@ export function paymentCallback(ctx: Ctx) {
           return ok('Payment noted.');
         case 'already':
           return ok(`Deposit already ${outcome.deposit.status}.`);
+        case 'disputed':
+          // Two players claim this payment: whoever learned the reference gets nothing blindly.
+          return reply
+            .code(409)
+            .send(fail('Reported by more than one player: the operator decides.'));
         case 'amount_differs':
           // A provider that paid another amount than the app reported is not credited blindly.
           return reply.code(409).send(fail('Amount does not match the deposit.'));

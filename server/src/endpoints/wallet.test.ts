@@ -22,10 +22,12 @@ describe('deposits', () => {
         status?: string;
       }[]
     ).map((r) => (r.status ? `${r.remark} [${r.status}]` : r.remark));
-  const depositId = (txn: string) =>
+  const depositId = (txn: string, userId?: string) =>
     String(
       (
-        s.db.prepare('SELECT id FROM deposits WHERE txn_key = ?').get(txn.toLowerCase()) as {
+        s.db
+          .prepare('SELECT id FROM deposits WHERE txn_key = ? AND user_id = COALESCE(?, user_id)')
+          .get(txn.toLowerCase(), userId ?? null) as {
           id: number;
         }
       ).id,
@@ -45,20 +47,25 @@ describe('deposits', () => {
       status: false,
       msg: 'This transaction has already been recorded.',
     });
+    // Another player's report of the same id is kept too: the operator credits one of them.
     const other = await newPlayer();
     assert.deepEqual(await report(other.userId, 500, 'Amt15'), {
-      status: false,
-      msg: 'This transaction id belongs to another payment. Please check it and try again.',
+      status: true,
+      msg: 'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
     });
-    assert.match((await admin('deposits')).join('\n'), /pending 500 points.*txn AMT15/);
-    await admin('confirm-deposit', depositId('AMT15'));
+    assert.match((await admin('deposits')).join('\n'), /pending 500 points.*txn AMT15.*DISPUTED/);
+    await admin('confirm-deposit', depositId('AMT15', userId));
     assert.equal(s.balance(userId), 500);
+    assert.equal(s.balance(other.userId), 0);
+    assert.deepEqual(await fundRows(other.userId), [
+      'Rejected: deposit via PHONEPE was not received [Rejected]',
+    ]);
     await assert.rejects(
-      async () => admin('confirm-deposit', depositId('AMT15')),
+      async () => admin('confirm-deposit', depositId('AMT15', userId)),
       /already confirmed/,
     );
     await assert.rejects(
-      async () => admin('reject-deposit', depositId('AMT15')),
+      async () => admin('reject-deposit', depositId('AMT15', userId)),
       /already confirmed/,
     );
     assert.equal(s.balance(userId), 500, 'credited once');

@@ -50,7 +50,8 @@ export const walletEndpoints = {
   },
 
   // The UPI app's word is only a claim: the deposit waits for the operator or the payment
-  // provider's signed callback (unless DEPOSITS_AUTO_CONFIRM). A transaction id counts once.
+  // provider's signed callback (unless DEPOSITS_AUTO_CONFIRM). A transaction id counts once
+  // per player; one that two players report is the operator's to settle.
   'addFundPoint-nuvaro.php': async (req, { store, clock, settings }) => {
     const user = await activeUser(store, userIdField(req));
     const txn = text(req, 'txn_id', TXN_RULE);
@@ -68,9 +69,13 @@ export const walletEndpoints = {
     const now = clock.now().toISOString();
     const d = await recordDeposit(
       store,
-      { userId: user.id, txn, orderId, gateway, amount, appStatus },
+      { userId: user.id, txn, orderId, gateway, amount, appStatus, from: req.ip },
       now,
       settings.depositsAutoConfirm,
+      {
+        perPlayer: settings.limits.pendingDepositsPerPlayer,
+        perAddress: settings.limits.pendingDepositsPerAddress,
+      },
     );
     if (d.status === 'confirmed') return ok(`${amount} points added to your wallet.`);
     // Recorded, but no points move: the page stays, and the history says "Rejected".

@@ -139,6 +139,24 @@ describe('AddMoneyScreenState', () => {
     expect(a).not.toBe(b);
   });
 
+  it('with no secure random source no payment starts: "App not found." and no UPI app opened', async () => {
+    const { kit, screen } = await open();
+    const realCrypto = globalThis.crypto;
+    const realExpo = (globalThis as { expo?: object }).expo;
+    const set = (name: string, value: unknown) =>
+      Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+    set('crypto', undefined);
+    set('expo', { ...realExpo, uuidv4: undefined });
+    try {
+      await pay(screen, '500');
+    } finally {
+      set('crypto', realCrypto);
+      set('expo', realExpo);
+    }
+    expect(kit.upi.transactions).toHaveLength(0);
+    expect(kit.snackbar.messages).toEqual(['App not found.']);
+  });
+
   it('quick amounts above the deposit maximum are not offered', () => {
     expect(offeredQuickAmounts('50000')).toEqual([
       '500',

@@ -200,9 +200,11 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
     const amountText = this.amountController.text;
     this.setState({ amountText });
     if (amountText === '') return;
-    const transactionRef = newTransactionRef();
+    let transactionRef: string;
     let answer: UpiAnswer;
     try {
+      // Made inside the guard: without a secure random source no payment starts.
+      transactionRef = newTransactionRef();
       answer = await this.initiateTransaction(
         app,
         this.state.payeeUpiId,

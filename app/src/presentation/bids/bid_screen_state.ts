@@ -182,7 +182,7 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
   protected async submit(
     endpoint: JsonEndpoint,
     rows: readonly BidRow[],
-    afterAnswer: (success: boolean) => Partial<S>,
+    afterAnswer: (success: boolean, msg: string) => Partial<S>,
   ): Promise<void> {
     this.update({ isLoading: true } as Partial<S>);
     const body = bidEnvelope(rows, this.state.userId, this.gameId);
@@ -204,8 +204,9 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     const success = isSuccess(answer.json);
     if (success) this.recentBids.remember(sent);
     else this.recentBids.forget(sent);
-    this.update({ ...afterAnswer(success), isLoading: false });
-    this.show(answerMsg(answer.json));
+    const msg = answerMsg(answer.json);
+    this.update({ ...afterAnswer(success, msg), isLoading: false });
+    this.show(msg);
     if (success) await this.checkLoginStatus();
   }
 

@@ -193,6 +193,32 @@ describe('bid screen views', () => {
     expect(screen.getByText('Submit Bid 10')).toBeTruthy();
   });
 
+  it("half sangam: the server's refusal stays above the rows, with the rows kept for another try", async () => {
+    const kit = bidKit();
+    kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [4] });
+    kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['123'] });
+    const refusal = 'Bidding for the Open session of Morning Lotus has closed.';
+    kit.server.answer('halfSangamBid-v2-nuvaro.php', { status: false, msg: refusal });
+    await show(
+      <HalfSangam
+        services={kit.services}
+        navigator={kit.navigator}
+        params={{ gameId: '1', session: 'Close' }}
+      />,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '4');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), '123');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
+    fireEvent.press(screen.getByText('Add Bid'));
+    fireEvent.press(screen.getByText('Submit Bid 10'));
+    await act(() => settle());
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => settle());
+    expect(screen.getByTestId('bid-refusal')).toHaveTextContent(refusal);
+    expect(kit.snackbar.messages).toContain(refusal);
+    expect(screen.getByText('Submit Bid 10')).toBeTruthy();
+  });
+
   it('DP motor: the motor takes 10 characters, the points 6; Add Bid lists the rows and the total', async () => {
     const kit = bidKit();
     kit.server.answer('doublePannaList-nuvaro.php', {

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { SuggestionField } from '../../utils/widgets/suggestion_field';
@@ -66,6 +66,11 @@ export function HalfSangam({ services, navigator, params }: ScreenProps<'HalfSan
         textStyle={styles.centred}
         enabled
       />
+      {state.refusal !== '' && (
+        <View style={styles.refusal} accessibilityRole="alert" testID="bid-refusal">
+          <Text style={styles.refusalText}>{state.refusal}</Text>
+        </View>
+      )}
       <BidRowTable
         header={['Digit', 'Amount', 'Pana']}
         rows={state.bidList.map((row) => [row.digit, row.points, row.pana])}
@@ -76,4 +81,14 @@ export function HalfSangam({ services, navigator, params }: ScreenProps<'HalfSan
   );
 }
 
-const styles = StyleSheet.create({ centred: { textAlign: 'center' } });
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  refusal: {
+    backgroundColor: '#FDECEA',
+    borderColor: '#B3261E',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+  },
+  refusalText: { color: '#8C1D18', fontSize: 15, fontWeight: '600', textAlign: 'center' },
+});

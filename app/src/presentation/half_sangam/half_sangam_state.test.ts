@@ -1,6 +1,6 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { settle } from '../../testing/fakes';
-import { bidKit, opened, PLACED, sentRows, submitAndConfirm } from '../bids/bid_test_kit';
+import { bidKit, opened, PLACED, REFUSED, sentRows, submitAndConfirm } from '../bids/bid_test_kit';
 import { HalfSangamState } from './half_sangam_state';
 
 const ENDPOINT = 'halfSangamBid-v2-nuvaro.php';
@@ -77,6 +77,20 @@ describe('HalfSangamState', () => {
         },
       ],
     ]);
+  });
+
+  it('a refusal is kept in view until the next answer or a change of session', async () => {
+    const { kit, screen } = await open('Close');
+    kit.server.answer(ENDPOINT, REFUSED).answer(ENDPOINT, PLACED).answer(ENDPOINT, REFUSED);
+    add(screen, '3', '128', '10');
+    await submitAndConfirm(screen);
+    expect(screen.state).toMatchObject({ refusal: REFUSED.msg, isLoading: false });
+    expect(screen.state.bidList).toHaveLength(1);
+    await submitAndConfirm(screen);
+    expect(screen.state.refusal).toBe('');
+    await submitAndConfirm(screen);
+    screen._handleRadioValueChanged('Open');
+    expect(screen.state.refusal).toBe('');
   });
 
   it('rows added in Open and sent after switching to Close are all close rows; rows stay after success', async () => {

@@ -29,6 +29,8 @@ export type HalfSangamFields = BidFields & {
   selectedSession: string;
   digit: string;
   pana: string;
+  /** The server's last refusal of the rows, shown above them until the next answer. */
+  refusal: string;
 };
 
 /** A digit of one session joined with a pana of the other; rows are gathered, then sent at once. */
@@ -53,6 +55,7 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
       selectedSession: 'Open',
       digit: '',
       pana: '',
+      refusal: '',
     });
     this.onDispose(
       this.digitFieldController.subscribe(() =>
@@ -114,7 +117,8 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
   }
 
   _handleRadioValueChanged(value: string): void {
-    this.setState({ selectedSession: value });
+    // A refusal was of the rows as sent in the other session.
+    this.setState({ selectedSession: value, refusal: '' });
   }
 
   addBid(): void {
@@ -169,7 +173,9 @@ export class HalfSangamState extends BidScreenState<HalfSangamFields> {
 
   async apply(): Promise<void> {
     const { endpoint, rows } = this.pendingBid();
-    // The rows stay listed after any answer.
-    await this.submit(endpoint, rows, () => ({}));
+    // The rows stay listed after any answer. A refusal stays in view: a close half sangam
+    // names the open pana, so it is refused once the Open session has closed, and the
+    // message bar alone would leave the player guessing why.
+    await this.submit(endpoint, rows, (success, msg) => ({ refusal: success ? '' : msg }));
   }
 }

@@ -37,6 +37,20 @@ export const pgMigrations: readonly PgMigration[] = [
       }
     },
   },
+  {
+    // Every player's report of a reference is kept; see core_007_deposit_reports.
+    name: 'pg_002_deposit_reports',
+    up: async (t) => {
+      await t.run(
+        raw(`
+ALTER TABLE deposits DROP CONSTRAINT deposits_txn_key_key;
+ALTER TABLE deposits ADD CONSTRAINT deposits_txn_key_user_key UNIQUE (txn_key, user_id);
+ALTER TABLE deposits ADD COLUMN reported_from TEXT NOT NULL DEFAULT '';
+CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pending';
+`),
+      );
+    },
+  },
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
