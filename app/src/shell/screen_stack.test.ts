@@ -39,6 +39,9 @@ describe('the browser screen stack', () => {
     expect(names()).toEqual(['/signUp', 'OtpVerificationScreen']);
     expect(stack.top.params).toEqual(params);
     expect(stack.top.key).not.toBe(before);
+    // A screen beneath the top one replaces itself, not the top one.
+    nav('/signUp').replace('/login');
+    expect(names()).toEqual(['/login', 'OtpVerificationScreen']);
   });
 
   it.each([
