@@ -1,5 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,18 +9,16 @@ import { CODE_GONE_MESSAGE } from '../presentation/shared/code_gone';
 import type { AppServices } from '../services/app_services';
 import { COLUMN_MAX_WIDTH } from '../utils/constants/layout';
 import type { UserModel } from '../utils/models/user_model';
-import { createNavigator } from '../utils/navigation_adapter';
-import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
+import type { Navigator, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from './date_picker';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
-import { createAppStack } from './app_stack';
-import { documentTitleOptions, loadedAtCodeScreen } from './linking';
+import { AppStack, type AppStackHandle, type DrawnScreen } from './app_stack';
+import { loadedAtCodeScreen } from './linking';
 import { ScreenScope, SessionGate } from './screen_scope';
+import type { StackStart } from './screen_stack';
 import { SCREENS } from './screens';
 import { followSessionElsewhere } from './session_elsewhere';
-
-const Stack = createAppStack<RootStackParamList>();
 
 type Props = { user: UserModel | null; services: AppServices; snackbar: SnackbarUtils };
 
@@ -42,54 +39,44 @@ function ScopedScreen({ Screen, services, gate, navigator, params }: ScopedProps
 }
 
 /**
- * A page reloaded on a code screen opens the cold start's screen with the code request over it
- * (the flow the stored user allows); undefined for every other start.
+ * The cold start's screen; a page reloaded on a code screen opens the code request over it
+ * (the flow the stored user allows).
  */
-function codeScreenResumed(first: ScreenName, loggedIn: boolean) {
-  if (!loadedAtCodeScreen()) return undefined;
+function startScreens(loggedIn: boolean): StackStart {
+  const first: ScreenName = loggedIn ? '/home' : '/signUp';
+  if (!loadedAtCodeScreen()) return [{ name: first }];
   const flowType = loggedIn ? 'CHANGE_PASSWORD' : 'FORGOT_PASSWORD';
-  return { index: 1, routes: [{ name: first }, { name: 'ForgotPassword', params: { flowType } }] };
+  return [{ name: first }, { name: 'ForgotPassword', params: { flowType } }];
 }
 
 export function MyApp({ user, services, snackbar }: Props) {
   const [gate] = useState(() => new SessionGate());
-  const initialRouteName: ScreenName = user !== null ? '/home' : '/signUp';
-  const [initialState] = useState(() => codeScreenResumed(initialRouteName, user !== null));
+  const [start] = useState(() => startScreens(user !== null));
   useEffect(() => {
-    if (initialState !== undefined) snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
-  }, [initialState, snackbar]);
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+    if (start.length > 1) snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
+  }, [start, snackbar]);
+  const stack = useRef<AppStackHandle>(null);
   useEffect(
     () =>
       followSessionElsewhere({
         prefs: services.prefs,
         gate,
         accountStatus: services.accountStatus,
-        showLogin: () => {
-          if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-        },
+        showLogin: () => stack.current?.clearAndShowLogin(),
         reload: reloadApp,
       }),
-    [services, gate, navigation],
+    [services, gate],
   );
-  const screens = useMemo(
-    () =>
-      (Object.keys(SCREENS) as ScreenName[]).map((name) => {
-        const Screen = SCREENS[name];
-        return (
-          <Stack.Screen key={name} name={name}>
-            {({ navigation, route }) => (
-              <ScopedScreen
-                Screen={Screen}
-                services={services}
-                gate={gate}
-                navigator={createNavigator(navigation)}
-                params={route.params as ScreenProps<never>['params']}
-              />
-            )}
-          </Stack.Screen>
-        );
-      }),
+  const renderScreen = useCallback(
+    ({ name, params }: DrawnScreen, navigator: Navigator) => (
+      <ScopedScreen
+        Screen={SCREENS[name]}
+        services={services}
+        gate={gate}
+        navigator={navigator}
+        params={params as ScreenProps<never>['params']}
+      />
+    ),
     [services, gate],
   );
   return (
@@ -97,18 +84,7 @@ export function MyApp({ user, services, snackbar }: Props) {
       <View style={styles.page}>
         <View style={styles.column}>
           <View style={styles.root}>
-            <NavigationContainer
-              ref={navigation}
-              documentTitle={documentTitleOptions}
-              initialState={initialState}
-            >
-              <Stack.Navigator
-                initialRouteName={initialRouteName}
-                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-              >
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppStack ref={stack} start={start} renderScreen={renderScreen} />
             <SnackbarHost snackbar={snackbar} />
             <DatePickerHostView />
             <UpiIntentHost />

@@ -1,30 +1,10 @@
-import {
-  CommonActions,
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type EventMapBase,
-  type ParamListBase,
-  type StackNavigationState,
-  type StackRouterOptions,
-} from '@react-navigation/native';
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppStack as PhoneStack, AppStackProps } from './app_stack.android';
 import { BrowserHistorySync, type HistoryApi, type StackRoute } from './browser_history';
-import { screenAddress } from './linking.web';
-
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  object,
-  EventMapBase,
-  unknown
-> &
-  StackRouterOptions;
+import { documentTitle, screenAddress } from './linking.web';
+import { ScreenStack, type StackEntry } from './screen_stack';
 
 const windowHistory: HistoryApi = {
   get state() {
@@ -41,50 +21,48 @@ const windowHistory: HistoryApi = {
 };
 
 /**
- * The browser's screen stack: React Navigation's own stack router, drawing the top screen and
- * keeping the ones beneath mounted (hidden) so Back finds them as they were; the browser's
- * history follows the stack (`BrowserHistorySync`).
- * The app draws its own bars, so the native stack's web view, its header parts and their
- * animation code would only weigh on the first page.
+ * The browser's screen stack: the top screen drawn, the ones beneath kept mounted (hidden) so
+ * Back finds them as they were, the browser's history and the tab title following it.
+ * A stack of the app's own: the app draws its own bars and a browser has no transitions to
+ * run, so a navigation library would only weigh on the first page.
  */
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Props) {
-  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
-  useBrowserHistory(state.routes, (routes) =>
-    navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes })),
-  );
+export function AppStack({ start, renderScreen, ref }: AppStackProps) {
+  const [stack] = useState(() => new ScreenStack(start));
+  useImperativeHandle(ref, () => ({ clearAndShowLogin: () => stack.clearAndShowLogin() }), [stack]);
+  const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
+  useBrowserHistory(routes, (next) => stack.show(next));
+  const top = routes[routes.length - 1];
+  useEffect(() => {
+    document.title = documentTitle(top);
+  }, [top]);
   return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route, index) => (
-          <View
-            key={route.key}
-            style={[StyleSheet.absoluteFill, index !== state.index && styles.hidden]}
-          >
-            {descriptors[route.key]!.render()}
-          </View>
-        ))}
-      </View>
-    </NavigationContent>
+    <View style={styles.stack}>
+      {routes.map((route, index) => (
+        <View
+          key={route.key}
+          style={[StyleSheet.absoluteFill, index !== routes.length - 1 && styles.hidden]}
+        >
+          <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
+        </View>
+      ))}
+    </View>
   );
 }
 
-function useBrowserHistory(routes: StackRoute[], show: (routes: StackRoute[]) => void) {
+type StackScreenProps = {
+  route: StackEntry;
+  stack: ScreenStack;
+  renderScreen: AppStackProps['renderScreen'];
+};
+
+// One navigator for the screen's life; the screen is drawn again only when its own entry
+// changes, not at every move of the stack.
+const StackScreen = memo(function StackScreen({ route, stack, renderScreen }: StackScreenProps) {
+  const [navigator] = useState(() => stack.navigatorOf(route.key));
+  return renderScreen(route, navigator);
+});
+
+function useBrowserHistory(routes: readonly StackRoute[], show: (routes: StackRoute[]) => void) {
   const latestShow = useRef(show);
   const sync = useRef<BrowserHistorySync | null>(null);
   useEffect(() => {
@@ -100,7 +78,7 @@ function useBrowserHistory(routes: StackRoute[], show: (routes: StackRoute[]) =>
       sync.current = null;
     };
   }, []);
-  useEffect(() => sync.current?.stackChanged(routes), [routes]);
+  useEffect(() => sync.current?.stackChanged([...routes]), [routes]);
 }
 
 const styles = StyleSheet.create({
@@ -108,7 +86,4 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
-// Same screen options as the native stack; the ones about transitions mean nothing here.
-export const createAppStack = createNavigatorFactory(
-  WebStackNavigator,
-) as unknown as typeof createNativeStackNavigator;
+AppStack satisfies typeof PhoneStack;

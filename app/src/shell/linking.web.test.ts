@@ -1,5 +1,5 @@
-import { documentTitle, loadedAtCodeScreen, screenAddress } from './linking.web';
-import { SCREEN_PATHS } from '../utils/routes';
+import { documentTitle, loadedAtCodeScreen, routeAt, screenAddress } from './linking.web';
+import { SCREEN_PATHS, type ScreenName } from '../utils/routes';
 
 describe('the app in a browser tab', () => {
   it.each([
@@ -48,6 +48,35 @@ describe('the app in a browser tab', () => {
   ])('%j lives at %s: a one-time code never reaches an address', (route, address) => {
     expect(screenAddress(route)).toBe(address);
   });
+
+  it('reads every screen back from its address, with the arguments the address carries', () => {
+    for (const name of Object.keys(SCREEN_PATHS) as ScreenName[]) {
+      const address = new URL(screenAddress({ name }), 'https://nuvaro.test');
+      expect(routeAt(address.pathname, address.search)).toEqual({ name, params: {} });
+    }
+    const address = new URL(
+      screenAddress({
+        name: 'OtpVerificationScreen',
+        params: { otp: '4241', mobile: '9876543210', flowType: 'FORGOT_PASSWORD' },
+      }),
+      'https://nuvaro.test',
+    );
+    expect(routeAt(address.pathname, address.search)).toEqual({
+      name: 'OtpVerificationScreen',
+      params: { mobile: '9876543210', flowType: 'FORGOT_PASSWORD' },
+    });
+    expect(routeAt('/games/', '?gameName=MAIN+BAZAR')).toEqual({
+      name: 'GameScreen',
+      params: { gameName: 'MAIN BAZAR' },
+    });
+  });
+
+  it.each(['/nowhere', '/bid', '/wallet/add-fund/more', '//login/x'])(
+    '%s is the address of no screen',
+    (pathname) => {
+      expect(routeAt(pathname)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['/verify', '?mobile=9876543210&flowType=FORGOT_PASSWORD', true],

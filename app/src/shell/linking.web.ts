@@ -40,16 +40,24 @@ export function screenAddress(route: ShownRoute): string {
   return `/${path}${search === '' ? '' : `?${search}`}`;
 }
 
-export const documentTitleOptions = {
-  formatter: (_options: unknown, route: ShownRoute | undefined) => documentTitle(route),
-};
+/**
+ * The screen an address names, with the arguments it carries (as texts); undefined for an
+ * address of no screen. Only a reload on a code screen reads one.
+ */
+export function routeAt(
+  pathname: string,
+  search = '',
+): { name: ScreenName; params: Record<string, string> } | undefined {
+  const path = pathname.replace(/^\/+|\/+$/g, '');
+  const name = (Object.keys(SCREEN_PATHS) as ScreenName[]).find(
+    (screen) => SCREEN_PATHS[screen].path === path,
+  );
+  if (name === undefined) return undefined;
+  return { name, params: Object.fromEntries(new URLSearchParams(search)) };
+}
 
 // The screens a one-time code is typed on or used by.
-const CODE_SCREEN_PATHS = new Set(
-  [SCREEN_PATHS.OtpVerificationScreen.path, SCREEN_PATHS.ChangePasswordScreen.path].map(
-    (path) => `/${path}`,
-  ),
-);
+const CODE_SCREENS = new Set<ScreenName>(['OtpVerificationScreen', 'ChangePasswordScreen']);
 
 /**
  * Whether the page was loaded at the address of a password flow's code screen (a reload
@@ -61,6 +69,8 @@ export function loadedAtCodeScreen(
   pathname = window.location.pathname,
   search = window.location.search,
 ): boolean {
-  const flowType = new URLSearchParams(search).get('flowType');
-  return CODE_SCREEN_PATHS.has(pathname) && flowType !== 'REGISTER';
+  const route = routeAt(pathname, search);
+  return (
+    route !== undefined && CODE_SCREENS.has(route.name) && route.params.flowType !== 'REGISTER'
+  );
 }
