@@ -122,35 +122,18 @@ test('from Home a player places single digit, jodi, half sangam and DP motor bid
       assert.equal(await field(page, 'Motor').inputValue(), '');
     });
 
-    await s.step('a market open for Close only offers no Jodi or Full Sangam', async () => {
+    await s.step('a market open for Close only offers no Jodi or sangam', async () => {
       await press(page, 'Back');
       await press(page, 'Back');
       await press(page, CLOSE_MARKET);
       await see(page, 'Open session closed');
       assert.equal(
         await page.getByText('Open session closed').filter({ visible: true }).count(),
-        2,
+        3,
       );
-      for (const game of ['Jodi', 'Full Sangam']) {
+      for (const game of ['Jodi', 'Half Sangam', 'Full Sangam']) {
         assert.equal(await button(page, game).isDisabled(), true, game);
       }
-      // A close half sangam names the open pana: refused once the Open session has closed,
-      // the reason kept in view above the rows, and no points taken.
-      await press(page, 'Half Sangam');
-      await see(page, 'Close Digit');
-      const before = await balanceShown(page);
-      await type(page, 'Enter Digit', '4');
-      await type(page, 'Enter Pana', '12');
-      await press(page, 'Pick 128');
-      await type(page, 'Enter The Points', '10');
-      await press(page, 'Add Bid');
-      await press(page, 'Submit Bid 10');
-      await tap(page, 'Yes');
-      const refusal = `Bidding for the Open session of ${CLOSE_MARKET} has closed.`;
-      await page.getByTestId('bid-refusal').filter({ hasText: refusal }).waitFor();
-      assert.equal(await balanceShown(page), before);
-      await button(page, 'Submit Bid 10').waitFor();
-      await press(page, 'Back');
       await press(page, 'Back');
     });
 

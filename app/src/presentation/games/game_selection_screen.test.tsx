@@ -49,20 +49,20 @@ describe('game selection views', () => {
     ]);
   });
 
-  it('GameScreen for Close: Jodi and Full Sangam are shown disabled with the reason', async () => {
+  it('GameScreen for Close: Jodi and both sangams are shown disabled with the reason', async () => {
     const navigator = await show(GameScreen, { ...PARAMS, session: 'Close' });
-    expect(screen.getAllByText('Open session closed')).toHaveLength(2);
-    for (const label of ['Jodi', 'Full Sangam']) {
+    expect(screen.getAllByText('Open session closed')).toHaveLength(3);
+    for (const label of ['Jodi', 'Half Sangam', 'Full Sangam']) {
       const tile = screen.getByLabelText(label);
       expect(tile.props.accessibilityState).toMatchObject({ disabled: true });
       fireEvent.press(tile);
     }
-    expect(screen.getByLabelText('Half Sangam').props.accessibilityState).toMatchObject({
+    expect(screen.getByLabelText('Single Digit').props.accessibilityState).toMatchObject({
       disabled: false,
     });
-    fireEvent.press(screen.getByLabelText('Half Sangam'));
+    fireEvent.press(screen.getByLabelText('Single Digit'));
     expect(navigator.calls).toEqual([
-      { kind: 'push', route: 'HalfSangam', params: { gameId: 'g-9', session: 'Close' } },
+      { kind: 'push', route: 'DigitScreen', params: { gameId: 'g-9', session: 'Close' } },
     ]);
   });
 

@@ -42,7 +42,7 @@ describe('game tiles', () => {
     ]);
   });
 
-  it('GameScreen for Close: Jodi and Full Sangam open nothing; Half Sangam and the rest get Close', () => {
+  it('GameScreen for Close: Jodi and both sangams open nothing; the rest get Close', () => {
     const close = { gameId: 'g-9', session: 'Close' };
     const opened = pushes(GAME_SCREEN_ROWS, { ...PARAMS, session: 'Close' }).map((row) =>
       row.map(([picture, , calls]) => [picture, calls]),
@@ -58,7 +58,7 @@ describe('game tiles', () => {
       ],
       [[4, push('TriplePanaScreen', close)]],
       [
-        [5, push('HalfSangam', close)],
+        [5, []],
         [6, []],
       ],
       [

@@ -59,13 +59,14 @@ function tile(
 
 /**
  * Rows of the normal markets. Jodi and Full Sangam have no session and close with the Open
- * one; Half Sangam has a Close form (close digit, open pana) and stays.
+ * one; so does Half Sangam, since each of its forms names an open number (its Close form's
+ * open pana is public once declared, and the server refuses it).
  */
 export const GAME_SCREEN_ROWS: readonly (readonly GameTile[])[] = [
   [tile(0, 'DigitScreen', true), tile(1, 'JodiScreen', false, true)],
   [tile(2, 'SinglePanaScreen', true), tile(3, 'DoublePanaScreen', true)],
   [tile(4, 'TriplePanaScreen', true)],
-  [tile(5, 'HalfSangam', true), tile(6, 'FullSangam', false, true)],
+  [tile(5, 'HalfSangam', true, true), tile(6, 'FullSangam', false, true)],
   [tile(7, 'SpMotorScreen', true), tile(8, 'DpMotorScreen', true)],
 ];
 
