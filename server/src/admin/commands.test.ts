@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../test_kit.ts';
 import { coreCommands } from './core.ts';
 import { setupCommands } from './setup.ts';
+import { sql } from '../store/sql.ts';
 
 let s: TestServer;
 before(async () => {
@@ -54,9 +55,9 @@ describe('operator commands', () => {
     ]);
     await assert.rejects(async () => admin('adjust', '8300000002', '-501'), /cannot go below zero/);
     await assert.rejects(async () => admin('adjust', '8300000002', '1.5'), /whole number/);
-    const rows = s.db
-      .prepare("SELECT amount, note FROM ledger WHERE user_id = ? AND kind = 'adjust' ORDER BY id")
-      .all(id);
+    const rows = await s.store.all(
+      sql`SELECT amount, note FROM ledger WHERE user_id = ${id} AND kind = 'adjust' ORDER BY id`,
+    );
     assert.deepEqual(
       rows.map((r) => ({ ...(r as object) })),
       [
