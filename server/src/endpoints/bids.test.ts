@@ -344,10 +344,11 @@ describe('simultaneous requests', () => {
     ];
     const answers = await Promise.all(sends);
     assert.equal(answers.slice(0, 15).filter((a) => a.status === true).length, 10);
-    assert.deepEqual(
-      answers.slice(15).map((a) => a.status),
-      [true, false, false],
-    );
+    const [first, notADigit, second] = answers.slice(15).map((a) => a.status);
+    assert.equal(notADigit, false);
+    assert.equal([first, second].filter(Boolean).length, 1, 'one of the two fits the balance');
+    // One SQLite connection takes them in the order they came.
+    if (k.engine === 'sqlite') assert.equal(first, true);
     assert.equal(await k.balance(u), 0);
     assert.equal(await k.balance(other), 10);
     const rows = (await k.store.one<{ n: number; s: number }>(sql`SELECT COUNT(*) AS n,

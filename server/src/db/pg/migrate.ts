@@ -37,6 +37,17 @@ export const pgMigrations: readonly PgMigration[] = [
       }
     },
   },
+  {
+    // The database refuses a balance below zero and a second ledger row of one kind for the
+    // same thing; rows without a ref (seed, adjust) may repeat.
+    name: 'pg_002_backstops',
+    up: async (t) => {
+      await t.run(sql`ALTER TABLE balances
+        ADD CONSTRAINT balances_not_negative CHECK (amount >= 0)`);
+      await t.run(sql`CREATE UNIQUE INDEX ledger_kind_ref ON ledger (kind, ref)
+        WHERE ref IS NOT NULL`);
+    },
+  },
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
