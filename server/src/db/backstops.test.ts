@@ -41,7 +41,10 @@ for (const engine of testEngines()) {
       );
       const fresh = await player(0);
       await assert.rejects(post(store, { userId: fresh, amount: -1, kind: 'adjust' }), NEGATIVE);
-      assert.deepEqual([await balanceIn(store, id), await rows(id), await rows(fresh)], [100, 1, 0]);
+      assert.deepEqual(
+        [await balanceIn(store, id), await rows(id), await rows(fresh)],
+        [100, 1, 0],
+      );
       // Down to exactly zero is a debit like any other.
       await post(store, { userId: id, amount: -100, kind: 'adjust' });
       assert.equal(await balanceIn(store, id), 0);

@@ -34,7 +34,9 @@ describe('panel chart', () => {
   });
 
   test('a market without results charts its current week; an unknown one is not found', async () => {
-    const a = await k.form('pannaChart-nuvaro.php', { gameId: String(await k.marketId('Noon Royal')) });
+    const a = await k.form('pannaChart-nuvaro.php', {
+      gameId: String(await k.marketId('Noon Royal')),
+    });
     assert.deepEqual(
       (a.panelChart as { date: string; resultList: string[] }[]).map((e) => [
         e.date,

@@ -51,7 +51,9 @@ describe('account status check', () => {
 
   test('follows the player flags', async () => {
     const id = await s.register('8100000001');
-    await s.store.run(sql`UPDATE users SET betting_status = 0, transfer_status = 0 WHERE id = ${id}`);
+    await s.store.run(
+      sql`UPDATE users SET betting_status = 0, transfer_status = 0 WHERE id = ${id}`,
+    );
     const a = await s.form('checkLogin-nuvaro.php', { userId: id });
     assert.deepEqual(
       [a.status, a.betting_status, a.transfer_status, a.balance_available],

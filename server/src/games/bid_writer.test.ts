@@ -19,7 +19,11 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   // A database the thread cannot open (its folder would be inside a file): it dies at start.
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-')), 'a-file');
   fs.writeFileSync(file, '');
-  const writer = threadBidWriter(k.store as SqliteStore, path.join(file, 'nuvaro.sqlite'), k.settings.marketTz);
+  const writer = threadBidWriter(
+    k.store as SqliteStore,
+    path.join(file, 'nuvaro.sqlite'),
+    k.settings.marketTz,
+  );
   const u = await k.player(1000);
   const parsed = parseBidRows('single_digit', 'main', [
     { session: 'Close', point: '10', open_digit: '', close_digit: '1' },
