@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../test_kit.ts';
 import { coreCommands } from './core.ts';
 import { setupCommands } from './setup.ts';
 import { sql } from '../store/sql.ts';
+import { freshPgDatabase } from '../store/test_stores.ts';
 
 let s: TestServer;
 before(async () => {
@@ -137,13 +138,14 @@ describe('operator commands', () => {
   });
 });
 
-test('the command line prints what it changed', () => {
+test('the command line prints what it changed', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-admin-'));
+  const db = s.engine === 'pg' ? { DATABASE_URL: await freshPgDatabase() } : {};
   const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const run = (...args: string[]) =>
     execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
       cwd: serverRoot,
-      env: { ...process.env, DATA_DIR: dir, DEMO_MOBILE: '9123456789' },
+      env: { ...process.env, DATA_DIR: dir, DEMO_MOBILE: '9123456789', ...db },
       encoding: 'utf8',
     });
   try {
