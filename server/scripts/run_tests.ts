@@ -9,10 +9,13 @@ import os from 'node:os';
 import { findPgBin, startCluster, type Cluster } from '../src/store/pg_cluster.ts';
 import type { Engine } from '../src/store/test_stores.ts';
 
+// The largest files first: they run longest, and one begun last would hold up the end.
 const files = execFileSync('find', ['src', '-name', '*.test.ts'], { encoding: 'utf8' })
   .split('\n')
   .filter(Boolean)
-  .sort();
+  .map((f) => ({ f, size: fs.statSync(f).size }))
+  .sort((a, b) => b.size - a.size || a.f.localeCompare(b.f))
+  .map((x) => x.f);
 const OPENS_A_STORE = /from '[./]+(games\/)?test_kit\.ts'|from '[./]+(store\/)?test_stores\.ts'/;
 const storeFiles = files.filter((f) => OPENS_A_STORE.test(fs.readFileSync(f, 'utf8')));
 
@@ -36,8 +39,10 @@ if (engines.includes('pg') && !env.TEST_DATABASE_URL) {
   env.TEST_DATABASE_URL = cluster.url;
 }
 
-// The two passes run side by side, each with half of the machine.
-const perPass = Math.max(2, Math.floor(os.availableParallelism() / (2 * engines.length)));
+// The passes run side by side, sharing the machine; TEST_CONCURRENCY overrides.
+const perPass =
+  Number(env.TEST_CONCURRENCY) ||
+  Math.max(2, Math.floor(os.availableParallelism() / (2 * engines.length)));
 
 interface Pass {
   engine: Engine;
