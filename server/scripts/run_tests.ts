@@ -39,10 +39,11 @@ if (engines.includes('pg') && !env.TEST_DATABASE_URL) {
   env.TEST_DATABASE_URL = cluster.url;
 }
 
-// The passes run side by side, sharing the machine; TEST_CONCURRENCY overrides.
+// The passes run side by side, sharing the machine (most files wait on sockets and the
+// database more than they compute); TEST_CONCURRENCY overrides.
 const perPass =
   Number(env.TEST_CONCURRENCY) ||
-  Math.max(2, Math.floor(os.availableParallelism() / (2 * engines.length)));
+  Math.max(4, Math.floor((os.availableParallelism() * 0.8) / engines.length));
 
 interface Pass {
   engine: Engine;
