@@ -25,8 +25,12 @@ const bin = findPgBin();
 let engines: Engine[] = ['sqlite', 'pg'];
 if (env.TEST_ENGINE === 'sqlite' || env.TEST_ENGINE === 'pg') engines = [env.TEST_ENGINE];
 else if (!bin && !env.TEST_DATABASE_URL) {
-  console.error('PostgreSQL not found (PG_BIN, /usr/lib/postgresql): the suite runs on SQLite');
-  if (ci) process.exit(1);
+  const where = 'PostgreSQL not found (PG_BIN, /usr/lib/postgresql)';
+  if (ci) {
+    console.error(`${where}: under CI the suite runs on both engines`);
+    process.exit(1);
+  }
+  console.error(`${where}: the suite runs on SQLite`);
   engines = ['sqlite'];
 }
 let cluster: Cluster | null = null;
