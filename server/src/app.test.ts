@@ -5,9 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { buildApp } from './app.ts';
 import { FixedClock } from './clock.ts';
-import { migrate } from './db/migrate.ts';
-import { openDb } from './db/open.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { openTestStore, testEngine } from './store/test_stores.ts';
 import { loadSettings } from './settings.ts';
 
 test('the web app is served at "/", its deep links fall back to its index page', async () => {
@@ -15,11 +13,10 @@ test('the web app is served at "/", its deep links fall back to its index page',
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>app</html>');
   fs.mkdirSync(path.join(dir, '_expo'));
   fs.writeFileSync(path.join(dir, '_expo', 'main.js'), 'console.log(1)');
-  const db = openDb(':memory:');
-  migrate(db);
+  const store = await openTestStore(testEngine());
   const settings = { ...loadSettings({ DATA_DIR: dir }), staticDir: dir };
   const app = await buildApp({
-    store: new SqliteStore(db),
+    store,
     settings,
     clock: new FixedClock('2026-12-07T00:00:00Z'),
   });
@@ -44,6 +41,7 @@ test('the web app is served at "/", its deep links fall back to its index page',
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   } finally {
     await app.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

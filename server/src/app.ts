@@ -4,13 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { bidWriterFor } from './store/open_store.ts';
 import { sql } from './store/sql.ts';
 import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, findUser } from './domain/users.ts';
-import { inlineBidWriter, storeBidWriter, threadBidWriter } from './games/bid_writer.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { clientKey } from './http/client_key.ts';
 import {
@@ -78,12 +77,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings, clock } = opts;
   const table: EndpointMap = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const writer =
-    store instanceof SqliteStore
-      ? opts.dbFile
-        ? threadBidWriter(store, opts.dbFile, settings.marketTz)
-        : inlineBidWriter(store, settings.marketTz)
-      : storeBidWriter(store, settings.marketTz);
+  const writer = bidWriterFor(store, settings.marketTz, opts.dbFile);
   const ctx: Ctx = {
     store,
     settings,

@@ -1,7 +1,8 @@
 // The money invariant under concurrent load over real HTTP, and across a kill -9: every
 // balance is its ledger sum and never negative, every table row that moves money has its
 // ledger rows (and none without), a transaction id is credited once, points are conserved,
-// and everything answered with "status" true survives a crash.
+// and everything answered with "status" true survives a crash. On each engine: the server
+// on a SQLite file, or on a PostgreSQL database of its own.
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { dbFile, openDb } from './db/open.ts';
+import { PgStore } from './store/pg_store.ts';
+import { sql, type Sql } from './store/sql.ts';
+import { SqliteStore } from './store/sqlite_store.ts';
+import type { Store } from './store/store.ts';
+import { freshPgDatabase, testEngine } from './store/test_stores.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 type Answer = Record<string, unknown>;
@@ -33,7 +39,35 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-function startServer(dataDir: string): Promise<Running> {
+/** Where a test's server keeps its data: a data folder, and a database on PostgreSQL. */
+interface Place {
+  dir: string;
+  url?: string;
+}
+
+async function newPlace(): Promise<Place> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-load-'));
+  return testEngine() === 'pg' ? { dir, url: await freshPgDatabase() } : { dir };
+}
+
+/** A store of its own on the server's database, beside the server. */
+function openBeside(place: Place): Store {
+  return place.url
+    ? new PgStore({ url: place.url, max: 2 })
+    : new SqliteStore(openDb(dbFile(place.dir)));
+}
+
+async function withStore<T>(place: Place, fn: (s: Store) => Promise<T>): Promise<T> {
+  const store = openBeside(place);
+  try {
+    return await fn(store);
+  } finally {
+    await store.close();
+  }
+}
+
+function startServer(place: Place): Promise<Running> {
+  const dataDir = place.dir;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
     env: {
@@ -49,6 +83,7 @@ function startServer(dataDir: string): Promise<Running> {
       LOGINS_PER_ADDRESS: '100000',
       // The load opens a connection per request in flight, all from this one address.
       CONNECTIONS_PER_ADDRESS: '100000',
+      ...(place.url ? { DATABASE_URL: place.url } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -141,7 +176,7 @@ async function registerPlayers(
  * A market of the test's own whose Close session runs for hours from now, whatever the
  * wall-clock hour, so that the load's bids are taken from start to end.
  */
-async function runningMarket(base: string, file: string): Promise<string> {
+async function runningMarket(base: string, place: Place): Promise<string> {
   const local = (ms: number) =>
     new Intl.DateTimeFormat('en-GB', {
       timeZone: 'Asia/Kolkata',
@@ -150,14 +185,10 @@ async function runningMarket(base: string, file: string): Promise<string> {
       second: '2-digit',
       hourCycle: 'h23',
     }).format(new Date(Date.now() + ms));
-  const db = new Database(file);
-  try {
-    db.prepare(
-      "INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort) VALUES ('Load Test', '', ?, ?, 10, 99)",
-    ).run(local(60 * 60_000), local(4 * 60 * 60_000));
-  } finally {
-    db.close();
-  }
+  await withStore(place, (s) =>
+    s.run(sql`INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort)
+      VALUES ('Load Test', '', ${local(60 * 60_000)}, ${local(4 * 60 * 60_000)}, 10, 99)`),
+  );
   const list = (await post(base, 'gameList-nuvaro.php', { userId: '' })).gameList as Answer[];
   const mine = list.find((m) => m.name === 'Load Test');
   assert.equal(mine?.market_status, 1, 'the test market takes bids');
@@ -281,147 +312,155 @@ interface Totals {
   wins: number;
 }
 
-/** Checks the structural invariant on the database file and returns its totals. */
-function checkDatabase(file: string): Totals {
-  const db = new Database(file, { readonly: true });
-  try {
-    const one = <T>(sql: string) => db.prepare(sql).get() as T;
-    const negative = db
-      .prepare('SELECT user_id, SUM(amount) AS b FROM ledger GROUP BY user_id HAVING b < 0')
-      .all();
-    assert.deepEqual(negative, [], 'no balance below zero');
-    const kinds = (db.prepare('SELECT DISTINCT kind FROM ledger').all() as { kind: string }[]).map(
-      (k) => k.kind,
-    );
-    for (const k of kinds)
-      assert.ok(
-        [
-          'seed',
-          'adjust',
-          'deposit',
-          'withdrawal',
-          'withdrawal_refund',
-          'transfer_out',
-          'transfer_in',
-          'bid',
-          'win',
-        ].includes(k),
-        k,
-      );
-    // The balance kept beside the ledger is the ledger's sum, for every player.
-    assert.equal(
-      one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM (SELECT user_id, SUM(amount) AS s FROM ledger GROUP BY user_id) l
-           LEFT JOIN balances b ON b.user_id = l.user_id WHERE b.amount IS NOT l.s`,
-      ).n,
-      0,
-      'a kept balance differs from its ledger',
-    );
-    assert.equal(
-      one<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM balances b WHERE NOT EXISTS (SELECT 1 FROM ledger l WHERE l.user_id = b.user_id)',
-      ).n,
-      0,
-    );
-    // Every deposit has its one credit, and no credit is without its deposit.
-    assert.deepEqual(
-      one<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ledger l LEFT JOIN deposits d ON d.ledger_id = l.id WHERE l.kind = 'deposit' AND (d.id IS NULL OR d.amount <> l.amount)",
-      ).n,
-      0,
-    );
-    assert.equal(
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'").n,
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM deposits WHERE status = 'confirmed'").n,
-    );
-    // Every withdrawal holds its amount once; every transfer is two rows that cancel.
-    assert.equal(
-      one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM withdrawals w WHERE (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'withdrawal'
-           AND l.ref = 'withdrawal:' || w.id AND l.amount = -w.amount AND l.user_id = w.user_id) <> 1`,
-      ).n,
-      0,
-    );
-    assert.equal(
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'withdrawal'").n,
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM withdrawals').n,
-    );
-    assert.equal(
-      one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM transfers t WHERE
-           (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_out' AND l.user_id = t.from_user AND l.amount = -t.amount) <> 1
-           OR (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_in' AND l.user_id = t.to_user AND l.amount = t.amount) <> 1`,
-      ).n,
-      0,
-    );
-    assert.equal(
-      one<{ n: number }>(
-        "SELECT COUNT(*) AS n FROM ledger WHERE kind IN ('transfer_in', 'transfer_out')",
-      ).n,
-      2 * one<{ n: number }>('SELECT COUNT(*) AS n FROM transfers').n,
-    );
-    // Every bid batch is debited once, for the sum of its rows.
-    assert.equal(
-      one<{ n: number }>(
-        `SELECT COUNT(*) AS n FROM bid_batches b WHERE b.total <> (SELECT SUM(points) FROM bids WHERE batch_id = b.id)
-           OR (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'bid' AND l.ref = 'bids:' || b.id AND l.amount = -b.total) <> 1`,
-      ).n,
-      0,
-    );
-    assert.equal(
-      one<{ n: number }>("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'bid'").n,
-      one<{ n: number }>('SELECT COUNT(*) AS n FROM bid_batches').n,
-    );
-    const sum = (sql: string) => one<{ s: number }>(sql).s;
-    const totals: Totals = {
-      ledger: sum('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger'),
-      seedAndAdjust: sum(
-        "SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind IN ('seed', 'adjust')",
-      ),
-      deposits: sum(
-        "SELECT COALESCE(SUM(amount), 0) AS s FROM deposits WHERE status = 'confirmed'",
-      ),
-      heldWithdrawals: sum(
-        "SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE status <> 'rejected'",
-      ),
-      bids: sum('SELECT COALESCE(SUM(total), 0) AS s FROM bid_batches'),
-      wins: sum("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'"),
-    };
-    // Points are conserved: transfers move them, only these flows make or take them.
-    assert.equal(
-      totals.ledger,
-      totals.seedAndAdjust + totals.deposits - totals.heldWithdrawals - totals.bids + totals.wins,
-    );
-    return totals;
-  } finally {
-    db.close();
-  }
+/** Checks the structural invariant on the database and returns its totals. */
+function checkDatabase(place: Place): Promise<Totals> {
+  return withStore(place, (db) => checkStore(db));
 }
 
-async function checkBalancesOverHttp(base: string, file: string, players: Player[]): Promise<void> {
-  const db = new Database(file, { readonly: true });
-  try {
-    const q = db.prepare('SELECT COALESCE(SUM(amount), 0) AS b FROM ledger WHERE user_id = ?');
+async function checkStore(db: Store): Promise<Totals> {
+  const one = async <T>(q: Sql) => (await db.one<T>(q))!;
+  const negative = await db.all(
+    sql`SELECT user_id, SUM(amount) AS b FROM ledger GROUP BY user_id HAVING SUM(amount) < 0`,
+  );
+  assert.deepEqual(negative, [], 'no balance below zero');
+  const kinds = (await db.all<{ kind: string }>(sql`SELECT DISTINCT kind FROM ledger`)).map(
+    (k) => k.kind,
+  );
+  for (const k of kinds)
+    assert.ok(
+      [
+        'seed',
+        'adjust',
+        'deposit',
+        'withdrawal',
+        'withdrawal_refund',
+        'transfer_out',
+        'transfer_in',
+        'bid',
+        'win',
+      ].includes(k),
+      k,
+    );
+  // The balance kept beside the ledger is the ledger's sum, for every player.
+  assert.equal(
+    (
+      await one<{
+        n: number;
+      }>(sql`SELECT COUNT(*) AS n FROM (SELECT user_id, SUM(amount) AS s FROM ledger GROUP BY user_id) l
+           LEFT JOIN balances b ON b.user_id = l.user_id WHERE b.amount IS DISTINCT FROM l.s`)
+    ).n,
+    0,
+    'a kept balance differs from its ledger',
+  );
+  assert.equal(
+    (
+      await one<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM balances b WHERE NOT EXISTS (SELECT 1 FROM ledger l WHERE l.user_id = b.user_id)`,
+      )
+    ).n,
+    0,
+  );
+  // Every deposit has its one credit, and no credit is without its deposit.
+  assert.deepEqual(
+    (
+      await one<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM ledger l LEFT JOIN deposits d ON d.ledger_id = l.id WHERE l.kind = 'deposit' AND (d.id IS NULL OR d.amount <> l.amount)`,
+      )
+    ).n,
+    0,
+  );
+  assert.equal(
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ledger WHERE kind = 'deposit'`)).n,
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM deposits WHERE status = 'confirmed'`))
+      .n,
+  );
+  // Every withdrawal holds its amount once; every transfer is two rows that cancel.
+  assert.equal(
+    (
+      await one<{
+        n: number;
+      }>(sql`SELECT COUNT(*) AS n FROM withdrawals w WHERE (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'withdrawal'
+           AND l.ref = 'withdrawal:' || w.id AND l.amount = -w.amount AND l.user_id = w.user_id) <> 1`)
+    ).n,
+    0,
+  );
+  assert.equal(
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ledger WHERE kind = 'withdrawal'`)).n,
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM withdrawals`)).n,
+  );
+  assert.equal(
+    (
+      await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM transfers t WHERE
+           (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_out' AND l.user_id = t.from_user AND l.amount = -t.amount) <> 1
+           OR (SELECT COUNT(*) FROM ledger l WHERE l.ref = 'transfer:' || t.id AND l.kind = 'transfer_in' AND l.user_id = t.to_user AND l.amount = t.amount) <> 1`)
+    ).n,
+    0,
+  );
+  assert.equal(
+    (
+      await one<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM ledger WHERE kind IN ('transfer_in', 'transfer_out')`,
+      )
+    ).n,
+    2 * (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM transfers`)).n,
+  );
+  // Every bid batch is debited once, for the sum of its rows.
+  assert.equal(
+    (
+      await one<{
+        n: number;
+      }>(sql`SELECT COUNT(*) AS n FROM bid_batches b WHERE b.total <> (SELECT SUM(points) FROM bids WHERE batch_id = b.id)
+           OR (SELECT COUNT(*) FROM ledger l WHERE l.kind = 'bid' AND l.ref = 'bids:' || b.id AND l.amount = -b.total) <> 1`)
+    ).n,
+    0,
+  );
+  assert.equal(
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ledger WHERE kind = 'bid'`)).n,
+    (await one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bid_batches`)).n,
+  );
+  const sum = async (q: Sql) => (await one<{ s: number }>(q)).s;
+  const totals: Totals = {
+    ledger: await sum(sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger`),
+    seedAndAdjust: await sum(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind IN ('seed', 'adjust')`,
+    ),
+    deposits: await sum(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM deposits WHERE status = 'confirmed'`,
+    ),
+    heldWithdrawals: await sum(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM withdrawals WHERE status <> 'rejected'`,
+    ),
+    bids: await sum(sql`SELECT COALESCE(SUM(total), 0) AS s FROM bid_batches`),
+    wins: await sum(sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'`),
+  };
+  // Points are conserved: transfers move them, only these flows make or take them.
+  assert.equal(
+    totals.ledger,
+    totals.seedAndAdjust + totals.deposits - totals.heldWithdrawals - totals.bids + totals.wins,
+  );
+  return totals;
+}
+
+async function checkBalancesOverHttp(base: string, place: Place, players: Player[]) {
+  await withStore(place, async (db) => {
     for (const p of players) {
       const a = await post(base, 'checkLogin-nuvaro.php', { userId: p.userId });
-      assert.equal(a.balance_available, String((q.get(p.userId) as { b: number }).b));
+      const row = await db.one<{ b: number }>(
+        sql`SELECT COALESCE(SUM(amount), 0) AS b FROM ledger WHERE user_id = ${p.userId}`,
+      );
+      assert.equal(a.balance_available, String(row!.b));
     }
-  } finally {
-    db.close();
-  }
+  });
 }
 
-const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-load-'));
-const dbPath = (dir: string) => path.join(dir, 'nuvaro.sqlite');
-
-describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
+describe(`ledger invariant over HTTP (${testEngine()})`, { timeout: 120_000 }, () => {
   test('simultaneous deposits, transfers, withdrawals and bids keep every balance sound', async () => {
-    const dir = tempDir();
-    const s = await startServer(dir);
+    const place = await newPlace();
+    const s = await startServer(place);
     try {
-      const players = await registerPlayers(s.base, dir, 8, '71');
-      const gameId = await runningMarket(s.base, dbPath(dir));
-      const before = checkDatabase(dbPath(dir));
+      const players = await registerPlayers(s.base, place.dir, 8, '71');
+      const gameId = await runningMarket(s.base, place);
+      const before = await checkDatabase(place);
       const acc = await load(s.base, players, gameId, 25, 'A');
       assert.equal(acc.unanswered, 0);
       for (const [txn, n] of acc.depositTxns) assert.equal(n, 1, `${txn} credited once`);
@@ -429,24 +468,24 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
         acc.transfers > 0 && acc.withdrawals > 0 && acc.bids > 0,
         JSON.stringify(acc, (_k, v) => (v instanceof Map ? v.size : v)),
       );
-      const totals = checkDatabase(dbPath(dir));
+      const totals = await checkDatabase(place);
       assert.equal(totals.deposits - before.deposits, acc.deposits);
       assert.equal(totals.heldWithdrawals - before.heldWithdrawals, acc.withdrawals);
       assert.equal(totals.bids - before.bids, acc.bids);
       assert.equal(totals.ledger, before.ledger + acc.deposits - acc.withdrawals - acc.bids);
-      await checkBalancesOverHttp(s.base, dbPath(dir), players);
+      await checkBalancesOverHttp(s.base, place, players);
     } finally {
       s.child.kill('SIGKILL');
-      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(place.dir, { recursive: true, force: true });
     }
   });
 
   test('a kill -9 in the middle of the load loses no answered operation and leaves nothing half done', async () => {
-    const dir = tempDir();
-    let s = await startServer(dir);
+    const place = await newPlace();
+    let s = await startServer(place);
     try {
-      const players = await registerPlayers(s.base, dir, 6, '72');
-      const gameId = await runningMarket(s.base, dbPath(dir));
+      const players = await registerPlayers(s.base, place.dir, 6, '72');
+      const gameId = await runningMarket(s.base, place);
       const running = startLoad(s.base, players, gameId, 150, 'K');
       // Kill once the load is well under way, whatever the speed of the machine.
       while (running.acc.answered < 600) {
@@ -457,29 +496,29 @@ describe('ledger invariant over HTTP', { timeout: 120_000 }, () => {
       const acc = await running.done;
       assert.ok(acc.unanswered > 0, 'the kill cut the load short');
 
-      s = await startServer(dir);
-      const totals = checkDatabase(dbPath(dir));
-      const db = new Database(dbPath(dir), { readonly: true });
-      try {
-        const has = db.prepare('SELECT COUNT(*) AS n FROM deposits WHERE txn_id = ?');
-        for (const txn of acc.depositTxns.keys())
-          assert.equal((has.get(txn) as { n: number }).n, 1, txn);
-        const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-        assert.ok(count('SELECT COUNT(*) AS n FROM transfers') >= acc.transfers);
-        assert.ok(totals.heldWithdrawals >= acc.withdrawals);
-        assert.ok(totals.bids >= acc.bids);
-        assert.ok(totals.deposits >= acc.deposits);
-      } finally {
-        db.close();
-      }
-      await checkBalancesOverHttp(s.base, dbPath(dir), players);
+      s = await startServer(place);
+      const totals = await checkDatabase(place);
+      await withStore(place, async (db) => {
+        for (const txn of acc.depositTxns.keys()) {
+          const has = await db.one<{ n: number }>(
+            sql`SELECT COUNT(*) AS n FROM deposits WHERE txn_id = ${txn}`,
+          );
+          assert.equal(has!.n, 1, txn);
+        }
+        const transfers = await db.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM transfers`);
+        assert.ok(transfers!.n >= acc.transfers);
+      });
+      assert.ok(totals.heldWithdrawals >= acc.withdrawals);
+      assert.ok(totals.bids >= acc.bids);
+      assert.ok(totals.deposits >= acc.deposits);
+      await checkBalancesOverHttp(s.base, place, players);
       // And the restarted server goes on keeping it.
       const more = await load(s.base, players, gameId, 5, 'L');
       assert.equal(more.unanswered, 0);
-      checkDatabase(dbPath(dir));
+      await checkDatabase(place);
     } finally {
       s.child.kill('SIGKILL');
-      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(place.dir, { recursive: true, force: true });
     }
   });
 });

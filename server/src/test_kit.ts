@@ -1,5 +1,6 @@
 // Set-up shared by the server's endpoint tests: the real app over a migrated, seeded
-// in-memory database, a fixed clock and a temp data folder for the SMS outbox.
+// database of the engine under test (an in-memory SQLite one, or a fresh PostgreSQL one),
+// a fixed clock and a temp data folder for the SMS outbox.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,19 +8,19 @@ import type { FastifyInstance } from 'fastify';
 import { coreCommands } from './admin/core.ts';
 import { buildApp } from './app.ts';
 import { FixedClock } from './clock.ts';
-import { migrate } from './db/migrate.ts';
-import { openDb, type Db } from './db/open.ts';
 import { seedIfEmpty } from './db/seed.ts';
-import { balanceOf } from './domain/ledger.ts';
+import { balanceIn } from './domain/ledger.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { SqliteStore } from './store/sqlite_store.ts';
+import { sql } from './store/sql.ts';
+import type { Store } from './store/store.ts';
+import { openTestStore, testEngine, type Engine } from './store/test_stores.ts';
 
 export type Answer = Record<string, unknown>;
 
 export interface TestServer {
   app: FastifyInstance;
-  db: Db;
-  store: SqliteStore;
+  engine: Engine;
+  store: Store;
   clock: FixedClock;
   settings: Settings;
   form(endpoint: string, fields?: Record<string, string>): Promise<Answer>;
@@ -31,7 +32,7 @@ export interface TestServer {
   lastSms(mobile: string): { purpose: string; otp: string } | undefined;
   /** Registers and confirms a player; returns its user id. */
   register(mobile: string, password?: string, name?: string): Promise<string>;
-  balance(userId: string): number;
+  balance(userId: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -45,9 +46,11 @@ export const ROOMY_LIMITS = {
   LOGINS_PER_ADDRESS: '100000',
 };
 
+/** The engine defaults to the one the test run is for (see testEngine()). */
 export async function startTestServer(
   at = '2026-12-07T12:00:00',
   env: Record<string, string> = {},
+  engine: Engine = testEngine(),
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-test-'));
   const settings = loadSettings({
@@ -56,10 +59,8 @@ export async function startTestServer(
     ...ROOMY_LIMITS,
     ...env,
   });
-  const db = openDb(':memory:');
   const clock = new FixedClock(ist(at));
-  migrate(db);
-  const store = new SqliteStore(db);
+  const store = await openTestStore(engine);
   await seedIfEmpty(store, settings, clock);
   const app = await buildApp({ store, settings, clock });
   const formFrom = async (ip: string, endpoint: string, fields: Record<string, string> = {}) => {
@@ -85,7 +86,7 @@ export async function startTestServer(
   };
   return {
     app,
-    db,
+    engine,
     store,
     clock,
     settings,
@@ -111,10 +112,10 @@ export async function startTestServer(
       if (b.status !== true) throw new Error(`otp refused: ${String(b.msg)}`);
       return String(b.userId);
     },
-    balance: (userId) => balanceOf(db, userId),
+    balance: (userId) => balanceIn(store, userId),
     async close() {
       await app.close();
-      db.close();
+      await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -154,10 +155,10 @@ export function walletHelpers(server: () => TestServer) {
       const a = await report(userId, amount, txnId, gateway);
       if (a.status === true) {
         const s = server();
-        const row = s.db
-          .prepare('SELECT id FROM deposits WHERE txn_key = ?')
-          .get(txnId.toLowerCase()) as { id: number };
-        await coreCommands['confirm-deposit']!.run([String(row.id)], {
+        const row = await s.store.one<{ id: number }>(
+          sql`SELECT id FROM deposits WHERE txn_key = ${txnId.toLowerCase()}`,
+        );
+        await coreCommands['confirm-deposit']!.run([String(row!.id)], {
           store: s.store,
           clock: s.clock,
           settings: s.settings,

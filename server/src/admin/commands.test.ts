@@ -8,6 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../test_kit.ts';
 import { coreCommands } from './core.ts';
 import { setupCommands } from './setup.ts';
+import { sql } from '../store/sql.ts';
+import { freshPgDatabase } from '../store/test_stores.ts';
 
 let s: TestServer;
 before(async () => {
@@ -54,9 +56,9 @@ describe('operator commands', () => {
     ]);
     await assert.rejects(async () => admin('adjust', '8300000002', '-501'), /cannot go below zero/);
     await assert.rejects(async () => admin('adjust', '8300000002', '1.5'), /whole number/);
-    const rows = s.db
-      .prepare("SELECT amount, note FROM ledger WHERE user_id = ? AND kind = 'adjust' ORDER BY id")
-      .all(id);
+    const rows = await s.store.all(
+      sql`SELECT amount, note FROM ledger WHERE user_id = ${id} AND kind = 'adjust' ORDER BY id`,
+    );
     assert.deepEqual(
       rows.map((r) => ({ ...(r as object) })),
       [
@@ -136,13 +138,14 @@ describe('operator commands', () => {
   });
 });
 
-test('the command line prints what it changed', () => {
+test('the command line prints what it changed', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-admin-'));
+  const db = s.engine === 'pg' ? { DATABASE_URL: await freshPgDatabase() } : {};
   const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const run = (...args: string[]) =>
     execFileSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
       cwd: serverRoot,
-      env: { ...process.env, DATA_DIR: dir, DEMO_MOBILE: '9123456789' },
+      env: { ...process.env, DATA_DIR: dir, DEMO_MOBILE: '9123456789', ...db },
       encoding: 'utf8',
     });
   try {

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { envelope, ist, makeKit, type Kit } from '../games/test_kit.ts';
 import { gameCommands } from './games.ts';
+import { sql } from '../store/sql.ts';
+import { UniqueViolation } from '../store/store.ts';
 
 // Monday 7 Dec 2026; "Morning Lotus" draws 07:00 / 10:00 IST.
 const DAY = '2026-12-07';
@@ -9,7 +11,7 @@ let k: Kit;
 let lotus: number;
 before(async () => {
   k = await makeKit(`${DAY}T06:00:00`);
-  lotus = k.marketId('Morning Lotus');
+  lotus = await k.marketId('Morning Lotus');
 });
 after(() => k.close());
 
@@ -22,16 +24,13 @@ async function bid(user: string, endpoint: string, gameId: string | number, rows
 }
 
 const winCredits = () =>
-  k.db
-    .prepare("SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'")
-    .get() as {
-    n: number;
-    s: number;
-  };
+  k.store.one<{ n: number; s: number }>(
+    sql`SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s FROM ledger WHERE kind = 'win'`,
+  );
 
 test('declaring a day pays every game type once, and a second declaration pays nothing', async () => {
-  const u = k.player(10000);
-  const start = k.balance(u);
+  const u = await k.player(10000);
+  const start = await k.balance(u);
   const o = (key: string, v: string) => ({ session: 'Open', point: '10', [key]: v });
   const c = (key: string, v: string) => ({ session: 'Close', point: '10', [key]: v });
   // The day will be 123-68-459. Winners pay 10 x rate / 10.
@@ -83,7 +82,7 @@ test('declaring a day pays every game type once, and a second declaration pays n
     { point: '10', open_panna: '459', close_panna: '123' },
   ]);
   const staked = 14 * 10;
-  assert.equal(k.balance(u), start - staked);
+  assert.equal(await k.balance(u), start - staked);
 
   k.clock.set(ist(`${DAY}T07:05:00`));
   assert.deepEqual(await run('declare-open', 'Morning Lotus', '123'), [
@@ -91,7 +90,7 @@ test('declaring a day pays every game type once, and a second declaration pays n
     // Open single digit and panas settle; so do bids already lost on the open side.
     'Settled 6 bids: 2 won, 4 lost, 1495 points paid; 8 still open.',
   ]);
-  assert.equal(k.balance(u), start - staked + 1495);
+  assert.equal(await k.balance(u), start - staked + 1495);
   assert.match(
     (await run('declare-open', 'Morning Lotus', '123'))[0]!,
     /already declared, nothing settled again/,
@@ -100,21 +99,19 @@ test('declaring a day pays every game type once, and a second declaration pays n
     async () => run('declare-open', 'Morning Lotus', '124'),
     /already declared as 123/,
   );
-  assert.equal(k.balance(u), start - staked + 1495);
+  assert.equal(await k.balance(u), start - staked + 1495);
 
   k.clock.set(ist(`${DAY}T10:05:00`));
   const lines = await run('declare-close', String(lotus), '459');
   assert.equal(lines[1], 'Settled 8 bids: 6 won, 2 lost, 122445 points paid; 0 still open.');
-  assert.equal(k.balance(u), start - staked + 1495 + 122445);
+  assert.equal(await k.balance(u), start - staked + 1495 + 122445);
   assert.match((await run('declare-close', String(lotus), '459'))[0]!, /already declared/);
-  assert.deepEqual(winCredits(), { n: 8, s: 1495 + 122445 });
+  assert.deepEqual(await winCredits(), { n: 8, s: 1495 + 122445 });
   // The schema refuses a second settlement row for the same phase.
-  assert.throws(() =>
-    k.db
-      .prepare(
-        "INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid, settled_at) VALUES (?, ?, 'open', '123', 0, 0, 0, '')",
-      )
-      .run(lotus, DAY),
+  await assert.rejects(
+    k.store.run(sql`INSERT INTO settlements (market_id, day, phase, pana, won, lost, paid,
+      settled_at) VALUES (${lotus}, ${DAY}, 'open', '123', 0, 0, 0, '')`),
+    UniqueViolation,
   );
 
   const wins = await k.form('winHistory-nuvaro.php', {
@@ -179,12 +176,10 @@ test('close cannot come before open, and a pana must be a pana', async () => {
 
 test('a Starline draw settles its bids once; the list shows the draw', async () => {
   k.clock.set(ist(`${DAY}T13:30:00`));
-  const sl = (
-    k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '14:00:00'").get() as {
-      id: number;
-    }
-  ).id;
-  const u = k.player(1000);
+  const sl = (await k.store.one<{ id: number }>(
+    sql`SELECT id FROM starline_markets WHERE draw_time = '14:00:00'`,
+  ))!.id;
+  const u = await k.player(1000);
   await bid(u, 'singleDigitBid-v2-nuvaro.php', `SL${sl}`, [
     { point: '10', open_digit: '1' }, // 777 -> digit 1: wins 90
     { point: '10', open_digit: '2' },
@@ -196,7 +191,7 @@ test('a Starline draw settles its bids once; the list shows the draw', async () 
     'Settled 3 bids: 2 won, 1 lost, 12090 points paid; 0 still open.',
   ]);
   assert.match((await run('declare-starline', `SL${sl}`, '777'))[0]!, /already declared/);
-  assert.equal(k.balance(u), 1000 - 40 + 12090);
+  assert.equal(await k.balance(u), 1000 - 40 + 12090);
 
   const list = await k.form('starlineGameList-nuvaro.php', { userId: '' });
   const row = (list.gameList as Record<string, unknown>[]).find((g) => g.gameId === `SL${sl}`);
@@ -227,15 +222,17 @@ test('a Starline draw settles its bids once; the list shows the draw', async () 
 test('without a date every declaration means the market day of now; none comes before its draw unless forced', async (t) => {
   t.after(() => k.clock.set(ist(`${DAY}T06:00:00`)));
   const later = '2026-12-09';
-  const settled = (marketId: number) =>
-    k.db
-      .prepare('SELECT phase FROM settlements WHERE market_id = ? AND day = ? ORDER BY phase')
-      .all(marketId, later)
-      .map((r) => (r as { phase: string }).phase);
+  const settled = async (marketId: number) =>
+    (
+      await k.store.all<{ phase: string }>(
+        sql`SELECT phase FROM settlements WHERE market_id = ${marketId} AND day = ${later}
+          ORDER BY phase`,
+      )
+    ).map((r) => r.phase);
   // Afternoon Gold draws 13:00 / 16:00; at 14:00 it takes Close bids for the 9th.
-  const gold = k.marketId('Afternoon Gold');
+  const gold = await k.marketId('Afternoon Gold');
   k.clock.set(ist(`${later}T14:00:00`));
-  const u = k.player(1000);
+  const u = await k.player(1000);
   await bid(u, 'singleDigitBid-v2-nuvaro.php', gold, [
     { session: 'Close', point: '10', open_digit: '', close_digit: '8' },
   ]);
@@ -251,15 +248,15 @@ test('without a date every declaration means the market day of now; none comes b
     async () => run('declare-close', 'Afternoon Gold', '459', '2026-12-10'),
     /--force/,
   );
-  assert.deepEqual(settled(gold), ['open'], 'a refused declaration settles nothing');
-  assert.equal(k.balance(u), 990);
+  assert.deepEqual(await settled(gold), ['open'], 'a refused declaration settles nothing');
+  assert.equal(await k.balance(u), 990);
   assert.deepEqual(await run('declare-close', 'Afternoon Gold', '459', '--force'), [
     `Afternoon Gold ${later} close pana 459 (digit 8): declared.`,
     'Settled 1 bids: 1 won, 0 lost, 95 points paid; 0 still open.',
   ]);
-  assert.equal(k.balance(u), 990 + 95);
+  assert.equal(await k.balance(u), 990 + 95);
   // An earlier day's draw is long past: declared without --force.
-  const night = k.marketId('Night Crown');
+  const night = await k.marketId('Night Crown');
   assert.match((await run('declare-open', String(night), '123', DAY))[0]!, /declared/);
 
   // The 15:00 Starline draw: not before 15:00 unless forced, then closed in the list at once.
@@ -296,7 +293,7 @@ test('rates: set, listed in the rate endpoints, and paid at the rate the bid was
     k.clock.set(ist(`${DAY}T06:00:00`));
   });
   k.clock.set(ist('2026-12-08T06:00:00'));
-  const u = k.player(1000);
+  const u = await k.player(1000);
   await bid(u, 'singleDigitBid-v2-nuvaro.php', lotus, [
     { session: 'Open', point: '10', open_digit: '6', close_digit: '' },
   ]);
@@ -313,7 +310,7 @@ test('rates: set, listed in the rate endpoints, and paid at the rate the bid was
   );
   k.clock.set(ist('2026-12-08T07:05:00'));
   await run('declare-open', 'Morning Lotus', '123');
-  assert.equal(k.balance(u), 1000 - 10 + 95);
+  assert.equal(await k.balance(u), 1000 - 10 + 95);
   await assert.rejects(
     async () => run('set-rate', 'starline', 'jodi', '10-900'),
     /Unknown starline game/,

@@ -20,9 +20,9 @@ const run = async (name: string, ...args: string[]) =>
   });
 
 test('a market day that becomes a holiday gives its pending bids back, once, and settles none', async () => {
-  const lotus = k.marketId('Morning Lotus');
-  const u = k.player(1000);
-  const other = k.player(1000);
+  const lotus = await k.marketId('Morning Lotus');
+  const u = await k.player(1000);
+  const other = await k.player(1000);
   const place = (user: string, digit: string, point: string) =>
     k.json(
       'singleDigitBid-v2-nuvaro.php',
@@ -31,16 +31,16 @@ test('a market day that becomes a holiday gives its pending bids back, once, and
   assert.equal((await place(u, '6', '100')).status, true);
   assert.equal((await place(u, '5', '50')).status, true);
   assert.equal((await place(other, '1', '10')).status, true);
-  assert.deepEqual([k.balance(u), k.balance(other)], [850, 990]);
+  assert.deepEqual([await k.balance(u), await k.balance(other)], [850, 990]);
   assert.deepEqual(await run('holiday', 'Morning Lotus', DAY), [
     `Morning Lotus is closed on ${DAY}`,
     'Refunded 160 points of 3 pending bids',
   ]);
-  assert.deepEqual([k.balance(u), k.balance(other)], [1000, 1000]);
+  assert.deepEqual([await k.balance(u), await k.balance(other)], [1000, 1000]);
   assert.deepEqual(await run('holiday', 'Morning Lotus', DAY), [
     `Morning Lotus is closed on ${DAY}`,
   ]);
-  assert.deepEqual([k.balance(u), k.balance(other)], [1000, 1000], 'refunded once');
+  assert.deepEqual([await k.balance(u), await k.balance(other)], [1000, 1000], 'refunded once');
   // A result declared for the day after all pays none of the refunded bids.
   k.clock.set(ist(`${DAY}T07:05:00`));
   try {
@@ -50,7 +50,7 @@ test('a market day that becomes a holiday gives its pending bids back, once, and
   } finally {
     k.clock.set(ist(`${DAY}T06:00:00`));
   }
-  assert.deepEqual([k.balance(u), k.balance(other)], [1000, 1000]);
+  assert.deepEqual([await k.balance(u), await k.balance(other)], [1000, 1000]);
   const history = await k.form('bidHistory-nuvaro.php', {
     userId: u,
     from_date: DAY,

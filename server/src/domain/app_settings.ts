@@ -1,5 +1,3 @@
-import type { Db } from '../db/open.ts';
-import { sql } from '../store/sqlite_statements.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
 
@@ -40,41 +38,13 @@ export function isSettingKey(k: string): k is SettingKey {
   return Object.hasOwn(DEFAULT_SETTINGS, k);
 }
 
-export function getSetting(db: Db, key: SettingKey): string {
-  const row = sql(db, 'SELECT value FROM app_settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value ?? DEFAULT_SETTINGS[key];
-}
-
-export function getSettings(db: Db): Record<SettingKey, string> {
-  const out: Record<string, string> = { ...DEFAULT_SETTINGS };
-  for (const r of db.prepare('SELECT key, value FROM app_settings').all() as {
-    key: string;
-    value: string;
-  }[]) {
-    if (isSettingKey(r.key)) out[r.key] = r.value;
-  }
-  return out as Record<SettingKey, string>;
-}
-
-export function setSetting(db: Db, key: SettingKey, value: string): void {
-  db.prepare(
-    'INSERT INTO app_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
-/** setSetting() through the store. */
+/** Stores an operator setting. */
 export async function setSettingIn(db: Queries, key: SettingKey, value: string): Promise<void> {
   await db.run(q`INSERT INTO app_settings (key, value) VALUES (${key}, ${value})
     ON CONFLICT (key) DO UPDATE SET value = excluded.value`);
 }
 
-/** A limit as a number (limits are stored as whole-number texts). */
-export function limit(db: Db, key: (typeof LIMIT_KEYS)[number]): number {
-  return Number(getSetting(db, key));
-}
-
-/** getSettings() through the store. */
+/** Every operator setting, the stored ones over the defaults. */
 export async function settingsIn(db: Queries): Promise<Record<SettingKey, string>> {
   const out: Record<string, string> = { ...DEFAULT_SETTINGS };
   for (const r of await db.all<{ key: string; value: string }>(
@@ -85,13 +55,13 @@ export async function settingsIn(db: Queries): Promise<Record<SettingKey, string
   return out as Record<SettingKey, string>;
 }
 
-/** getSetting() through the store. */
+/** One operator setting, else its default. */
 export async function settingIn(db: Queries, key: SettingKey): Promise<string> {
   const row = await db.one<{ value: string }>(q`SELECT value FROM app_settings WHERE key = ${key}`);
   return row?.value ?? DEFAULT_SETTINGS[key];
 }
 
-/** limit() through the store. */
+/** A limit as a number (limits are stored as whole-number texts). */
 export async function limitIn(db: Queries, key: (typeof LIMIT_KEYS)[number]): Promise<number> {
   return Number(await settingIn(db, key));
 }

@@ -20,21 +20,6 @@ export interface LedgerEntry {
   at?: string;
 }
 
-/** The balance row the ledger keeps in step (see the balances migration): its sum, read fast. */
-export function balanceOf(db: Db, userId: string): number {
-  const row = sql(db, 'SELECT amount FROM balances WHERE user_id = ?').get(userId) as
-    { amount: number } | undefined;
-  return row?.amount ?? 0;
-}
-
-/** The balance as the sum of the ledger itself, for checks of the kept one. */
-export function ledgerSumOf(db: Db, userId: string): number {
-  const row = sql(db, 'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ?').get(
-    userId,
-  ) as { total: number };
-  return row.total;
-}
-
 /**
  * Writes one entry and returns its id. Call it inside db.transaction(...) after checking
  * balanceOf() there, so that the check and the write cannot be split.
@@ -50,7 +35,7 @@ export function postEntry(db: Db, e: LedgerEntry): number {
   return Number(info.lastInsertRowid);
 }
 
-/** The kept balance, read through the store. */
+/** The balance row the ledger keeps in step (see the balances migration): its sum, read fast. */
 export async function balanceIn(db: Queries, userId: string): Promise<number> {
   const row = await db.one<{ amount: number }>(
     q`SELECT amount FROM balances WHERE user_id = ${userId}`,

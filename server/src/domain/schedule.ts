@@ -1,7 +1,5 @@
-import type { Db } from '../db/open.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
-import { sql } from '../store/sqlite_statements.ts';
 
 // Market times are wall-clock times in MARKET_TZ. Arithmetic is done on "local milliseconds":
 // the wall-clock reading encoded as if it were UTC (Date.UTC of the local fields), so adding
@@ -178,27 +176,10 @@ export interface MarketRow extends MarketTimes {
   name_hindi: string;
 }
 
-/** marketState of a stored market, reading its holidays and results. */
-export function marketStateOf(db: Db, m: MarketRow, now: Date, tz: string): MarketState {
-  const holiday = sql(db, 'SELECT 1 FROM market_holidays WHERE market_id = ? AND day = ?');
-  const result = sql(
-    db,
-    'SELECT open_pana, close_pana FROM market_results WHERE market_id = ? AND day = ?',
-  );
-  return marketState(
-    m,
-    now,
-    tz,
-    (day) => holiday.get(m.id, day) !== undefined,
-    (day) => {
-      const r = result.get(m.id, day) as
-        { open_pana: string | null; close_pana: string | null } | undefined;
-      return { open: r?.open_pana != null, close: r?.close_pana != null };
-    },
-  );
-}
-
-/** marketStateOf through the store: the two days a moment can belong to, read at once. */
+/**
+ * marketState of a stored market, reading its holidays and results: the two days a moment
+ * can belong to, read at once.
+ */
 export async function marketStateIn(
   db: Queries,
   m: MarketRow,
@@ -232,14 +213,6 @@ export async function marketStateIn(
 export async function activeMarketsIn(db: Queries): Promise<MarketRow[]> {
   return db.all<MarketRow>(q`SELECT id, name, name_hindi, open_time, close_time, advance_min
     FROM markets WHERE active = 1 ORDER BY sort, open_time, id`);
-}
-
-export function activeMarkets(db: Db): MarketRow[] {
-  return db
-    .prepare(
-      'SELECT id, name, name_hindi, open_time, close_time, advance_min FROM markets WHERE active = 1 ORDER BY sort, open_time, id',
-    )
-    .all() as MarketRow[];
 }
 
 /** Local time of day "HH:mm" in a zone, for the withdrawal window. */

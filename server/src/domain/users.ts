@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/open.ts';
-import { sql } from '../store/sqlite_statements.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
 import { Refused } from './refused.ts';
@@ -22,26 +20,6 @@ export const BLOCKED_MSG = 'Your account has been blocked. Please contact suppor
 export const UNKNOWN_USER_MSG = 'Your account was not found. Please log in again.';
 
 /** The player a request's "userId" names: the current access id, never a replaced one. */
-export function userById(db: Db, wireId: string): UserRow | undefined {
-  return sql(
-    db,
-    'SELECT * FROM users WHERE access_id = ? UNION ALL SELECT * FROM users WHERE id = ? AND access_id IS NULL',
-  ).get(wireId, wireId) as UserRow | undefined;
-}
-
-export function userByMobile(db: Db, mobile: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-}
-
-/** The user behind a request's "userId": refused when unknown or blocked. */
-export function requireActiveUser(db: Db, id: string): UserRow {
-  const u = userById(db, id);
-  if (!u) throw new Refused(UNKNOWN_USER_MSG);
-  if (u.blocked) throw new Refused(BLOCKED_MSG);
-  return u;
-}
-
-/** userById through the store. */
 export async function findUser(db: Queries, wireId: string): Promise<UserRow | undefined> {
   return db.one<UserRow>(q`SELECT * FROM users WHERE access_id = ${wireId}
     UNION ALL SELECT * FROM users WHERE id = ${wireId} AND access_id IS NULL`);
@@ -51,7 +29,7 @@ export async function findUserByMobile(db: Queries, mobile: string): Promise<Use
   return db.one<UserRow>(q`SELECT * FROM users WHERE mobile = ${mobile}`);
 }
 
-/** requireActiveUser through the store. */
+/** The user behind a request's "userId": refused when unknown or blocked. */
 export async function activeUser(db: Queries, wireId: string): Promise<UserRow> {
   const u = await findUser(db, wireId);
   if (!u) throw new Refused(UNKNOWN_USER_MSG);

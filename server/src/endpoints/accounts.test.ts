@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../test_kit.ts';
+import { sql, type Sql } from '../store/sql.ts';
 
 let s: TestServer;
 before(async () => {
@@ -23,7 +24,7 @@ const login = (mobile: string, password: string) =>
   s.form('loginAccount-nuvaro.php', { token_id: '8629', mobile, password });
 const confirm = (mobile: string, otp: string) =>
   s.form('checkLoginOtp-nuvaro.php', { mobile, otp });
-const count = (sql: string, arg: string) => (s.db.prepare(sql).get(arg) as { n: number }).n;
+const count = async (q: Sql) => (await s.store.one<{ n: number }>(q))!.n;
 const wrongCode = (otp: string) => (otp === '0000' ? '0001' : '0000');
 
 describe('registration', () => {
@@ -34,7 +35,7 @@ describe('registration', () => {
     assert.equal(s.lastSms(m)!.purpose, 'register');
     assert.match(s.codeOf(m), /^[0-9]{4}$/);
     assert.equal((await login(m, 'secret1')).status, false);
-    assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', m), 0);
+    assert.equal(await count(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${m}`), 0);
 
     const b = await confirm(m, s.codeOf(m));
     assert.deepEqual(Object.keys(b), ['status', 'msg', 'userId', 'name', 'mobile', 'email']);
@@ -44,9 +45,9 @@ describe('registration', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     assert.deepEqual([b.name, b.mobile, b.email], ['Asha', m, '']);
-    const stored = s.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(m) as {
-      password_hash: string;
-    };
+    const stored = (await s.store.one<{ password_hash: string }>(
+      sql`SELECT password_hash FROM users WHERE mobile = ${m}`,
+    ))!;
     assert.ok(!stored.password_hash.includes('secret1'));
 
     const c = await login(m, 'secret1');
@@ -218,7 +219,10 @@ describe('one-time codes', () => {
     await signup(m);
     const line = s.lastSms(m)!;
     assert.deepEqual(Object.keys(line), ['time', 'mobile', 'purpose', 'otp']);
-    assert.equal(count('SELECT COUNT(*) AS n FROM otp_codes WHERE code_hash = ?', line.otp), 0);
+    assert.equal(
+      await count(sql`SELECT COUNT(*) AS n FROM otp_codes WHERE code_hash = ${line.otp}`),
+      0,
+    );
   });
 });
 
@@ -376,7 +380,7 @@ describe('login', () => {
   test('a blocked player cannot log in', async () => {
     const m = freshMobile();
     await s.register(m, 'secret1');
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE mobile = ?').run(m);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE mobile = ${m}`);
     assert.deepEqual(await login(m, 'secret1'), {
       status: false,
       msg: 'Your account has been blocked. Please contact support.',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { envelope, ist, makeKit, type Kit } from '../games/test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 // Monday 7 Dec 2026. "Morning Lotus" draws 07:00 / 10:00 IST with 10-minute deadlines.
 const DAY = '2026-12-07';
@@ -8,7 +9,7 @@ let k: Kit;
 let lotus: number;
 before(async () => {
   k = await makeKit(`${DAY}T06:00:00`);
-  lotus = k.marketId('Morning Lotus');
+  lotus = await k.marketId('Morning Lotus');
 });
 after(() => k.close());
 // Every test starts at the same hour, whatever the one before it did or where it failed.
@@ -55,34 +56,33 @@ describe('number lists', () => {
 
 describe('bid placement', () => {
   test('a main-market request is taken whole: bid rows and one debit', async () => {
-    const u = k.player(1000);
+    const u = await k.player(1000);
     const a = await k.json(
       'singleDigitBid-v2-nuvaro.php',
       envelope(u, lotus, [open('3'), open('7', '20')]),
     );
     assert.deepEqual(a, { status: true, msg: 'Bid Placed Successfully' });
-    assert.equal(k.balance(u), 970);
-    const bids = k.db
-      .prepare('SELECT day, session, open_pick, close_pick, points FROM bids WHERE user_id = ?')
-      .all(u);
+    assert.equal(await k.balance(u), 970);
+    const bids = await k.store.all(sql`SELECT day, session, open_pick, close_pick, points
+      FROM bids WHERE user_id = ${u} ORDER BY id`);
     assert.deepEqual(
-      bids.map((b) => ({ ...(b as object) })),
+      bids.map((b) => ({ ...b })),
       [
         { day: DAY, session: 'Open', open_pick: '3', close_pick: null, points: 10 },
         { day: DAY, session: 'Open', open_pick: '7', close_pick: null, points: 20 },
       ],
     );
-    const debits = k.db
-      .prepare("SELECT amount FROM ledger WHERE user_id = ? AND kind = 'bid'")
-      .all(u);
+    const debits = await k.store.all(
+      sql`SELECT amount FROM ledger WHERE user_id = ${u} AND kind = 'bid'`,
+    );
     assert.deepEqual(
-      debits.map((d) => ({ ...(d as object) })),
+      debits.map((d) => ({ ...d })),
       [{ amount: -30 }],
     );
   });
 
   test('every game type is taken on its endpoint', async () => {
-    const u = k.player(100000);
+    const u = await k.player(100000);
     const cases: [string, unknown[]][] = [
       ['jodiDigitBid-v2-nuvaro.php', [{ point: '10', digit: '68' }]],
       [
@@ -129,15 +129,15 @@ describe('bid placement', () => {
       const a = await k.json(endpoint, envelope(u, lotus, rows));
       assert.equal(a.status, true, `${endpoint}: ${String(a.msg)}`);
     }
-    assert.equal(k.balance(u), 100000 - 70);
+    assert.equal(await k.balance(u), 100000 - 70);
   });
 
   test('refusals write nothing and say why', async () => {
-    const u = k.player(100);
-    const blocked = k.player(100);
-    k.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blocked);
-    const noBetting = k.player(100);
-    k.db.prepare('UPDATE users SET betting_status = 0 WHERE id = ?').run(noBetting);
+    const u = await k.player(100);
+    const blocked = await k.player(100);
+    await k.store.run(sql`UPDATE users SET blocked = 1 WHERE id = ${blocked}`);
+    const noBetting = await k.player(100);
+    await k.store.run(sql`UPDATE users SET betting_status = 0 WHERE id = ${noBetting}`);
     const single = 'singleDigitBid-v2-nuvaro.php';
     const cases: [string, string, unknown, RegExp][] = [
       ['empty data', single, envelope(u, lotus, []), /at least one bid/],
@@ -191,15 +191,16 @@ describe('bid placement', () => {
       assert.equal(a.status, false, name);
       assert.match(String(a.msg), msg, name);
     }
-    assert.equal(k.balance(u), 100);
+    assert.equal(await k.balance(u), 100);
     assert.equal(
-      (k.db.prepare('SELECT COUNT(*) AS n FROM bids WHERE user_id = ?').get(u) as { n: number }).n,
+      (await k.store.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bids WHERE user_id = ${u}`))!
+        .n,
       0,
     );
     // A total equal to the balance passes.
     const a = await k.json(single, envelope(u, lotus, [open('1', '60'), open('2', '40')]));
     assert.equal(a.status, true);
-    assert.equal(k.balance(u), 0);
+    assert.equal(await k.balance(u), 0);
   });
 
   test('a form body or no body on a bid endpoint is refused', async () => {
@@ -256,7 +257,7 @@ describe('deadlines at fixed clock times', () => {
   for (const [time, endpoint, row, accepted] of table) {
     test(`${time} ${endpoint} ${(row as { session?: string }).session ?? ''} -> ${accepted ? 'taken' : 'refused'}`, async () => {
       k.clock.set(ist(`${DAY}T${time}`));
-      const u = k.player(1000);
+      const u = await k.player(1000);
       const a = await k.json(endpoint, envelope(u, lotus, [row]));
       assert.equal(a.status, accepted, String(a.msg));
       if (!accepted) assert.match(String(a.msg), /closed/);
@@ -264,16 +265,13 @@ describe('deadlines at fixed clock times', () => {
   }
   test('after the open result is declared, open-deadline bids are refused even before the deadline', async (t) => {
     k.clock.set(ist(`${DAY}T06:00:00`));
-    const m = k.db.prepare("SELECT id FROM markets WHERE name = 'Noon Royal'").get() as {
-      id: number;
-    };
-    k.db
-      .prepare("INSERT INTO market_results (market_id, day, open_pana) VALUES (?, ?, '123')")
-      .run(m.id, DAY);
+    const m = { id: await k.marketId('Noon Royal') };
+    await k.store.run(sql`INSERT INTO market_results (market_id, day, open_pana)
+      VALUES (${m.id}, ${DAY}, '123')`);
     t.after(() =>
-      k.db.prepare('DELETE FROM market_results WHERE market_id = ? AND day = ?').run(m.id, DAY),
+      k.store.run(sql`DELETE FROM market_results WHERE market_id = ${m.id} AND day = ${DAY}`),
     );
-    const u = k.player(1000);
+    const u = await k.player(1000);
     const a = await k.json(single, envelope(u, m.id, [open('1')]));
     assert.match(String(a.msg), /open result .* already declared/);
     const b = await k.json(single, envelope(u, m.id, [close('1')]));
@@ -281,24 +279,22 @@ describe('deadlines at fixed clock times', () => {
   });
   test('a market closed for the day by the operator takes no bids', async (t) => {
     k.clock.set(ist(`${DAY}T06:00:00`));
-    const pearl = k.marketId('Evening Pearl');
-    k.db.prepare('INSERT INTO market_holidays (market_id, day) VALUES (?, ?)').run(pearl, DAY);
+    const pearl = await k.marketId('Evening Pearl');
+    await k.store.run(sql`INSERT INTO market_holidays (market_id, day) VALUES (${pearl}, ${DAY})`);
     t.after(() =>
-      k.db.prepare('DELETE FROM market_holidays WHERE market_id = ? AND day = ?').run(pearl, DAY),
+      k.store.run(sql`DELETE FROM market_holidays WHERE market_id = ${pearl} AND day = ${DAY}`),
     );
-    const a = await k.json(single, envelope(k.player(1000), pearl, [close('1')]));
+    const a = await k.json(single, envelope(await k.player(1000), pearl, [close('1')]));
     assert.deepEqual(a, { status: false, msg: 'Evening Pearl is closed today.' });
   });
 });
 
 describe('starline bids', () => {
   test('taken until the draw, for the draw of the day; refused for games Starline lacks', async () => {
-    const sl = (
-      k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '10:00:00'").get() as {
-        id: number;
-      }
-    ).id;
-    const u = k.player(1000);
+    const sl = (await k.store.one<{ id: number }>(
+      sql`SELECT id FROM starline_markets WHERE draw_time = '10:00:00'`,
+    ))!.id;
+    const u = await k.player(1000);
     k.clock.set(ist(`${DAY}T09:59:59`));
     let a = await k.json(
       'singleDigitBid-v2-nuvaro.php',
@@ -322,25 +318,24 @@ describe('starline bids', () => {
     );
     assert.equal(a.status, false);
     assert.match(String(a.msg), /closed/);
-    const rows = k.db
-      .prepare('SELECT starline_id, day, session, open_pick FROM bids WHERE user_id = ?')
-      .all(u);
+    const rows = await k.store.all(sql`SELECT starline_id, day, session, open_pick
+      FROM bids WHERE user_id = ${u} ORDER BY id`);
     assert.deepEqual(
-      rows.map((r) => ({ ...(r as object) })),
+      rows.map((r) => ({ ...r })),
       [
         { starline_id: sl, day: DAY, session: null, open_pick: '5' },
         { starline_id: sl, day: DAY, session: null, open_pick: '555' },
       ],
     );
-    assert.equal(k.balance(u), 980);
+    assert.equal(await k.balance(u), 980);
   });
 });
 
 describe('simultaneous requests', () => {
   test('bids arriving together are judged one by one against the balance', async () => {
     k.clock.set(ist(`${DAY}T06:00:00`));
-    const u = k.player(100);
-    const other = k.player(30);
+    const u = await k.player(100);
+    const other = await k.player(30);
     const sends = [
       ...Array.from({ length: 15 }, (_, i) =>
         k.json('singleDigitBid-v2-nuvaro.php', envelope(u, lotus, [open(String(i % 10))])),
@@ -351,15 +346,15 @@ describe('simultaneous requests', () => {
     ];
     const answers = await Promise.all(sends);
     assert.equal(answers.slice(0, 15).filter((a) => a.status === true).length, 10);
-    assert.deepEqual(
-      answers.slice(15).map((a) => a.status),
-      [true, false, false],
-    );
-    assert.equal(k.balance(u), 0);
-    assert.equal(k.balance(other), 10);
-    const rows = k.db
-      .prepare('SELECT COUNT(*) AS n, SUM(points) AS s FROM bids WHERE user_id IN (?, ?)')
-      .get(u, other) as { n: number; s: number };
+    const [first, notADigit, second] = answers.slice(15).map((a) => a.status);
+    assert.equal(notADigit, false);
+    assert.equal([first, second].filter(Boolean).length, 1, 'one of the two fits the balance');
+    // One SQLite connection takes them in the order they came.
+    if (k.engine === 'sqlite') assert.equal(first, true);
+    assert.equal(await k.balance(u), 0);
+    assert.equal(await k.balance(other), 10);
+    const rows = (await k.store.one<{ n: number; s: number }>(sql`SELECT COUNT(*) AS n,
+      SUM(points) AS s FROM bids WHERE user_id IN (${u}, ${other})`))!;
     assert.deepEqual({ ...rows }, { n: 11, s: 120 });
   });
 });

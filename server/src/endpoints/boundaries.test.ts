@@ -1,9 +1,10 @@
 // Each money limit at its edge: the limit itself passes, one beyond is refused.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { getSetting, setSetting, type SettingKey } from '../domain/app_settings.ts';
+import { setSettingIn, settingIn, type SettingKey } from '../domain/app_settings.ts';
 import { envelope, makeKit, type Kit } from '../games/test_kit.ts';
 import { ist, startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 const AT = '2026-12-07T06:00:00';
 let s: TestServer;
@@ -20,16 +21,17 @@ const { newPlayer, deposit } = walletHelpers(() => s);
 
 /** Runs fn with operator settings changed, and puts them back whatever happens. */
 async function withSettings(
-  db: TestServer['db'],
+  db: TestServer['store'],
   values: Partial<Record<SettingKey, string>>,
   fn: () => Promise<void>,
 ) {
-  const old = Object.keys(values).map((key) => [key, getSetting(db, key as SettingKey)] as const);
-  for (const [key, v] of Object.entries(values)) setSetting(db, key as SettingKey, v!);
+  const keys = Object.keys(values) as SettingKey[];
+  const old = await Promise.all(keys.map(async (key) => [key, await settingIn(db, key)] as const));
+  for (const key of keys) await setSettingIn(db, key, values[key]!);
   try {
     await fn();
   } finally {
-    for (const [key, v] of old) setSetting(db, key as SettingKey, v);
+    for (const [key, v] of old) await setSettingIn(db, key, v);
   }
 }
 
@@ -49,7 +51,7 @@ describe('limits at their edges', () => {
     assert.equal((await send('10')).status, true);
     assert.equal((await send('10000')).status, true);
     assert.equal((await send('10001')).msg, 'Maximum will be 10000');
-    assert.equal(s.balance(b.userId), 10010);
+    assert.equal(await s.balance(b.userId), 10010);
   });
 
   test('withdrawals: the maximum passes; the window opens on its first minute', async () => {
@@ -62,7 +64,7 @@ describe('limits at their edges', () => {
     assert.equal((await withdraw('25001')).msg, 'Maximum withdraw amount is 25000.');
     assert.equal((await withdraw('25000')).status, true);
     await withSettings(
-      s.db,
+      s.store,
       { withdraw_open_time: '09:00', withdraw_close_time: '11:30' },
       async () => {
         try {
@@ -78,8 +80,8 @@ describe('limits at their edges', () => {
   });
 
   test('bids: the maximum passes, one beyond refuses; none after the result is declared', async () => {
-    const lotus = k.marketId('Morning Lotus');
-    const u = k.player(100000);
+    const lotus = await k.marketId('Morning Lotus');
+    const u = await k.player(100000);
     const bid = (point: string, session: 'Open' | 'Close' = 'Open') =>
       k.json(
         'singleDigitBid-v2-nuvaro.php',
@@ -92,20 +94,20 @@ describe('limits at their edges', () => {
     assert.equal((await bid('10001')).msg, 'Maximum bid amount is 10000');
     assert.equal((await bid('10000')).status, true);
     const day = AT.slice(0, 10);
-    k.db
-      .prepare("INSERT INTO market_results (market_id, day, open_pana) VALUES (?, ?, '123')")
-      .run(lotus, day);
+    await k.store.run(sql`INSERT INTO market_results (market_id, day, open_pana)
+      VALUES (${lotus}, ${day}, '123')`);
     try {
       assert.equal((await bid('10', 'Close')).status, true, 'the close session is still open');
-      k.db
-        .prepare("UPDATE market_results SET close_pana = '456' WHERE market_id = ? AND day = ?")
-        .run(lotus, day);
+      await k.store.run(sql`UPDATE market_results SET close_pana = '456'
+        WHERE market_id = ${lotus} AND day = ${day}`);
       assert.deepEqual(await bid('10', 'Close'), {
         status: false,
         msg: 'The result of Morning Lotus is already declared.',
       });
     } finally {
-      k.db.prepare('DELETE FROM market_results WHERE market_id = ? AND day = ?').run(lotus, day);
+      await k.store.run(
+        sql`DELETE FROM market_results WHERE market_id = ${lotus} AND day = ${day}`,
+      );
     }
   });
 });

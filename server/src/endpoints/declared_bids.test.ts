@@ -69,10 +69,10 @@ describe('bids naming an open-side pick', () => {
   ];
   for (const [moment, market, time, declared] of moments) {
     test(`are refused, taking no points, once ${moment}; close-only bids still go in`, async () => {
-      const id = k.marketId(market);
+      const id = await k.marketId(market);
       k.clock.set(ist(`${DAY}T${time}`));
       if (declared) await operator('declare-open', market, ...declared);
-      const u = k.player(1000);
+      const u = await k.player(1000);
       for (const [name, endpoint, row] of openSide) {
         const a = await k.json(endpoint, envelope(u, id, [row]));
         assert.equal(a.status, false, `${name}: ${String(a.msg)}`);
@@ -84,11 +84,11 @@ describe('bids naming an open-side pick', () => {
           name,
         );
       }
-      assert.equal(k.balance(u), 1000);
+      assert.equal(await k.balance(u), 1000);
       assert.equal(await bidCount(u), 0);
       const ok = await k.json('singleDigitBid-v2-nuvaro.php', envelope(u, id, [closeDigit]));
       assert.equal(ok.status, true, String(ok.msg));
-      assert.equal(k.balance(u), 990);
+      assert.equal(await k.balance(u), 990);
     });
   }
 });
@@ -100,7 +100,7 @@ describe('Starline', () => {
     const sl = (await k.store.one<{ id: number }>(
       sql`SELECT id FROM starline_markets WHERE draw_time = '10:00:00'`,
     ))!.id;
-    const u = k.player(1000);
+    const u = await k.player(1000);
     const bid = () =>
       k.json(
         'singleDigitBid-v2-nuvaro.php',
@@ -111,7 +111,7 @@ describe('Starline', () => {
     const a = await bid();
     assert.equal(a.status, false);
     assert.match(String(a.msg), /closed/);
-    assert.equal(k.balance(u), 990);
+    assert.equal(await k.balance(u), 990);
     assert.equal(await bidCount(u), 1);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ist, makeKit, type Kit } from '../games/test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 let k: Kit;
 before(async () => {
@@ -10,13 +11,13 @@ after(() => k.close());
 
 describe('panel chart', () => {
   test('one entry per day from the Monday of the first result, Sundays only with a result', async () => {
-    const lotus = k.marketId('Morning Lotus');
-    const put = k.db.prepare(
-      'INSERT INTO market_results (market_id, day, open_pana, close_pana) VALUES (?, ?, ?, ?)',
-    );
-    put.run(lotus, '2026-12-02', '123', '459'); // Wednesday of the first week
-    put.run(lotus, '2026-12-06', '777', null); // a Sunday with a result
-    put.run(lotus, '2026-12-15', '550', null);
+    const lotus = await k.marketId('Morning Lotus');
+    const put = (day: string, open: string, close: string | null) =>
+      k.store.run(sql`INSERT INTO market_results (market_id, day, open_pana, close_pana)
+        VALUES (${lotus}, ${day}, ${open}, ${close})`);
+    await put('2026-12-02', '123', '459'); // Wednesday of the first week
+    await put('2026-12-06', '777', null); // a Sunday with a result
+    await put('2026-12-15', '550', null);
     const a = await k.form('pannaChart-nuvaro.php', { gameId: String(lotus) });
     assert.equal(a.status, true);
     assert.equal(a.gameTitle, 'Morning Lotus');
@@ -33,7 +34,9 @@ describe('panel chart', () => {
   });
 
   test('a market without results charts its current week; an unknown one is not found', async () => {
-    const a = await k.form('pannaChart-nuvaro.php', { gameId: String(k.marketId('Noon Royal')) });
+    const a = await k.form('pannaChart-nuvaro.php', {
+      gameId: String(await k.marketId('Noon Royal')),
+    });
     assert.deepEqual(
       (a.panelChart as { date: string; resultList: string[] }[]).map((e) => [
         e.date,
@@ -65,34 +68,29 @@ describe('starline markets', () => {
       const row = rows.find((r) => r.open_time === '14:00:00')!;
       return [row.market_status, row.result];
     };
-    const id = (
-      k.db.prepare("SELECT id FROM starline_markets WHERE draw_time = '14:00:00'").get() as {
-        id: number;
-      }
-    ).id;
+    const id = (await k.store.one<{ id: number }>(
+      sql`SELECT id FROM starline_markets WHERE draw_time = '14:00:00'`,
+    ))!.id;
     const declare = (day: string) =>
-      k.db
-        .prepare(
-          "INSERT INTO starline_results (starline_id, day, pana, declared_at) VALUES (?, ?, '239', '')",
-        )
-        .run(id, day);
+      k.store.run(sql`INSERT INTO starline_results (starline_id, day, pana, declared_at)
+        VALUES (${id}, ${day}, '239', '')`);
     assert.deepEqual(await states('2026-12-16T13:59:59'), [1, '***-*']);
     assert.deepEqual(await states('2026-12-16T14:00:00'), [0, '***-*']);
-    declare('2026-12-16');
+    await declare('2026-12-16');
     assert.deepEqual(await states('2026-12-16T14:30:00'), [0, '239-4']);
     assert.deepEqual(await states('2026-12-16T23:59:59'), [0, '239-4']);
     // The next day's draw takes bids from midnight; yesterday's result shows until it is drawn.
     assert.deepEqual(await states('2026-12-17T00:00:00'), [1, '239-4']);
     assert.deepEqual(await states('2026-12-17T14:00:00'), [0, '***-*']);
     // A result declared before the draw time closes the draw too.
-    declare('2026-12-17');
+    await declare('2026-12-17');
     assert.deepEqual(await states('2026-12-17T13:00:00'), [0, '239-4']);
   });
 });
 
 describe('histories', () => {
   test('refuse an unknown player and unreadable dates', async () => {
-    const u = k.player(0);
+    const u = await k.player(0);
     const cases: [Record<string, string>, string][] = [
       [{ userId: 'abc-123', from_date: '2026-12-01', to_date: '2026-12-01' }, 'not valid'],
       [
@@ -151,7 +149,7 @@ describe('list requests', () => {
   test('take an empty userId and refuse one of the wrong type or length', async () => {
     const cases: [string, boolean][] = [
       ['userId=', true],
-      [`userId=${k.player(0)}`, true],
+      [`userId=${await k.player(0)}`, true],
       [`userId=${'a'.repeat(65)}`, false],
       ['userId=a&userId=b', false],
     ];

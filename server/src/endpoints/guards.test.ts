@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { LOCK_MS } from '../domain/throttle.ts';
 import { endpoints } from './index.ts';
 import { startTestServer, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 const TOO_MANY = 'Too many requests. Please try again in a minute.';
 const LOCKED = 'Too many failed login attempts. Please try again after 5 minutes.';
@@ -46,17 +47,15 @@ describe('login throttles', () => {
   test('old throttle rows expire', async () => {
     const m = fresh();
     await loginFrom(s, '10.0.1.1', m, 'wrong99');
-    const rows = () =>
-      (
-        s.db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ?').get(m) as {
-          n: number;
-        }
-      ).n;
-    assert.equal(rows(), 1);
+    const rows = async () =>
+      (await s.store.one<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ${m}`,
+      ))!.n;
+    assert.equal(await rows(), 1);
     s.clock.advance(LOCK_MS + 1000);
     try {
       await loginFrom(s, '10.0.1.2', fresh(), 'wrong99');
-      assert.equal(rows(), 0);
+      assert.equal(await rows(), 0);
     } finally {
       s.clock.advance(-(LOCK_MS + 1000));
     }
@@ -93,7 +92,7 @@ describe('login throttles', () => {
   test('a blocked account hears only that, whether the password was right or not', async () => {
     const m = fresh();
     await s.register(m, 'secret1');
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE mobile = ?').run(m);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE mobile = ${m}`);
     for (const pw of ['secret1', 'wrong99']) {
       assert.deepEqual(await loginFrom(s, '10.0.3.1', m, pw), { status: false, msg: BLOCKED });
     }
@@ -104,7 +103,7 @@ describe('blocked accounts', () => {
   test('every endpoint that takes a user id answers the refusal alone', async () => {
     const m = fresh();
     const userId = await s.register(m, 'secret1');
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE mobile = ?').run(m);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE mobile = ${m}`);
     const names = Object.keys(endpoints);
     let asked = 0;
     for (const name of names) {
@@ -206,7 +205,7 @@ describe('files and the demo player', () => {
 
   test('DEMO_PLAYER=0 seeds no demo player', async () => {
     await withServer({ DEMO_PLAYER: '0' }, async (t) => {
-      const n = (t.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      const n = (await t.store.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM users`))!.n;
       assert.equal(n, 0);
     });
   });

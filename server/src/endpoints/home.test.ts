@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_START_BALANCE } from '../db/seed.ts';
 import { ist, startTestServer, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 let s: TestServer;
 before(async () => {
@@ -50,7 +51,9 @@ describe('account status check', () => {
 
   test('follows the player flags', async () => {
     const id = await s.register('8100000001');
-    s.db.prepare('UPDATE users SET betting_status = 0, transfer_status = 0 WHERE id = ?').run(id);
+    await s.store.run(
+      sql`UPDATE users SET betting_status = 0, transfer_status = 0 WHERE id = ${id}`,
+    );
     const a = await s.form('checkLogin-nuvaro.php', { userId: id });
     assert.deepEqual(
       [a.status, a.betting_status, a.transfer_status, a.balance_available],
@@ -60,7 +63,7 @@ describe('account status check', () => {
 
   test('a blocked, unknown or missing user is refused with a text for the logout dialog', async () => {
     const id = await s.register('8100000002');
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(id);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE id = ${id}`);
     const cases: [Record<string, string>, string][] = [
       [{ userId: id }, 'Your account has been blocked. Please contact support.'],
       [{ userId: 'no-such-user' }, 'Your account was not found. Please log in again.'],
@@ -111,13 +114,10 @@ describe('market list', () => {
     const id = Number((await list()).find((m) => m.name === 'Noon Royal')!.gameId);
     const result = async () => (await list()).find((m) => m.gameId === String(id))!.result;
     assert.equal(await result(), '***-**-***');
-    s.db
-      .prepare(
-        "INSERT INTO market_results (market_id, day, open_pana) VALUES (?, '2026-12-07', '123')",
-      )
-      .run(id);
+    await s.store.run(sql`INSERT INTO market_results (market_id, day, open_pana)
+      VALUES (${id}, '2026-12-07', '123')`);
     assert.equal(await result(), '123-6*-***');
-    s.db.prepare("UPDATE market_results SET close_pana = '459' WHERE market_id = ?").run(id);
+    await s.store.run(sql`UPDATE market_results SET close_pana = '459' WHERE market_id = ${id}`);
     assert.equal(await result(), '123-68-459');
     // Noon Royal (10:00-13:00) is closed for the rest of the 7th and takes bids for the 8th
     // from midnight; the result of the 7th stays the latest one until the open draw of the 8th.
@@ -144,22 +144,18 @@ describe('market list', () => {
       (await list()).find((m) => m.name === 'Afternoon Gold')!.market_status;
     const id = Number((await list()).find((m) => m.name === 'Afternoon Gold')!.gameId);
     assert.equal(await status(), 1);
-    s.db
-      .prepare(
-        "INSERT INTO market_results (market_id, day, open_pana) VALUES (?, '2026-12-07', '123')",
-      )
-      .run(id);
+    await s.store.run(sql`INSERT INTO market_results (market_id, day, open_pana)
+      VALUES (${id}, '2026-12-07', '123')`);
     assert.equal(await status(), 1);
-    s.db.prepare("UPDATE market_results SET close_pana = '459' WHERE market_id = ?").run(id);
+    await s.store.run(sql`UPDATE market_results SET close_pana = '459' WHERE market_id = ${id}`);
     assert.equal(await status(), 0);
   });
 
   test('a holiday shows the market closed', async () => {
     const m = (await list()).find((x) => x.name === 'Evening Pearl')!;
     assert.equal(m.market_status, 1);
-    s.db
-      .prepare("INSERT INTO market_holidays (market_id, day) VALUES (?, '2026-12-07')")
-      .run(Number(m.gameId));
+    await s.store.run(sql`INSERT INTO market_holidays (market_id, day)
+      VALUES (${Number(m.gameId)}, '2026-12-07')`);
     assert.equal((await list()).find((x) => x.name === 'Evening Pearl')!.market_status, 0);
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CALLBACK_PATH, signBody } from './payment_callback.ts';
 import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 const SECRET = 'provider-shared-secret';
 let s: TestServer;
@@ -52,7 +53,7 @@ describe('a payment still being processed', () => {
       status: true,
       msg: 'Your payment is being processed. Points are added once the payment is confirmed.',
     });
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     assert.deepEqual(await fundRows(userId), [PENDING_ROW]);
     assert.match(
       (await admin('deposits')).join('\n'),
@@ -62,7 +63,7 @@ describe('a payment still being processed', () => {
       200,
       { status: true, msg: 'Deposit confirmed.' },
     ]);
-    assert.equal(s.balance(userId), 800);
+    assert.equal(await s.balance(userId), 800);
     assert.deepEqual(await fundRows(userId), ['Points added via GOOGLEPAY [SUCCESSFUL]']);
   });
 
@@ -73,11 +74,11 @@ describe('a payment still being processed', () => {
       status: false,
       msg: 'Unknown payment status.',
     });
-    const rows = s.db
-      .prepare('SELECT txn_id, app_status FROM deposits WHERE user_id = ? ORDER BY id')
-      .all(userId);
+    const rows = await s.store.all(
+      sql`SELECT txn_id, app_status FROM deposits WHERE user_id = ${userId} ORDER BY id`,
+    );
     assert.deepEqual(
-      rows.map((r) => ({ ...(r as object) })),
+      rows.map((r) => ({ ...r })),
       [{ txn_id: 'OK1', app_status: 'success' }],
     );
   });
@@ -95,7 +96,7 @@ describe('a payment still being processed', () => {
         txn_status: 'submitted',
       });
       assert.equal(a.status, true);
-      assert.equal(demo.balance(id), 0);
+      assert.equal(await demo.balance(id), 0);
     } finally {
       await demo.close();
     }
@@ -110,12 +111,12 @@ describe("a provider's word that comes before the report", () => {
       assert.deepEqual(await providerSays(word), [200, { status: true, msg: 'Payment noted.' }]);
     }
     assert.match((await admin('deposits')).join('\n'), /without a report: txn EARLY1 success 1200/);
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     assert.deepEqual(await reportPayment(userId, 'early1', 1200), {
       status: true,
       msg: '1200 points added to your wallet.',
     });
-    assert.equal(s.balance(userId), 1200);
+    assert.equal(await s.balance(userId), 1200);
     assert.deepEqual(await providerSays(word), [
       200,
       { status: true, msg: 'Deposit already confirmed.' },
@@ -124,11 +125,11 @@ describe("a provider's word that comes before the report", () => {
       status: false,
       msg: 'This transaction has already been recorded.',
     });
-    assert.equal(s.balance(userId), 1200, 'credited once');
+    assert.equal(await s.balance(userId), 1200, 'credited once');
     assert.doesNotMatch((await admin('deposits')).join('\n'), /EARLY1/, 'no longer waiting');
-    const credits = s.db
-      .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'deposit'")
-      .get(userId) as { n: number };
+    const credits = (await s.store.one<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ${userId} AND kind = 'deposit'`,
+    ))!;
     assert.equal(credits.n, 1);
   });
 
@@ -195,7 +196,7 @@ describe("a provider's word that comes before the report", () => {
       assert.deepEqual((await providerSays({ txn_id: txn, ...c.word }))[0], 200, label);
       assert.deepEqual(await reportPayment(userId, txn, c.reported), c.answer, label);
       assert.deepEqual(await fundRows(userId), [c.row], label);
-      assert.equal(s.balance(userId), c.balance, label);
+      assert.equal(await s.balance(userId), c.balance, label);
     }
     // The operator sees what the provider said beside a report it did not settle.
     assert.match((await admin('deposits')).join('\n'), /txn WORD0.*provider said success 3000/);

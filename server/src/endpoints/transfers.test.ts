@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
 import { HANDLE_TTL_MS } from '../domain/transfers.ts';
+import { sql } from '../store/sql.ts';
 
 let s: TestServer;
 before(async () => {
@@ -67,7 +68,7 @@ describe('transfers', () => {
       status: true,
       msg: `300 points sent to P${b.mobile.slice(-3)} (${b.mobile}).`,
     });
-    assert.deepEqual([s.balance(a.userId), s.balance(b.userId)], [700, 300]);
+    assert.deepEqual([await s.balance(a.userId), await s.balance(b.userId)], [700, 300]);
     s.clock.advance(HANDLE_TTL_MS);
     try {
       assert.equal(
@@ -109,7 +110,7 @@ describe('transfers', () => {
     const b = await newPlayer();
     const blocked = await newPlayer();
     await deposit(a.userId, 1000);
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blocked.userId);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE id = ${blocked.userId}`);
     assert.deepEqual(await s.form('checkTransferPoint-nuvaro.php', { mobile: '8999999999' }), {
       status: false,
       msg: 'No player is registered with this mobile number.',
@@ -123,9 +124,9 @@ describe('transfers', () => {
     const toA = await handleOf(a.mobile);
     const toB = await handleOf(b.mobile);
     const toBlocked = await s.form('checkTransferPoint-nuvaro.php', { mobile: blocked.mobile });
-    s.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(blocked.userId);
+    await s.store.run(sql`UPDATE users SET blocked = 0 WHERE id = ${blocked.userId}`);
     const toBlockedLater = await handleOf(blocked.mobile);
-    s.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(blocked.userId);
+    await s.store.run(sql`UPDATE users SET blocked = 1 WHERE id = ${blocked.userId}`);
     assert.equal(toBlocked.status, false);
     const cases: [string, string, string][] = [
       [toA, '100', 'You cannot transfer points to yourself.'],
@@ -149,7 +150,7 @@ describe('transfers', () => {
       msg: 'Your account has been blocked. Please contact support.',
     });
     assert.deepEqual(
-      [s.balance(a.userId), s.balance(b.userId), s.balance(blocked.userId)],
+      [await s.balance(a.userId), await s.balance(b.userId), await s.balance(blocked.userId)],
       [0, 1000, 0],
     );
   });

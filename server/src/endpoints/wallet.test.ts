@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { setSetting } from '../domain/app_settings.ts';
+import { setSettingIn } from '../domain/app_settings.ts';
 import { CALLBACK_PATH, signBody } from './payment_callback.ts';
 import { ist, startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 const SECRET = 'provider-shared-secret';
 let s: TestServer;
@@ -22,15 +23,12 @@ describe('deposits', () => {
         status?: string;
       }[]
     ).map((r) => (r.status ? `${r.remark} [${r.status}]` : r.remark));
-  const depositId = (txn: string, userId?: string) =>
+  const depositId = async (txn: string, userId?: string) =>
     String(
-      (
-        s.db
-          .prepare('SELECT id FROM deposits WHERE txn_key = ? AND user_id = COALESCE(?, user_id)')
-          .get(txn.toLowerCase(), userId ?? null) as {
-          id: number;
-        }
-      ).id,
+      (await s.store.one<{ id: number }>(
+        sql`SELECT id FROM deposits WHERE txn_key = ${txn.toLowerCase()}
+          AND user_id = COALESCE(${userId ?? null}, user_id)`,
+      ))!.id,
     );
 
   test('a reported deposit waits, moves no points until confirmed, and counts once whatever its case', async () => {
@@ -39,7 +37,7 @@ describe('deposits', () => {
       status: true,
       msg: 'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
     });
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     assert.deepEqual(await fundRows(userId), [
       'Pending: deposit via PHONEPE, waiting for confirmation [Pending]',
     ]);
@@ -54,33 +52,33 @@ describe('deposits', () => {
       msg: 'Your deposit of 500 points is waiting for confirmation. The points reach your wallet once the payment is confirmed.',
     });
     assert.match((await admin('deposits')).join('\n'), /pending 500 points.*txn AMT15.*DISPUTED/);
-    await admin('confirm-deposit', depositId('AMT15', userId));
-    assert.equal(s.balance(userId), 500);
-    assert.equal(s.balance(other.userId), 0);
+    await admin('confirm-deposit', await depositId('AMT15', userId));
+    assert.equal(await s.balance(userId), 500);
+    assert.equal(await s.balance(other.userId), 0);
     assert.deepEqual(await fundRows(other.userId), [
       'Rejected: deposit via PHONEPE was not received [Rejected]',
     ]);
     await assert.rejects(
-      async () => admin('confirm-deposit', depositId('AMT15', userId)),
+      async () => admin('confirm-deposit', await depositId('AMT15', userId)),
       /already confirmed/,
     );
     await assert.rejects(
-      async () => admin('reject-deposit', depositId('AMT15', userId)),
+      async () => admin('reject-deposit', await depositId('AMT15', userId)),
       /already confirmed/,
     );
-    assert.equal(s.balance(userId), 500, 'credited once');
+    assert.equal(await s.balance(userId), 500, 'credited once');
     assert.deepEqual(await fundRows(userId), ['Points added via PHONEPE']);
     assert.deepEqual(
       {
-        ...(s.db
-          .prepare('SELECT txn_id, order_id, gateway, amount FROM deposits WHERE user_id = ?')
-          .get(userId) as object),
+        ...(await s.store.one(
+          sql`SELECT txn_id, order_id, gateway, amount FROM deposits WHERE user_id = ${userId}`,
+        )),
       },
       { txn_id: 'AMT15', order_id: 'AMT15', gateway: 'PHONEPE', amount: 500 },
     );
     await report(userId, 700, 'NEVERPAID');
-    await admin('reject-deposit', depositId('NEVERPAID'));
-    assert.equal(s.balance(userId), 500);
+    await admin('reject-deposit', await depositId('NEVERPAID'));
+    assert.equal(await s.balance(userId), 500);
     assert.equal(
       (await fundRows(userId))[0],
       'Rejected: deposit via PHONEPE was not received [Rejected]',
@@ -113,27 +111,27 @@ describe('deposits', () => {
       assert.equal(r.statusCode, 401, String(sig));
       assert.deepEqual(r.json(), { status: false, msg: 'Bad signature.' });
     }
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     const otherAmount = JSON.stringify({ txn_id: 'CB1', status: 'success', amount: 3000 });
     const mismatch = await call(otherAmount, signBody(SECRET, otherAmount));
     assert.deepEqual(
       [mismatch.statusCode, mismatch.json()],
       [409, { status: false, msg: 'Amount does not match the deposit.' }],
     );
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     const r = await call(good, signBody(SECRET, good));
     assert.deepEqual(r.json(), { status: true, msg: 'Deposit confirmed.' });
     assert.deepEqual((await call(good, signBody(SECRET, good))).json(), {
       status: true,
       msg: 'Deposit already confirmed.',
     });
-    assert.equal(s.balance(userId), 300);
+    assert.equal(await s.balance(userId), 300);
     const failed = JSON.stringify({ txn_id: 'CB2', status: 'failed' });
     assert.deepEqual((await call(failed, signBody(SECRET, failed))).json(), {
       status: true,
       msg: 'Deposit rejected.',
     });
-    assert.equal(s.balance(userId), 300);
+    assert.equal(await s.balance(userId), 300);
   });
 
   test('with DEPOSITS_AUTO_CONFIRM=1 a report is credited at once', async () => {
@@ -148,7 +146,7 @@ describe('deposits', () => {
         getwayType: 'PAYTM',
       });
       assert.deepEqual(a, { status: true, msg: '500 points added to your wallet.' });
-      assert.equal(demo.balance(id), 500);
+      assert.equal(await demo.balance(id), 500);
     } finally {
       await demo.close();
     }
@@ -182,7 +180,7 @@ describe('deposits', () => {
         JSON.stringify(change),
       );
     }
-    assert.equal(s.balance(userId), 0);
+    assert.equal(await s.balance(userId), 0);
     assert.equal((await deposit(userId, 100)).status, true, 'limits are inclusive');
     assert.equal((await deposit(userId, 50000)).status, true);
   });
@@ -223,22 +221,19 @@ describe('withdrawals', () => {
       status: true,
       msg: 'Your withdrawal request of 1000 points has been received.',
     });
-    assert.equal(s.balance(userId), 4000);
+    assert.equal(await s.balance(userId), 4000);
     await s.form('withdrawPoint-nuvaro.php', { userId, method: 'PhonePe', amount: '2000' });
-    assert.equal(s.balance(userId), 2000);
-    const [first, second] = s.db
-      .prepare('SELECT id, destination FROM withdrawals WHERE user_id = ? ORDER BY id')
-      .all(userId) as {
-      id: number;
-      destination: string;
-    }[];
+    assert.equal(await s.balance(userId), 2000);
+    const [first, second] = await s.store.all<{ id: number; destination: string }>(
+      sql`SELECT id, destination FROM withdrawals WHERE user_id = ${userId} ORDER BY id`,
+    );
     assert.equal(first!.destination, mobile);
     await admin('reject', String(first!.id), 'wrong', 'number');
-    assert.equal(s.balance(userId), 3000);
+    assert.equal(await s.balance(userId), 3000);
     await admin('approve', String(second!.id));
-    assert.equal(s.balance(userId), 3000);
+    assert.equal(await s.balance(userId), 3000);
     await assert.rejects(async () => admin('reject', String(second!.id)), /already approved/);
-    assert.equal(s.balance(userId), 3000, 'a decided request is not refunded');
+    assert.equal(await s.balance(userId), 3000, 'a decided request is not refunded');
     const w = await s.form('withdrawHistory-nuvaro.php', { userId });
     assert.deepEqual(
       (w.withdrawList as { requestStatus: string }[]).map((r) => r.requestStatus),
@@ -271,8 +266,8 @@ describe('withdrawals', () => {
         `${method} ${amount}`,
       );
     }
-    setSetting(s.db, 'withdraw_open_time', '09:00');
-    setSetting(s.db, 'withdraw_close_time', '11:30');
+    await setSettingIn(s.store, 'withdraw_open_time', '09:00');
+    await setSettingIn(s.store, 'withdraw_close_time', '11:30');
     try {
       assert.deepEqual(await withdraw('Paytm', '500'), {
         status: false,
@@ -281,16 +276,16 @@ describe('withdrawals', () => {
       s.clock.set(ist('2026-12-07T11:30:59'));
       assert.equal((await withdraw('Paytm', '500')).status, true, 'the close minute is inside');
       // A window across midnight.
-      setSetting(s.db, 'withdraw_open_time', '22:00');
-      setSetting(s.db, 'withdraw_close_time', '02:00');
+      await setSettingIn(s.store, 'withdraw_open_time', '22:00');
+      await setSettingIn(s.store, 'withdraw_close_time', '02:00');
       s.clock.set(ist('2026-12-08T01:00:00'));
       assert.equal((await withdraw('Paytm', '500')).status, true);
     } finally {
-      setSetting(s.db, 'withdraw_open_time', '00:00');
-      setSetting(s.db, 'withdraw_close_time', '23:59');
+      await setSettingIn(s.store, 'withdraw_open_time', '00:00');
+      await setSettingIn(s.store, 'withdraw_close_time', '23:59');
       s.clock.set(ist('2026-12-07T12:00:00'));
     }
-    assert.equal(s.balance(userId), 0, 'the balance never goes below zero');
+    assert.equal(await s.balance(userId), 0, 'the balance never goes below zero');
   });
 
   test('the bank account serves the "Paytm" method when no Paytm number is saved', async () => {
@@ -308,9 +303,9 @@ describe('withdrawals', () => {
       (await s.form('withdrawPoint-nuvaro.php', { userId, method: 'Paytm', amount: '500' })).status,
       true,
     );
-    const row = s.db
-      .prepare('SELECT destination FROM withdrawals WHERE user_id = ?')
-      .get(userId) as { destination: string };
+    const row = (await s.store.one<{ destination: string }>(
+      sql`SELECT destination FROM withdrawals WHERE user_id = ${userId}`,
+    ))!;
     assert.equal(row.destination, 'bank Fort 001122334455 SBIN0000001');
   });
 });

@@ -4,6 +4,7 @@ import { migrate } from '../db/migrate.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { openDb } from '../db/open.ts';
 import { ist, startTestServer, walletHelpers, type TestServer } from '../test_kit.ts';
+import { sql } from '../store/sql.ts';
 
 let s: TestServer;
 before(async () => {
@@ -33,11 +34,11 @@ const saveBank = (userId: string) =>
     ifsc_code: 'SBIN0000001',
   });
 
-const destinations = (userId: string) =>
+const destinations = async (userId: string) =>
   (
-    s.db
-      .prepare('SELECT method, destination FROM withdrawals WHERE user_id = ? ORDER BY id')
-      .all(userId) as { method: string; destination: string }[]
+    await s.store.all<{ method: string; destination: string }>(
+      sql`SELECT method, destination FROM withdrawals WHERE user_id = ${userId} ORDER BY id`,
+    )
   ).map((r) => `${r.method} ${r.destination}`);
 
 describe('withdrawals to the bank', () => {
@@ -52,12 +53,12 @@ describe('withdrawals to the bank', () => {
     await saveBank(userId);
     assert.equal((await withdraw(userId, 'Bank', 500)).status, true);
     assert.equal((await withdraw(userId, 'Paytm', 600)).status, true);
-    assert.deepEqual(destinations(userId), [
+    assert.deepEqual(await destinations(userId), [
       'Bank bank Fort 001122334455 SBIN0000001',
       `Paytm ${mobile}`,
     ]);
     assert.deepEqual(await requestStatuses(userId), ['Pending (Paytm)', 'Pending (Bank)']);
-    assert.equal(s.balance(userId), 3900);
+    assert.equal(await s.balance(userId), 3900);
   });
 
   test('"Paytm" from an older app, with only a bank account saved, is a bank withdrawal', async () => {
@@ -102,15 +103,16 @@ describe("the operator's rejection", () => {
     await saveBank(userId);
     await withdraw(userId, 'Paytm', 1000);
     await withdraw(userId, 'Bank', 700);
-    assert.equal(s.balance(userId), 1300);
-    const [paytm, bank] = s.db
-      .prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id')
-      .all(userId)
-      .map((r) => String((r as { id: number }).id));
+    assert.equal(await s.balance(userId), 1300);
+    const [paytm, bank] = (
+      await s.store.all<{ id: number }>(
+        sql`SELECT id FROM withdrawals WHERE user_id = ${userId} ORDER BY id`,
+      )
+    ).map((r) => String(r.id));
     await admin('reject', paytm!, 'Paytm', 'number', 'is', 'not', 'KYC', 'verified');
-    assert.equal(s.balance(userId), 2300);
+    assert.equal(await s.balance(userId), 2300);
     await admin('reject', bank!);
-    assert.equal(s.balance(userId), 3000, 'a rejection without a note refunds too');
+    assert.equal(await s.balance(userId), 3000, 'a rejection without a note refunds too');
     assert.deepEqual(await requestStatuses(userId), [
       'Rejected (Bank)',
       'Rejected (Paytm): Paytm number is not KYC verified',

@@ -6,10 +6,12 @@ import { after, before, test } from 'node:test';
 import { makeKit, type Kit } from './test_kit.ts';
 import { parseBidRows } from '../domain/bid_rules.ts';
 import { threadBidWriter } from './bid_writer.ts';
+import type { SqliteStore } from '../store/sqlite_store.ts';
 
 let k: Kit;
 before(async () => {
-  k = await makeKit('2026-12-07T06:00:00');
+  // The writer thread is SQLite's own.
+  k = await makeKit('2026-12-07T06:00:00', 'sqlite');
 });
 after(() => k.close());
 
@@ -17,8 +19,12 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   // A database the thread cannot open (its folder would be inside a file): it dies at start.
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-')), 'a-file');
   fs.writeFileSync(file, '');
-  const writer = threadBidWriter(k.store, path.join(file, 'nuvaro.sqlite'), k.settings.marketTz);
-  const u = k.player(1000);
+  const writer = threadBidWriter(
+    k.store as SqliteStore,
+    path.join(file, 'nuvaro.sqlite'),
+    k.settings.marketTz,
+  );
+  const u = await k.player(1000);
   const parsed = parseBidRows('single_digit', 'main', [
     { session: 'Close', point: '10', open_digit: '', close_digit: '1' },
   ]);
@@ -26,7 +32,7 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   const job = {
     userId: u,
     gameType: 'single_digit' as const,
-    gameId: String(k.marketId('Morning Lotus')),
+    gameId: String(await k.marketId('Morning Lotus')),
     bids: parsed.bids,
     at: k.clock.now().toISOString(),
     placedDay: '2026-12-07',
@@ -45,7 +51,7 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   }
   clearInterval(keepAlive);
   assert.equal(taken, 1, `taken after ${failed} failures`);
-  assert.equal(k.balance(u), 990, 'only the answered request was debited');
+  assert.equal(await k.balance(u), 990, 'only the answered request was debited');
   await writer.close();
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
 });

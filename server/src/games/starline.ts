@@ -1,12 +1,10 @@
 // Starline markets draw once a day. Bids are for today's draw, until its time or until its
 // result is declared; after that the market is closed for the rest of the day, so that a bid
 // never counts for a later day's draw than the one the player sees.
-import type { Db } from '../db/open.ts';
 import { dayText, startOfDay, timeOfDayMs, toLocalMs } from '../domain/schedule.ts';
 import { starlineResultText } from '../domain/settlement.ts';
 import { sql as q } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
-import { sql } from '../store/sqlite_statements.ts';
 
 const DAY = 86_400_000;
 
@@ -44,11 +42,6 @@ export function starlineState(
 }
 
 /** starlineState of a stored Starline market, reading its results. */
-export function starlineStateOf(db: Db, m: StarlineRow, now: Date, tz: string): StarlineState {
-  return starlineState(m.draw_time, now, tz, (day) => starlinePana(db, m.id, day) !== null);
-}
-
-/** starlineStateOf through the store. */
 export async function starlineStateIn(
   db: Queries,
   m: StarlineRow,
@@ -77,47 +70,9 @@ export function parseStarlineGameId(gameId: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-export function activeStarlines(db: Db): StarlineRow[] {
-  return sql(
-    db,
-    'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE active = 1 ORDER BY draw_time, id',
-  ).all() as StarlineRow[];
-}
-
-/** activeStarlines through the store. */
 export async function activeStarlinesIn(db: Queries): Promise<StarlineRow[]> {
   return db.all<StarlineRow>(q`SELECT id, name, name_hindi, draw_time FROM starline_markets
     WHERE active = 1 ORDER BY draw_time, id`);
-}
-
-export function starlineById(db: Db, id: number): StarlineRow | undefined {
-  return sql(
-    db,
-    'SELECT id, name, name_hindi, draw_time FROM starline_markets WHERE id = ? AND active = 1',
-  ).get(id) as StarlineRow | undefined;
-}
-
-export function starlinePana(db: Db, id: number, day: string): string | null {
-  const row = sql(db, 'SELECT pana FROM starline_results WHERE starline_id = ? AND day = ?').get(
-    id,
-    day,
-  ) as { pana: string } | undefined;
-  return row?.pana ?? null;
-}
-
-/** The rows of "starlineGameList-nuvaro.php". */
-export function starlineList(db: Db, now: Date, tz: string) {
-  return activeStarlines(db).map((m) => {
-    const s = starlineStateOf(db, m, now, tz);
-    return {
-      gameId: starlineGameId(m.id),
-      name: m.name,
-      name_hindi: m.name_hindi,
-      open_time: m.draw_time,
-      result: starlineResultText(starlinePana(db, m.id, s.lastDrawDay)),
-      market_status: s.running ? 1 : 0,
-    };
-  });
 }
 
 export async function starlinePanaIn(db: Queries, id: number, day: string): Promise<string | null> {
@@ -127,7 +82,7 @@ export async function starlinePanaIn(db: Queries, id: number, day: string): Prom
   return row?.pana ?? null;
 }
 
-/** starlineList through the store. */
+/** The rows of "starlineGameList-nuvaro.php". */
 export async function starlineListIn(db: Queries, now: Date, tz: string) {
   const markets = await db.all<StarlineRow>(q`SELECT id, name, name_hindi, draw_time
     FROM starline_markets WHERE active = 1 ORDER BY draw_time, id`);

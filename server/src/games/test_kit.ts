@@ -1,49 +1,52 @@
-// Shared set-up of the games tests: a migrated, seeded in-memory database behind the real
-// app, a fixed clock, and players with money.
+// Shared set-up of the games tests: a migrated, seeded database of the engine under test
+// behind the real app, a fixed clock, and players with money.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { FixedClock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
-import { postEntry } from '../domain/ledger.ts';
+import { post } from '../domain/ledger.ts';
 import type { Settings } from '../settings.ts';
-import type { SqliteStore } from '../store/sqlite_store.ts';
+import { sql } from '../store/sql.ts';
+import type { Store } from '../store/store.ts';
+import type { Engine } from '../store/test_stores.ts';
 import { ist, startTestServer } from '../test_kit.ts';
 
 export { ist };
 
 export interface Kit {
   app: FastifyInstance;
-  db: Db;
-  store: SqliteStore;
+  engine: Engine;
+  store: Store;
   clock: FixedClock;
   settings: Settings;
   /** A player with `balance` points; returns the user id. */
-  player(balance?: number): string;
-  balance(userId: string): number;
+  player(balance?: number): Promise<string>;
+  balance(userId: string): Promise<number>;
   form(endpoint: string, fields?: Record<string, string>): Promise<Record<string, unknown>>;
   json(endpoint: string, body: unknown): Promise<Record<string, unknown>>;
-  marketId(name: string): number;
+  marketId(name: string): Promise<number>;
   /** Stops the app and removes its data. */
   close(): Promise<void>;
 }
 
 let mobiles = 7000000000;
 
-export async function makeKit(at: string): Promise<Kit> {
-  const server = await startTestServer(at);
-  const { app, db, store, clock, settings } = server;
+export async function makeKit(at: string, engine?: Engine): Promise<Kit> {
+  const server = await startTestServer(at, {}, engine);
+  const { app, store, clock, settings } = server;
   return {
     app,
-    db,
+    engine: server.engine,
     store,
     clock,
     settings,
-    player(balance = 100000) {
+    async player(balance = 100000) {
       const id = crypto.randomUUID();
-      db.prepare(
-        "INSERT INTO users (id, mobile, name, email, password_hash, created_at) VALUES (?, ?, 'Tester', '', 'x', ?)",
-      ).run(id, String(mobiles++), clock.now().toISOString());
-      if (balance > 0) postEntry(db, { userId: id, amount: balance, kind: 'seed' });
+      const mobile = String(mobiles++);
+      await store.tx(async (t) => {
+        await t.run(sql`INSERT INTO users (id, mobile, name, email, password_hash, created_at)
+          VALUES (${id}, ${mobile}, 'Tester', '', 'x', ${clock.now().toISOString()})`);
+        if (balance > 0) await post(t, { userId: id, amount: balance, kind: 'seed' });
+      });
       return id;
     },
     balance: (userId) => server.balance(userId),
@@ -58,9 +61,8 @@ export async function makeKit(at: string): Promise<Kit> {
       });
       return res.json() as Record<string, unknown>;
     },
-    marketId(name) {
-      const row = db.prepare('SELECT id FROM markets WHERE name = ?').get(name) as
-        { id: number } | undefined;
+    async marketId(name) {
+      const row = await store.one<{ id: number }>(sql`SELECT id FROM markets WHERE name = ${name}`);
       if (!row) throw new Error(`no market ${name}`);
       return row.id;
     },

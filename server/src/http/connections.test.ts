@@ -5,9 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { FixedClock } from '../clock.ts';
-import { migrate } from '../db/migrate.ts';
-import { openDb } from '../db/open.ts';
-import { SqliteStore } from '../store/sqlite_store.ts';
+import { openTestStore, testEngine } from '../store/test_stores.ts';
 import { loadSettings } from '../settings.ts';
 import type { ConnectionTimeouts } from './connections.ts';
 import { ok } from './envelope.ts';
@@ -16,10 +14,9 @@ import { ok } from './envelope.ts';
 const SHORT: Partial<ConnectionTimeouts> = { headers: 300, request: 600, checkEvery: 50 };
 
 async function serve(timeouts: Partial<ConnectionTimeouts>): Promise<FastifyInstance> {
-  const db = openDb(':memory:');
-  migrate(db);
+  const store = await openTestStore(testEngine());
   const app = await buildApp({
-    store: new SqliteStore(db),
+    store,
     settings: loadSettings({}),
     clock: new FixedClock('2026-12-07T06:30:00Z'),
     timeouts: { ...SHORT, ...timeouts },
@@ -31,7 +28,7 @@ async function serve(timeouts: Partial<ConnectionTimeouts>): Promise<FastifyInst
       },
     },
   });
-  app.addHook('onClose', () => db.close());
+  app.addHook('onClose', () => store.close());
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 }

@@ -154,7 +154,7 @@ for (const engine of testEngines()) {
           await t.lockMarket(m, 'shared');
           const out = await t.one(sql`SELECT 1 FROM market_results WHERE market_id = ${m}`);
           if (out) return false;
-          await t.run(sql`INSERT INTO ledger (user_id, amount, kind, ref, created_at)
+          await t.run(sql`INSERT INTO ledger (user_id, amount, kind, note, created_at)
             VALUES (${id}, -1, 'bid', ${`market:${m}`}, 'now')`);
           return true;
         });
@@ -164,7 +164,7 @@ for (const engine of testEngines()) {
           await t.run(sql`INSERT INTO market_results (market_id, day, open_pana)
             VALUES (${m}, '2026-12-07', '123')`);
           const n = await t.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ledger
-            WHERE kind = 'bid' AND ref = ${`market:${m}`}`);
+            WHERE kind = 'bid' AND note = ${`market:${m}`}`);
           return n!.n;
         });
       const bids = Array.from({ length: 60 }, (_, i) => (i === 30 ? null : bid()));
@@ -172,7 +172,7 @@ for (const engine of testEngines()) {
       const placed = await Promise.all(bids.filter((b) => b !== null));
       const seen = await settled;
       const after = (await store.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ledger
-        WHERE kind = 'bid' AND ref = ${`market:${m}`}`))!.n;
+        WHERE kind = 'bid' AND note = ${`market:${m}`}`))!.n;
       assert.equal(after, placed.filter(Boolean).length);
       assert.equal(after, seen, 'every bid taken was there when the result was settled');
     });
@@ -180,7 +180,7 @@ for (const engine of testEngines()) {
 }
 
 if (testEngines().includes('pg')) {
-  test('processes starting together apply the baseline once', async () => {
+  test('processes starting together apply the migrations once', async () => {
     const url = await freshPgDatabase();
     const stores = [1, 2, 3, 4].map(() => new PgStore({ url, max: 2 }));
     try {

@@ -13,13 +13,30 @@ import type { Store } from './store.ts';
 
 export type Engine = 'sqlite' | 'pg';
 
-/** The engines to run a suite on. */
+function chosenEngine(env: NodeJS.ProcessEnv): Engine | undefined {
+  const e = env.TEST_ENGINE;
+  if (e === undefined || e === '') return undefined;
+  if (e !== 'sqlite' && e !== 'pg') throw new Error(`TEST_ENGINE must be sqlite or pg: ${e}`);
+  return e;
+}
+
+/**
+ * The engines to run a suite on: the one TEST_ENGINE names (the test runner runs the whole
+ * suite once per engine), else every one this machine has.
+ */
 export function testEngines(env: NodeJS.ProcessEnv = process.env): Engine[] {
+  const chosen = chosenEngine(env);
+  if (chosen) return [chosen];
   if (env.TEST_DATABASE_URL || findPgBin(env)) return ['sqlite', 'pg'];
   if (env.CI === 'true' || env.CI === '1') {
     throw new Error('PostgreSQL is missing: install Debian\'s "postgresql" or set TEST_PG_BIN');
   }
   return ['sqlite'];
+}
+
+/** The engine of the tests that run on one: TEST_ENGINE, else SQLite. */
+export function testEngine(env: NodeJS.ProcessEnv = process.env): Engine {
+  return chosenEngine(env) ?? 'sqlite';
 }
 
 let own: Promise<Cluster> | null = null;

@@ -1,6 +1,7 @@
 import type { Migration } from '../migration.ts';
 import type { Db } from '../open.ts';
-import { seedRates } from '../../games/rates_store.ts';
+import { GAME_TYPES, STARLINE_GAME_TYPES } from '../../domain/games.ts';
+import { MAIN_RATE_DEFAULTS, STARLINE_RATE_DEFAULTS } from '../../domain/rates.ts';
 
 // Bids of both market families live in one table: exactly one of market_id / starline_id
 // is set. A bid keeps the rate it was placed at, so a later rate change pays no one more
@@ -117,3 +118,15 @@ export const games: Migration = {
     seedRates(db);
   },
 };
+
+/** Writes the defaults once, so that operators see (and change) real rows. */
+function seedRates(db: Db): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO game_rates (market_kind, game_type, staked, paid) VALUES (?, ?, ?, ?)',
+  );
+  for (const t of GAME_TYPES)
+    insert.run('main', t, MAIN_RATE_DEFAULTS[t].staked, MAIN_RATE_DEFAULTS[t].paid);
+  for (const t of STARLINE_GAME_TYPES) {
+    insert.run('starline', t, STARLINE_RATE_DEFAULTS[t].staked, STARLINE_RATE_DEFAULTS[t].paid);
+  }
+}

@@ -8,6 +8,7 @@ import { balances } from './core_004_balances.ts';
 import { moneyRoads } from './core_005_money_roads.ts';
 import { counters } from './core_006_counters.ts';
 import { depositReports } from './core_007_deposit_reports.ts';
+import { backstops } from './core_008_backstops.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   moneyRoads,
   counters,
   depositReports,
+  backstops,
 ];

@@ -51,6 +51,17 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
       );
     },
   },
+  {
+    // The database refuses a balance below zero and a second ledger row of one kind for the
+    // same thing; rows without a ref (seed, adjust) may repeat.
+    name: 'pg_003_backstops',
+    up: async (t) => {
+      await t.run(sql`ALTER TABLE balances
+        ADD CONSTRAINT balances_not_negative CHECK (amount >= 0)`);
+      await t.run(sql`CREATE UNIQUE INDEX ledger_kind_ref ON ledger (kind, ref)
+        WHERE ref IS NOT NULL`);
+    },
+  },
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
