@@ -106,12 +106,13 @@ export async function recordDeposit(
   try {
     return await store.tx(async (t) => {
       // The reports and the provider's word of one reference take turns, so that none misses
-      // another; the player's and the address's counts are taken under their own locks.
+      // another; the player's and the address's counts are taken under their own locks, named
+      // ones: a row lock on the player would block the foreign keys of every write naming it.
       await t.lockName(`txn:${key}`);
       const others = await reportsOf(t, key);
       if (others.some((o) => o.user_id === d.userId)) throw new Refused(ALREADY_RECORDED_MSG);
       if (caps) {
-        await t.lock('users', [d.userId]);
+        await t.lockName(`deposits-of:${d.userId}`);
         if ((await pendingCount(t, sql`user_id = ${d.userId}`)) >= caps.perPlayer)
           throw new Refused(TOO_MANY_WAITING_MSG);
         await t.lockName(`deposits-from:${from}`);

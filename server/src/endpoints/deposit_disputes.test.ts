@@ -69,7 +69,7 @@ describe('a reference reported by two players', () => {
       409,
       { status: false, msg: 'Reported by more than one player: the operator decides.' },
     ]);
-    assert.deepEqual([s.balance(payer.userId), s.balance(thief.userId)], [0, 0]);
+    assert.deepEqual([await s.balance(payer.userId), await s.balance(thief.userId)], [0, 0]);
 
     const lines = (await admin('deposits')).filter((l) => /UPI77001/i.test(l));
     assert.equal(lines.length, 2);
@@ -87,7 +87,7 @@ describe('a reference reported by two players', () => {
     );
 
     await admin('confirm-deposit', await depositIdOf(payer.userId, 'UPI77001'));
-    assert.deepEqual([s.balance(payer.userId), s.balance(thief.userId)], [2000, 0]);
+    assert.deepEqual([await s.balance(payer.userId), await s.balance(thief.userId)], [2000, 0]);
     const thiefRows = (await s.form('fundHistory-nuvaro.php', { userId: thief.userId })).fundList;
     assert.deepEqual(thiefRows, [
       {
@@ -172,7 +172,7 @@ describe('the callback', () => {
           { status: false, msg: 'Unknown endpoint.' },
         ]);
       }
-      assert.equal(off.balance(u), 0);
+      assert.equal(await off.balance(u), 0);
       const d = await off.store.one<{ status: string }>(sql`SELECT status FROM deposits`);
       assert.equal(d!.status, 'pending');
     } finally {
