@@ -71,7 +71,8 @@ export async function reserveSend(
   if ((await countHit(t, `codes:${purpose}:${ip}`, HOUR_MS, ms)) > caps.codesPerAddress) {
     throw new Refused(TOO_MANY_FROM_ADDRESS_MSG);
   }
-  const budget = purpose === 'reset' ? (caps.resetsPerHour ?? caps.codesPerHour) : caps.codesPerHour;
+  const budget =
+    purpose === 'reset' ? (caps.resetsPerHour ?? caps.codesPerHour) : caps.codesPerHour;
   if ((await countHit(t, `codes:${purpose}`, HOUR_MS, ms)) > budget) {
     throw new Refused(SENDS_BUSY_MSG);
   }

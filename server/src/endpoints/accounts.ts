@@ -45,7 +45,12 @@ const TOKEN_RULE = { max: 256 };
 
 function readName(req: ApiRequest<'name'>): string {
   // Room for the characters cleaning takes out; the stored name has at most 50.
-  const typed = text(req, 'name', { max: 200, trim: true, pattern: /^[^\p{Cc}]*$/u, msg: NAME_MSG });
+  const typed = text(req, 'name', {
+    max: 200,
+    trim: true,
+    pattern: /^[^\p{Cc}]*$/u,
+    msg: NAME_MSG,
+  });
   const name = cleanName(typed);
   if (name === null) throw new Refusal(INVISIBLE_NAME_MSG);
   if (name.length < 1 || name.length > 50) throw new Refusal(NAME_MSG);
