@@ -9,6 +9,7 @@
 // logins and PROBE_SOCKETS (default 20000) idle sockets measure the flood defences.
 // Loopback only: the probe refuses any other address. Every load is bounded and stops itself.
 import http from 'node:http';
+import { accountProbes } from './probe_accounts.ts';
 import { idleSockets, loginFlood } from './probe_floods.ts';
 import { MOBILE, PASSWORD, base, held, open, post, raw, report, skip } from './probe_http.ts';
 
@@ -188,6 +189,7 @@ async function main(): Promise<void> {
   await loginFlood(true, '127.0.9.11');
   await idleSockets();
   await codes();
+  await accountProbes();
   console.log(
     `\n${held.length} held, ${open.length} open${open.length ? `: ${open.join('; ')}` : ''}`,
   );
