@@ -180,6 +180,24 @@ describe('players behind one address', () => {
       assert.equal((await loginFrom(t, nat, fresh(), 'wrong11')).msg, TOO_MANY);
     });
   });
+  test('logins the full password queue refused are no failures of the address', async () => {
+    await withServer({ LOGINS_PER_ADDRESS: '5', HASH_QUEUE: '4' }, async (t) => {
+      const nat = '100.64.0.3';
+      const burst = await Promise.all(
+        Array.from({ length: 20 }, () => loginFrom(t, nat, fresh(), 'wrong11')),
+      );
+      const checked = burst.filter((a) => a.msg === INVALID).length;
+      assert.ok(checked < 5, `${checked} checked`);
+      for (let i = checked; i < 5; i++) {
+        assert.equal(
+          (await loginFrom(t, nat, fresh(), 'wrong11')).msg,
+          INVALID,
+          `failure ${i + 1}`,
+        );
+      }
+      assert.equal((await loginFrom(t, nat, fresh(), 'wrong11')).msg, TOO_MANY);
+    });
+  });
 });
 
 describe('reset codes', () => {

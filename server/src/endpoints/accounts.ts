@@ -32,7 +32,8 @@ import type { ApiRequest, AreaEndpoints } from '../http/types.ts';
 import type { Settings } from '../settings.ts';
 import { sql } from '../store/sql.ts';
 import { UniqueViolation, type Queries } from '../store/store.ts';
-import type { Guards } from '../domain/rate_limit.ts';
+import { TOO_MANY_MSG, type Guards } from '../domain/rate_limit.ts';
+import { Refused } from '../domain/refused.ts';
 
 const NAME_MSG = 'Please enter a valid name.';
 const EMAIL_RULE = {
@@ -96,13 +97,20 @@ export const accountsEndpoints = {
     // behind one carrier NAT who log in fine never use up its cap.
     await guards.logins.take(req.ip, clock.now().getTime());
     const user = await findUserByMobile(store, m);
-    const good = await guards.hashing.run(async () => {
-      const now = clock.now();
-      const locked = await countAttempt(store, m, req.ip, now);
-      // Verify against a dummy hash for unknown numbers so that both cost the same.
-      const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
-      return { match, locked };
-    }, req.ip);
+    const good = await guards.hashing
+      .run(async () => {
+        const now = clock.now();
+        const locked = await countAttempt(store, m, req.ip, now);
+        // Verify against a dummy hash for unknown numbers so that both cost the same.
+        const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
+        return { match, locked };
+      }, req.ip)
+      .catch(async (e: unknown) => {
+        // A login the full queue refused checked no password: no failure of the address.
+        if (e instanceof Refused && e.message === TOO_MANY_MSG)
+          await guards.logins.giveBack(req.ip);
+        throw e;
+      });
     // A blocked account hears only that, so its answer tells nothing about the password.
     if (user?.blocked) throw new Refusal(BLOCKED_MSG);
     if (!user || !good.match) {
