@@ -154,6 +154,28 @@ describe('password guesses spread over many addresses', () => {
   });
 });
 
+describe('a login flood from many addresses', () => {
+  test('the owner still gets in: the flood waits behind a player who sends one login', async () => {
+    await withServer({ HASH_QUEUE: '8' }, async (t) => {
+      const m = fresh();
+      await t.register(m, 'right11');
+      const wave = () =>
+        Promise.all(
+          Array.from({ length: 150 }, (_, i) => loginFrom(t, addr(5000 + i), fresh(), 'wrong11')),
+        );
+      await wave();
+      let inside = 0;
+      for (let k = 0; k < 5; k++) {
+        const flood = wave();
+        const owner = await loginFrom(t, `10.20.0.${k + 1}`, m, 'right11');
+        if (owner.status === true) inside++;
+        await flood;
+      }
+      assert.equal(inside, 5);
+    });
+  });
+});
+
 describe('players behind one address', () => {
   test("one player's failures there lock only that number; the others log in", async () => {
     await withServer({ LOGINS_PER_ADDRESS: '' }, async (t) => {
