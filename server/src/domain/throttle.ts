@@ -103,3 +103,14 @@ export async function clearFailures(db: Queries, mobile: string, ip?: string): P
   await forgetHits(db, dayKey(mobile));
   await forgetHits(db, lastKey(mobile));
 }
+
+/**
+ * The operator's way out for a player whom a stranger kept out (past the day's cap of wrong
+ * passwords and of wrong codes both): forgets every failure of the number.
+ */
+export async function unlockNumber(db: Queries, mobile: string): Promise<void> {
+  await clearFailures(db, mobile);
+  for (const purpose of ['reset', 'register']) {
+    await forgetHits(db, `wrongcodes:${purpose}:${mobile}`);
+  }
+}

@@ -3,6 +3,7 @@
 // players behind one carrier NAT share is not taken from them by one of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { coreCommands } from '../admin/core.ts';
 import { sql } from '../store/sql.ts';
 import { startTestServer, type Answer, type TestServer } from '../test_kit.ts';
 
@@ -131,6 +132,40 @@ describe('password guesses spread over many addresses', () => {
         INVALID,
         'a fresh count',
       );
+    });
+  });
+
+  test('the operator lets in a player whom a stranger kept out of both roads', async () => {
+    await withServer({}, async (t) => {
+      const m = fresh();
+      await t.register(m, 'right11');
+      for (let i = 0; i < 200; i++) {
+        const a = await loginFrom(t, addr(6000 + i), m, `guess${i}`);
+        if (a.msg === CAPPED) break;
+        t.clock.advance(60_000);
+      }
+      for (let c = 0; c < 2; c++) {
+        await t.formFrom('10.7.0.9', 'forgotPassword-nuvaro.php', { mobile: m });
+        const wrong = t.codeOf(m) === '0000' ? '0001' : '0000';
+        for (let g = 0; g < 5; g++) {
+          await t.formFrom(addr(6500 + g), 'checkResetOtp-nuvaro.php', { mobile: m, otp: wrong });
+        }
+      }
+      await t.formFrom('10.9.9.9', 'forgotPassword-nuvaro.php', { mobile: m });
+      const code = { mobile: m, otp: t.codeOf(m) };
+      assert.equal(
+        (await t.formFrom('10.9.9.9', 'checkResetOtp-nuvaro.php', code)).msg,
+        CODES_TODAY,
+      );
+      assert.equal((await loginFrom(t, '10.9.9.9', m, 'right11')).msg, CAPPED);
+      const lines = await coreCommands.unlock!.run([m], {
+        store: t.store,
+        clock: t.clock,
+        settings: t.settings,
+      });
+      assert.match(lines.join('\n'), new RegExp(m));
+      assert.equal((await loginFrom(t, '10.9.9.9', m, 'right11')).status, true);
+      assert.equal((await t.formFrom('10.9.9.9', 'checkResetOtp-nuvaro.php', code)).status, true);
     });
   });
 
