@@ -10,6 +10,7 @@
 // PROBE_SPREAD_SOCKETS (default 24000) idle sockets over 240 addresses, the descriptors.
 // Loopback only: the probe refuses any other address. Every load is bounded and stops itself.
 import http from 'node:http';
+import { accountProbes } from './probe_accounts.ts';
 import { spreadSockets } from './probe_connections.ts';
 import { idleSockets, loginFlood } from './probe_floods.ts';
 import { MOBILE, PASSWORD, base, held, open, post, raw, report, skip } from './probe_http.ts';
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
   await idleSockets();
   await spreadSockets();
   await codes();
+  await accountProbes();
   console.log(
     `\n${held.length} held, ${open.length} open${open.length ? `: ${open.join('; ')}` : ''}`,
   );

@@ -37,12 +37,15 @@ export interface Settings {
 export interface Limits {
   /** Name lookups by mobile number per client address per hour. */
   lookupsPerAddress: number;
-  /** One-time codes sent per client address per hour, and in all per hour. */
+  /** One-time codes sent per client address per hour, of sign-ups and of resets each. */
   codesPerAddress: number;
+  /** Codes of sign-ups in all per hour: a cost valve, far above what a few addresses reach. */
   codesPerHour: number;
-  /** Login attempts per client address per 10 minutes, whatever the number. */
+  /** Codes of password resets in all per hour, a budget apart from the sign-ups'. */
+  resetsPerHour: number;
+  /** Failed logins per client address per 10 minutes, whatever the number. */
   loginsPerAddress: number;
-  /** Password checks running or waiting at once; beyond that a login is refused at once. */
+  /** Password checks running or waiting at once; beyond that the noisiest client is refused. */
   hashQueue: number;
   /** Open connections per client address (an IPv6 client: its /64). */
   connectionsPerAddress: number;
@@ -144,10 +147,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', false),
     limits: {
       lookupsPerAddress: whole(env, 'LOOKUPS_PER_ADDRESS', 30),
-      codesPerAddress: whole(env, 'CODES_PER_ADDRESS', 20),
+      codesPerAddress: whole(env, 'CODES_PER_ADDRESS', 5),
       codesPerHour: whole(env, 'CODES_PER_HOUR', 1000),
-      loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 30),
-      hashQueue: whole(env, 'HASH_QUEUE', 16),
+      resetsPerHour: whole(env, 'RESETS_PER_HOUR', 1000),
+      loginsPerAddress: whole(env, 'LOGINS_PER_ADDRESS', 300),
+      hashQueue: whole(env, 'HASH_QUEUE', 64),
       connectionsPerAddress: whole(env, 'CONNECTIONS_PER_ADDRESS', 128),
       maxConnections: env.MAX_CONNECTIONS ? whole(env, 'MAX_CONNECTIONS', 0) : 0,
       pendingDepositsPerPlayer: whole(env, 'PENDING_DEPOSITS_PER_PLAYER', 10),

@@ -7,6 +7,7 @@ import {
 } from '../domain/deposits.ts';
 import { balanceIn, post } from '../domain/ledger.ts';
 import { findUserByMobile, type UserRow } from '../domain/users.ts';
+import { unlockNumber } from '../domain/throttle.ts';
 import { decideWithdrawal, type WithdrawalRow } from '../domain/withdrawals.ts';
 import { raw, sql } from '../store/sql.ts';
 import type { Queries, Store } from '../store/store.ts';
@@ -120,6 +121,14 @@ export const coreCommands: CommandTable = {
   unblock: {
     usage: 'unblock <mobile>',
     run: ([mobile], { store }) => setBlocked(store, mobile, false),
+  },
+  unlock: {
+    usage: 'unlock <mobile>   (forgets its failed logins and wrong codes)',
+    run: async ([mobile], { store }) => {
+      const u = await player(store, mobile);
+      await unlockNumber(store, u.mobile);
+      return [`Failed logins and wrong codes of ${u.mobile} (${u.name}) forgotten`];
+    },
   },
   betting: openClose('betting', setBetting),
   transfers: openClose('transfers', setTransfers),

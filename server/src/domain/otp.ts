@@ -4,6 +4,7 @@ import path from 'node:path';
 import { privateDir } from '../db/open.ts';
 import { sql } from '../store/sql.ts';
 import type { Queries, Store, Tx } from '../store/store.ts';
+import { countHit, hitsOf, sweepHits } from './rate_limit.ts';
 import { Refused } from './refused.ts';
 
 export type OtpPurpose = 'register' | 'reset';
@@ -18,17 +19,32 @@ function digest(code: string, salt: string): string {
   return crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 
+/**
+ * Wrong codes a number takes in a day, across all its codes (fresh ones too): a guesser then
+ * has 10 chances in 10,000 a day (0.1 %), 70 a week (0.7 %), 300 in 30 days (3 %).
+ */
+export const WRONG_CODES_PER_DAY = 10;
+export const CODE_DAY_MS = 24 * 3_600_000;
+export const TOO_MANY_WRONG_TODAY_MSG =
+  'Too many wrong OTPs for this number today. Please try again tomorrow.';
+
 export const TOO_MANY_FROM_ADDRESS_MSG = 'Too many OTP requests. Please try again later.';
 export const SENDS_BUSY_MSG = 'We cannot send more OTPs just now. Please try again later.';
 
 export interface SendCaps {
   codesPerAddress: number;
   codesPerHour: number;
+  /** The budget of resets, apart from the sign-ups'; the sign-ups' when not given. */
+  resetsPerHour?: number;
 }
 
+const HOUR_MS = 3_600_000;
+let lastSweep = 0;
+
 /**
- * Counts one text to a number against the caps (per number, per client address, and in all,
- * each per hour), so that nobody can make the service text any number at will. Runs in the
+ * Counts one text to a number against the caps, each per hour: per number; per client address
+ * and in all, each of these apart for sign-ups and for resets, so that a flood of sign-ups
+ * for made-up numbers leaves the resets of real players their own budget. Runs in the
  * caller's transaction, under one lock of all sends: every process counts against one cap.
  */
 export async function reserveSend(
@@ -37,18 +53,29 @@ export async function reserveSend(
   now: Date,
   mobile: string,
   ip: string,
+  purpose: OtpPurpose = 'register',
 ): Promise<void> {
   await t.lockName('otp-sends');
-  const hourAgo = new Date(now.getTime() - 3_600_000).toISOString();
+  const ms = now.getTime();
+  const hourAgo = new Date(ms - HOUR_MS).toISOString();
   await t.run(sql`DELETE FROM otp_sends WHERE sent_at <= ${hourAgo}`);
-  const counts = (await t.one<{ mine: number; here: number; total: number }>(sql`SELECT
-      COALESCE(SUM(CASE WHEN mobile = ${mobile} THEN 1 ELSE 0 END), 0) AS mine,
-      COALESCE(SUM(CASE WHEN ip = ${ip} THEN 1 ELSE 0 END), 0) AS here,
-      COUNT(*) AS total
-    FROM otp_sends`))!;
-  if (counts.mine >= OTP_SENDS_PER_HOUR) throw new Refused(TOO_MANY_SENDS_MSG);
-  if (counts.here >= caps.codesPerAddress) throw new Refused(TOO_MANY_FROM_ADDRESS_MSG);
-  if (counts.total >= caps.codesPerHour) throw new Refused(SENDS_BUSY_MSG);
+  if (ms - lastSweep >= HOUR_MS) {
+    lastSweep = ms;
+    await sweepHits(t, 'codes:', HOUR_MS, ms);
+    await sweepHits(t, 'wrongcodes:', CODE_DAY_MS, ms);
+  }
+  const mine = (await t.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM otp_sends
+    WHERE mobile = ${mobile}`))!;
+  if (Number(mine.n) >= OTP_SENDS_PER_HOUR) throw new Refused(TOO_MANY_SENDS_MSG);
+  // Counted before they are checked: a refusal rolls the whole transaction back.
+  if ((await countHit(t, `codes:${purpose}:${ip}`, HOUR_MS, ms)) > caps.codesPerAddress) {
+    throw new Refused(TOO_MANY_FROM_ADDRESS_MSG);
+  }
+  const budget =
+    purpose === 'reset' ? (caps.resetsPerHour ?? caps.codesPerHour) : caps.codesPerHour;
+  if ((await countHit(t, `codes:${purpose}`, HOUR_MS, ms)) > budget) {
+    throw new Refused(SENDS_BUSY_MSG);
+  }
   await t.run(sql`INSERT INTO otp_sends (mobile, sent_at, ip)
     VALUES (${mobile}, ${now.toISOString()}, ${ip})`);
 }
@@ -127,13 +154,36 @@ export async function checkCodeIn(
   if (!row) return 'No OTP was requested for this number. Please request a new OTP.';
   if (now.toISOString() >= row.expires_at) return 'This OTP has expired. Please request a new OTP.';
   if (row.tries_left <= 0) return 'Too many wrong OTP attempts. Please request a new OTP.';
+  const wrongToday = await wrongCodesToday(t, now, mobile, purpose);
+  if (wrongToday.spent) return TOO_MANY_WRONG_TODAY_MSG;
   if (codeMatches(code, row.salt, row.code_hash)) return null;
   const left = row.tries_left - 1;
   await t.run(sql`UPDATE otp_codes SET tries_left = ${left}
     WHERE mobile = ${mobile} AND purpose = ${purpose}`);
+  const spentToday = await wrongToday.count();
+  if (left > 0 && spentToday) return TOO_MANY_WRONG_TODAY_MSG;
   return left > 0
     ? `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
     : 'Too many wrong OTP attempts. Please request a new OTP.';
+}
+
+/**
+ * The wrong codes of a number today, for the caller that holds the number's code lock:
+ * whether the day is spent, and `count()` for one more (true once that spent it).
+ */
+export async function wrongCodesToday(
+  t: Queries,
+  now: Date,
+  mobile: string,
+  purpose: OtpPurpose,
+): Promise<{ spent: boolean; count(): Promise<boolean> }> {
+  const key = `wrongcodes:${purpose}:${mobile}`;
+  const ms = now.getTime();
+  const { hits } = await hitsOf(t, key, CODE_DAY_MS, ms);
+  return {
+    spent: hits >= WRONG_CODES_PER_DAY,
+    count: async () => (await countHit(t, key, CODE_DAY_MS, ms)) >= WRONG_CODES_PER_DAY,
+  };
 }
 
 /** checkCodeIn in a transaction of its own: the used-up try of a wrong code stays written. */

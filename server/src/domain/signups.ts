@@ -1,10 +1,19 @@
 import { sql } from '../store/sql.ts';
 import type { Queries, Tx } from '../store/store.ts';
-import { OTP_TRIES, OTP_TTL_MS, codeMatches, freshCode } from './otp.ts';
+import { Refused } from './refused.ts';
+import {
+  OTP_TRIES,
+  OTP_TTL_MS,
+  TOO_MANY_WRONG_TODAY_MSG,
+  codeMatches,
+  freshCode,
+  wrongCodesToday,
+} from './otp.ts';
 
-// Each sign-up waits with its own code, name and password: a second sign-up for the same
-// number adds a request beside the first and never changes it; the code decides which one
-// becomes the account. Guesses and resends of one number take turns (lockSignups).
+// A sign-up waits with its code, name and password. While its code is live no other sign-up
+// for the number is taken: the owner gets one text and cannot be tricked into typing the code
+// of a stranger's sign-up (which would make the account with the stranger's password).
+// Guesses, resends and sign-ups of one number take turns (lockSignups).
 
 export interface SignupRow {
   id: number;
@@ -32,6 +41,25 @@ async function live(db: Queries, mobile: string, now: Date): Promise<SignupRow[]
   const stale = new Date(now.getTime() - SIGNUP_TTL_MS).toISOString();
   await db.run(sql`DELETE FROM signup_requests WHERE created_at <= ${stale}`);
   return db.all<SignupRow>(sql`SELECT * FROM signup_requests WHERE mobile = ${mobile} ORDER BY id`);
+}
+
+export const SIGNUP_WAITING_MSG = (minutes: number) =>
+  `An OTP for this number was sent just now. Please enter it, or sign up again after ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+
+/**
+ * Refuses a sign-up while another one of the number has a live code; drops those whose code
+ * expired, so that the new one is the only one waiting.
+ */
+export async function refuseWhilePending(t: Tx, now: Date, mobile: string): Promise<void> {
+  await lockSignups(t, mobile);
+  const at = now.toISOString();
+  const rows = await live(t, mobile, now);
+  const waiting = rows.filter((r) => r.expires_at > at);
+  if (waiting.length > 0) {
+    const until = Math.max(...waiting.map((r) => Date.parse(r.expires_at)));
+    throw new Refused(SIGNUP_WAITING_MSG(Math.max(1, Math.ceil((until - now.getTime()) / 60_000))));
+  }
+  if (rows.length > 0) await dropSignups(t, mobile);
 }
 
 export async function hasPendingSignup(db: Queries, mobile: string, now: Date): Promise<boolean> {
@@ -93,18 +121,23 @@ export async function matchSignup(
   if (usable.length === 0) {
     return { ok: false, msg: 'Too many wrong OTP attempts. Please request a new OTP.' };
   }
+  const today = await wrongCodesToday(t, now, mobile, 'register');
+  if (today.spent) return { ok: false, msg: TOO_MANY_WRONG_TODAY_MSG };
   const hit = usable.find((r) => codeMatches(code, r.salt, r.code_hash));
   if (hit) return { ok: true, signup: hit };
   for (const r of usable) {
     await t.run(sql`UPDATE signup_requests SET tries_left = tries_left - 1 WHERE id = ${r.id}`);
   }
   const left = Math.max(...usable.map((r) => r.tries_left - 1));
+  const spentToday = await today.count();
   return {
     ok: false,
     msg:
-      left > 0
-        ? `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'Too many wrong OTP attempts. Please request a new OTP.',
+      left > 0 && spentToday
+        ? TOO_MANY_WRONG_TODAY_MSG
+        : left > 0
+          ? `Incorrect OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'Too many wrong OTP attempts. Please request a new OTP.',
   };
 }
 

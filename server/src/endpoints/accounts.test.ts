@@ -66,15 +66,15 @@ describe('registration', () => {
     const m = freshMobile();
     await signup(m, 'first11', 'Asha');
     const firstCode = s.codeOf(m);
-    await signup(m, 'second2', 'Mallory');
-    const secondCode = s.codeOf(m);
-    if (secondCode !== firstCode) {
-      const b = await confirm(m, firstCode);
-      assert.equal(b.name, 'Asha');
-      assert.equal((await login(m, 'first11')).status, true);
-      assert.equal((await login(m, 'second2')).status, false);
-    }
-    assert.equal((await confirm(m, secondCode)).status, false, 'the number is taken now');
+    assert.deepEqual(await signup(m, 'second2', 'Mallory'), {
+      status: false,
+      msg: 'An OTP for this number was sent just now. Please enter it, or sign up again after 10 minutes.',
+    });
+    assert.equal(s.codeOf(m), firstCode, 'nothing more texted');
+    const b = await confirm(m, firstCode);
+    assert.equal(b.name, 'Asha');
+    assert.equal((await login(m, 'first11')).status, true);
+    assert.equal((await login(m, 'second2')).status, false);
   });
 
   test('a number that already has an account is refused', async () => {

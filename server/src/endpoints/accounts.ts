@@ -7,6 +7,7 @@ import {
   reserveSend,
   sendSms,
 } from '../domain/otp.ts';
+import { INVISIBLE_NAME_MSG, cleanName } from '../domain/names.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { LOCKED_MSG, clearFailures, countAttempt } from '../domain/throttle.ts';
 import {
@@ -14,6 +15,7 @@ import {
   dropSignups,
   hasPendingSignup,
   matchSignup,
+  refuseWhilePending,
   resendSignupCodes,
 } from '../domain/signups.ts';
 import {
@@ -29,15 +31,11 @@ import { mobile, optionalText, otpField, password, text, userIdField } from '../
 import type { ApiRequest, AreaEndpoints } from '../http/types.ts';
 import type { Settings } from '../settings.ts';
 import { sql } from '../store/sql.ts';
-import { UniqueViolation } from '../store/store.ts';
+import { UniqueViolation, type Queries } from '../store/store.ts';
+import { TOO_MANY_MSG, type Guards } from '../domain/rate_limit.ts';
+import { Refused } from '../domain/refused.ts';
 
-const NAME_RULE = {
-  min: 1,
-  max: 50,
-  trim: true,
-  pattern: /^[^\p{Cc}]+$/u,
-  msg: 'Please enter a valid name.',
-};
+const NAME_MSG = 'Please enter a valid name.';
 const EMAIL_RULE = {
   max: 100,
   trim: true,
@@ -46,7 +44,19 @@ const EMAIL_RULE = {
 };
 const TOKEN_RULE = { max: 256 };
 
-const readName = (req: ApiRequest<'name'>) => text(req, 'name', NAME_RULE);
+function readName(req: ApiRequest<'name'>): string {
+  // Room for the characters cleaning takes out; the stored name has at most 50.
+  const typed = text(req, 'name', {
+    max: 200,
+    trim: true,
+    pattern: /^[^\p{Cc}]*$/u,
+    msg: NAME_MSG,
+  });
+  const name = cleanName(typed);
+  if (name === null) throw new Refusal(INVISIBLE_NAME_MSG);
+  if (name.length < 1 || name.length > 50) throw new Refusal(NAME_MSG);
+  return name;
+}
 const readEmail = (req: ApiRequest<'email'>) => optionalText(req, 'email', EMAIL_RULE);
 
 /** The code itself only where the setting asks for the old answers; else the SMS alone has it. */
@@ -57,6 +67,23 @@ function codeKeys(settings: Settings, otp: string, m: string): Record<string, st
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
 const NOT_REGISTERED_MSG = 'This mobile number is not registered.';
 
+/** The player a reset names: refused when unknown (a lookup of the address) or blocked. */
+async function resettable(
+  store: Queries,
+  m: string,
+  ip: string,
+  now: Date,
+  guards: Guards,
+): Promise<UserRow> {
+  const user = await findUserByMobile(store, m);
+  if (!user) {
+    await guards.lookups.take(ip, now.getTime());
+    throw new Refusal(NOT_REGISTERED_MSG);
+  }
+  if (user.blocked) throw new Refusal(BLOCKED_MSG);
+  return user;
+}
+
 export const accountsEndpoints = {
   'loginAccount-nuvaro.php': async (req, { store, clock, guards }) => {
     optionalText(req, 'token_id', TOKEN_RULE);
@@ -66,19 +93,33 @@ export const accountsEndpoints = {
       max: 64,
       msg: 'Invalid mobile number or password.',
     });
+    // Counted as a failure of the address until the password proves right, so that players
+    // behind one carrier NAT who log in fine never use up its cap.
     await guards.logins.take(req.ip, clock.now().getTime());
     const user = await findUserByMobile(store, m);
-    const good = await guards.hashing.run(async () => {
-      const now = clock.now();
-      const locked = await countAttempt(store, m, req.ip, now);
-      // Verify against a dummy hash for unknown numbers so that both cost the same.
-      const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
-      return { match, locked };
-    }, req.ip);
+    const good = await guards.hashing
+      .run(async () => {
+        const now = clock.now();
+        const locked = await countAttempt(store, m, req.ip, now);
+        // Verify against a dummy hash for unknown numbers so that both cost the same.
+        const match = await verifyPassword(pw, user?.password_hash ?? DUMMY_HASH);
+        return { match, locked };
+      }, req.ip)
+      .catch(async (e: unknown) => {
+        // A login the full queue refused checked no password: no failure of the address.
+        if (e instanceof Refused && e.message === TOO_MANY_MSG)
+          await guards.logins.giveBack(req.ip);
+        throw e;
+      });
     // A blocked account hears only that, so its answer tells nothing about the password.
     if (user?.blocked) throw new Refusal(BLOCKED_MSG);
-    if (!user || !good.match)
+    if (!user || !good.match) {
+      // A guessing address waits behind the others for its next password check.
+      guards.hashing.charge(req.ip, 2);
       throw new Refusal(good.locked ? LOCKED_MSG : 'Invalid mobile number or password.');
+    }
+    guards.hashing.charge(req.ip, -3);
+    await guards.logins.giveBack(req.ip);
     await clearFailures(store, m, req.ip);
     return ok('Login successful.', userKeys(user));
   },
@@ -90,13 +131,20 @@ export const accountsEndpoints = {
     const email = readEmail(req);
     optionalText(req, 'mpin', { max: 10 });
     const pw = password(req);
-    if (await findUserByMobile(store, m)) throw new Refusal(ALREADY_MSG);
+    // Each answer that tells a number is registered counts as a lookup of the address.
+    const already = async () => {
+      await guards.lookups.take(req.ip, clock.now().getTime());
+      return new Refusal(ALREADY_MSG);
+    };
+    if (await findUserByMobile(store, m)) throw await already();
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const now = clock.now();
     const otp = await store.tx(async (t) => {
       // Checked again here: an account may have appeared while the hash was computed.
       if (await findUserByMobile(t, m)) throw new Refusal(ALREADY_MSG);
-      await reserveSend(t, settings.limits, now, m, req.ip);
+      await reserveSend(t, settings.limits, now, m, req.ip, 'register');
+      // While the number's code is live, only its owner (who has it) can go on.
+      await refuseWhilePending(t, now, m);
       return addSignup(t, now, { mobile: m, name, email, passwordHash: hash });
     });
     sendSms(settings.dataDir, now, m, 'register', otp);
@@ -104,21 +152,27 @@ export const accountsEndpoints = {
   },
 
   // Both the password reset and the "Resend OTP" of a pending registration.
-  'forgotPassword-nuvaro.php': async (req, { store, clock, settings }) => {
+  'forgotPassword-nuvaro.php': async (req, { store, clock, settings, guards }) => {
     const m = mobile(req);
     const now = clock.now();
     const texts = await store.tx(async (t) => {
-      const registered = !!(await findUserByMobile(t, m));
-      if (!registered && !(await hasPendingSignup(t, m, now)))
-        throw new Refusal(NOT_REGISTERED_MSG);
-      await reserveSend(t, settings.limits, now, m, req.ip);
-      return registered
+      const user = await findUserByMobile(t, m);
+      if (!user && !(await hasPendingSignup(t, m, now))) return null;
+      // Refused like its login: a reset would let a blocked player in again.
+      if (user?.blocked) throw new Refusal(BLOCKED_MSG);
+      await reserveSend(t, settings.limits, now, m, req.ip, user ? 'reset' : 'register');
+      return user
         ? [{ purpose: 'reset' as const, code: await issueCode(t, now, m, 'reset') }]
         : (await resendSignupCodes(t, now, m)).map((code) => ({
             purpose: 'register' as const,
             code,
           }));
     });
+    if (!texts) {
+      // Each answer that tells a number is not registered counts as a lookup of the address.
+      await guards.lookups.take(req.ip, now.getTime());
+      throw new Refusal(NOT_REGISTERED_MSG);
+    }
     // Texted once committed: a transaction run again must not text twice.
     for (const x of texts) sendSms(settings.dataDir, now, m, x.purpose, x.code);
     return ok('OTP sent to your mobile number.', codeKeys(settings, texts.at(-1)?.code ?? '', m));
@@ -153,10 +207,10 @@ export const accountsEndpoints = {
 
   // The code screen asks before the player types a new password; the code stays live for
   // "changePassword", which checks it again and uses it up.
-  'checkResetOtp-nuvaro.php': async (req, { store, clock }) => {
+  'checkResetOtp-nuvaro.php': async (req, { store, clock, guards }) => {
     const m = mobile(req);
     const code = otpField(req);
-    if (!(await findUserByMobile(store, m))) throw new Refusal(NOT_REGISTERED_MSG);
+    await resettable(store, m, req.ip, clock.now(), guards);
     const wrong = await checkCode(store, clock.now(), m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
     return ok('OTP verified.');
@@ -168,8 +222,7 @@ export const accountsEndpoints = {
     const pw = password(req);
     const code = otpField(req);
     const now = clock.now();
-    const user = await findUserByMobile(store, m);
-    if (!user) throw new Refusal(NOT_REGISTERED_MSG);
+    const user = await resettable(store, m, req.ip, now, guards);
     const wrong = await checkCode(store, now, m, 'reset', code);
     if (wrong) throw new Refusal(wrong);
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
