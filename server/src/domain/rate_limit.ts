@@ -83,7 +83,11 @@ export class WindowCounter {
 
   /** Throws the given refusal once the key has used up its window. */
   async take(key: string, nowMs: number, msg = TOO_MANY_MSG): Promise<void> {
-    if (!(await this.hit(key, nowMs))) throw new Refused(msg);
+    if (await this.hit(key, nowMs)) return;
+    // A refused request did nothing: counting it would let a burst of them, arriving together,
+    // hold the key above its cap after they have all been turned away.
+    await this.giveBack(key);
+    throw new Refused(msg);
   }
 
   private async sweep(nowMs: number): Promise<void> {
