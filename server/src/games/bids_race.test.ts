@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseBidRows } from '../domain/bid_rules.ts';
 import { post } from '../domain/ledger.ts';
-import { SqliteStore } from '../store/sqlite_store.ts';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/store.ts';
 import { openSharedStores, testEngines } from '../store/test_stores.ts';
-import type { BidJob } from './bid_job.ts';
-import { inlineBidWriter, storeBidWriter, type BidWriter } from './bid_writer.ts';
+import { placeBidsJob, type BidJob } from './bid_job.ts';
+import type { PlaceResult } from './bids_store.ts';
 import { declareMain } from './settle_store.ts';
 
 const TZ = 'Asia/Kolkata';
@@ -28,13 +27,11 @@ const openBid = (digit: string, points = 10) => {
 for (const engine of testEngines()) {
   describe(`bids on ${engine}`, { timeout: 60_000 }, () => {
     let stores: Store[];
-    let writers: BidWriter[];
+    let writers: { place: (job: BidJob) => Promise<PlaceResult> }[];
     let n = 0;
     before(async () => {
       stores = await openSharedStores(engine, 2, 16);
-      writers = stores.map((s) =>
-        s instanceof SqliteStore ? inlineBidWriter(s, TZ) : storeBidWriter(s, TZ),
-      );
+      writers = stores.map((s) => ({ place: (job: BidJob) => s.write(placeBidsJob, job) }));
     });
     after(() => stores[0]!.close());
 
@@ -49,7 +46,8 @@ for (const engine of testEngines()) {
       return { userId: id, marketId: m!.id };
     }
     const job = (userId: string, marketId: number, digit: string): BidJob => ({
-      userId,
+      wireId: userId,
+      tz: TZ,
       gameType: 'single_digit',
       gameId: String(marketId),
       bids: openBid(digit),
@@ -82,13 +80,10 @@ for (const engine of testEngines()) {
     test('a declaration among arriving bids leaves none of its session pending', async () => {
       const { userId, marketId } = await setUp(100_000);
       const place = (i: number) =>
-        writers[i % 2]!.place(job(userId, marketId, String(i % 10))).then(
-          (r) => r.ok,
-          (e: Error) => {
-            assert.equal(e.message, `The open result of Race ${n} is already declared.`);
-            return false;
-          },
-        );
+        writers[i % 2]!.place(job(userId, marketId, String(i % 10))).then((r) => {
+          if (!r.ok) assert.equal(r.msg, `The open result of Race ${n} is already declared.`);
+          return r.ok;
+        });
       const early = Array.from({ length: 100 }, (_, i) => place(i));
       const declared = declareMain(stores[1]!, {
         marketId,

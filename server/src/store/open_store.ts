@@ -10,8 +10,6 @@ import type { Store } from './store.ts';
 
 export interface Opened {
   store: Store;
-  /** The SQLite file, whose bids a writer thread of its own writes; none on PostgreSQL. */
-  dbFile?: string;
   /** Where the data is, for the start-up line (never a password). */
   where: string;
 }
@@ -26,5 +24,5 @@ export async function openStore(settings: Settings): Promise<Opened> {
   const file = dbFile(settings.dataDir);
   const db = openDb(file);
   migrate(db);
-  return { store: new SqliteStore(db), dbFile: file, where: settings.dataDir };
+  return { store: new SqliteStore(db, { writerFile: file }), where: settings.dataDir };
 }

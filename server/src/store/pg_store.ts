@@ -12,6 +12,7 @@ import {
   type Queries,
   type Store,
   type Tx,
+  type WriteJob,
 } from './store.ts';
 
 // int8 (ids, COUNT, points) and numeric (SUM of int8) come back as numbers; points stay far
@@ -115,6 +116,11 @@ export class PgStore implements Store {
         client.release(broken);
       }
     }
+  }
+
+  /** Each job a transaction of its own: other processes write beside it anyway. */
+  write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
+    return this.tx((t) => job.run(t, arg, new Map()));
   }
 
   async close(): Promise<void> {
