@@ -4,13 +4,15 @@
 import { DEFAULT_SETTINGS } from '../domain/app_settings.ts';
 import { deadlineOf, type ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType } from '../domain/games.ts';
-import { marketStateIn, type MarketRow } from '../domain/schedule.ts';
+import { marketState, marketStateIn, type MarketRow } from '../domain/schedule.ts';
 import { Refused } from '../domain/refused.ts';
 import { activeUser } from '../domain/users.ts';
 import { sql, type Sql } from '../store/sql.ts';
 import type { Queries, Tx, WriteJob } from '../store/store.ts';
-import { placeBids, type BidTarget, type PlaceResult } from './bids_store.ts';
-import { parseStarlineGameId, starlineByIdIn, starlineStateIn } from './starline.ts';
+import { placeBids, shortOf, type BidTarget, type PlaceResult } from './bids_store.ts';
+import { defaultRate } from './rates_store.ts';
+import type { Rate } from '../domain/rates.ts';
+import { parseStarlineGameId, starlineByIdIn, starlineState, starlineStateIn } from './starline.ts';
 
 export interface BidJob {
   /** The request's "userId": the id the app holds. */
@@ -138,10 +140,115 @@ export async function runBidJob(
   });
 }
 
+// What the one-statement form read beforehand: a copy at most this old, since the statement
+// checks every premise again under the market's lock.
+const COPY_MS = 1000;
+const copies = new WeakMap<Queries, Map<string, { until: number; value: Promise<unknown> }>>();
+
+function recent<T>(q: Queries, key: string, read: () => Promise<T>): Promise<T> {
+  let byKey = copies.get(q);
+  if (!byKey) copies.set(q, (byKey = new Map()));
+  const now = Date.now();
+  const hit = byKey.get(key);
+  if (hit && hit.until > now) return hit.value as Promise<T>;
+  if (byKey.size > 1000) byKey.clear();
+  const value = read();
+  byKey.set(key, { until: now + COPY_MS, value });
+  // A failed read is not kept.
+  value.catch(() => byKey.delete(key));
+  return value;
+}
+
+/** Where the request goes and what it was checked against, or null when the full road must decide. */
+async function premisesOf(q: Queries, job: BidJob) {
+  if (job.refusal !== undefined) return null;
+  const now = new Date(job.at);
+  const openPicks = job.bids.some((b) => deadlineOf(b.pick) === 'open');
+  const starlineId = parseStarlineGameId(job.gameId);
+  let target: { kind: 'main' | 'starline'; id: number; times: string; day: string };
+  if (starlineId === null) {
+    const id = Number(job.gameId);
+    const m = await recent(q, `m${id}`, () =>
+      q.one<MarketRow>(sql`SELECT id, name, name_hindi, open_time, close_time, advance_min
+        FROM markets WHERE id = ${id} AND active = 1`),
+    );
+    if (!m) return null;
+    const day = marketState(m, now, job.tz).day;
+    const d = (await recent(q, `m${id}|${day}`, () =>
+      q.one<{ holiday: number | null; open_pana: string | null; close_pana: string | null }>(
+        sql`SELECT (SELECT 1 FROM market_holidays WHERE market_id = ${id} AND day = ${day}) AS holiday,
+          (SELECT open_pana FROM market_results WHERE market_id = ${id} AND day = ${day}) AS open_pana,
+          (SELECT close_pana FROM market_results WHERE market_id = ${id} AND day = ${day}) AS close_pana`,
+      ),
+    ))!;
+    const s = marketState(
+      m,
+      now,
+      job.tz,
+      (x) => x === day && d.holiday !== null,
+      (x) => ({
+        open: x === day && d.open_pana !== null,
+        close: x === day && d.close_pana !== null,
+      }),
+    );
+    if (s.holiday || d.close_pana !== null || !s.marketStatus) return null;
+    if (openPicks && (d.open_pana !== null || !s.acceptsOpen)) return null;
+    target = { kind: 'main', id, times: `${m.open_time}|${m.close_time}|${m.advance_min}`, day };
+  } else {
+    const m = await recent(q, `s${starlineId}`, () => starlineByIdIn(q, starlineId));
+    if (!m) return null;
+    const day = starlineState(m.draw_time, now, job.tz).day;
+    const out = await recent(q, `s${starlineId}|${day}`, () =>
+      q.one(sql`SELECT 1 AS out FROM starline_results WHERE starline_id = ${starlineId}
+        AND day = ${day}`),
+    );
+    if (!starlineState(m.draw_time, now, job.tz, (x) => x === day && out !== undefined).running) {
+      return null;
+    }
+    target = { kind: 'starline', id: starlineId, times: m.draw_time, day };
+  }
+  const limits = await recent(q, 'limits', () =>
+    q.all<{ key: string; value: string }>(sql`SELECT key, value FROM app_settings
+      WHERE key IN ('min_bid_amount', 'max_bid_amount')`),
+  );
+  const min = limits.find((r) => r.key === 'min_bid_amount')?.value ?? null;
+  const max = limits.find((r) => r.key === 'max_bid_amount')?.value ?? null;
+  const low = Number(min ?? DEFAULT_SETTINGS.min_bid_amount);
+  const high = Number(max ?? DEFAULT_SETTINGS.max_bid_amount);
+  if (job.bids.some((b) => b.points < low || b.points > high)) return null;
+  const row = await recent(q, `rate${target.kind}|${job.gameType}`, () =>
+    q.one<Rate>(sql`SELECT staked, paid FROM game_rates
+      WHERE market_kind = ${target.kind} AND game_type = ${job.gameType}`),
+  );
+  const rate = row ?? defaultRate(target.kind, job.gameType);
+  if (!rate) return null;
+  return { ...target, openPicks, min, max, rate, rateRow: row !== undefined };
+}
+
+/** The request in one statement (see the function's migration), or null to take the full road. */
+async function placeOnce(q: Queries, job: BidJob): Promise<PlaceResult | null> {
+  const p = await premisesOf(q, job);
+  if (!p) return null;
+  const total = job.bids.reduce((sum, b) => sum + b.points, 0);
+  if (!Number.isSafeInteger(total)) return null;
+  const r = await q.one<{ code: string; batch: number | null; balance: number | null }>(
+    sql`SELECT code, batch, balance FROM place_bid_request(${job.wireId}, ${p.kind}, ${p.id},
+      ${p.times}, ${p.day}, ${p.openPicks}::boolean, ${p.min}::text, ${p.max}::text,
+      ${job.gameType}, ${p.rate.staked}, ${p.rate.paid}, ${p.rateRow}::boolean,
+      ${job.bids.map((b) => b.pick.session)}::text[], ${job.bids.map((b) => b.pick.open)}::text[],
+      ${job.bids.map((b) => b.pick.close)}::text[], ${job.bids.map((b) => b.points)}::bigint[],
+      ${job.at}, ${job.placedDay})`,
+  );
+  if (r?.code === 'ok') return { ok: true, batchId: r.batch!, total, balance: r.balance! };
+  if (r?.code === 'short') return shortOf(total, r.balance!);
+  return null;
+}
+
 /** A bid request as a write job; a refusal comes back as a result, so that it crosses threads. */
 export const placeBidsJob: WriteJob<BidJob, PlaceResult> = {
   module: import.meta.url,
   name: 'placeBidsJob',
+  once: placeOnce,
   run: async (t, job, group) => {
     try {
       return await runBidJob(t, job, group);

@@ -34,6 +34,10 @@ export interface PlaceBids {
 export type PlaceResult =
   { ok: true; batchId: number; total: number; balance: number } | { ok: false; msg: string };
 
+export function shortOf(total: number, balance: number): PlaceResult {
+  return { ok: false, msg: `Insufficient balance: ${total} points needed, ${balance} available.` };
+}
+
 /** Writes a bid request inside the caller's transaction `t`. */
 export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   const total = p.bids.reduce((sum, b) => sum + b.points, 0);
@@ -44,10 +48,7 @@ export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   await t.lock('balances', [p.userId]);
   const balance = await balanceIn(t, p.userId);
   if (total > balance) {
-    return {
-      ok: false,
-      msg: `Insufficient balance: ${total} points needed, ${balance} available.`,
-    };
+    return shortOf(total, balance);
   }
   const batch = await t.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total, created_at)
     VALUES (${p.userId}, ${total}, ${p.at}) RETURNING id`);

@@ -118,9 +118,31 @@ export class PgStore implements Store {
     }
   }
 
-  /** Each job a transaction of its own: other processes write beside it anyway. */
-  write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
+  /**
+   * Each job a transaction of its own (other processes write beside it anyway), or one
+   * statement when the job has that form.
+   */
+  async write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
+    if (job.once) {
+      const out = await this.retrying(() => job.once!(this.direct, arg));
+      if (out !== null) return out;
+    }
     return this.tx((t) => job.run(t, arg, new Map()));
+  }
+
+  private async retrying<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await work();
+      } catch (e) {
+        if (attempt < MAX_ATTEMPTS && RETRY_CODES.has(String(codeOf(e)))) {
+          this.retries++;
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw e;
+      }
+    }
   }
 
   async close(): Promise<void> {

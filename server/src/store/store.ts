@@ -51,6 +51,12 @@ export interface WriteJob<A, R> {
    * a job may keep there what it read and no job of its kind writes (a market, a rate).
    */
   run(t: Tx, arg: A, group: Map<string, unknown>): Promise<R>;
+  /**
+   * The same write as one statement, for a store whose round trips cost more than its work:
+   * answers null when it cannot decide (its premises changed), and `run` decides then.
+   * It runs outside any transaction, so it must be one statement.
+   */
+  once?(q: Queries, arg: A): Promise<R | null>;
 }
 
 export interface Store extends Queries {
