@@ -77,6 +77,97 @@ for (const engine of testEngines()) {
       assert.equal(await balance(userId), 0);
     });
 
+    // SQLite has no such statement: its requests take the transaction's road always.
+    if (engine === 'pg') {
+      test('one statement places a request whose premises hold', async () => {
+        const { userId, marketId } = await setUp(100);
+        const r = await placeBidsJob.once!(stores[0]!, job(userId, marketId, '4'));
+        assert.deepEqual({ ...r, batchId: 0 }, { ok: true, batchId: 0, total: 10, balance: 90 });
+        assert.equal(await balance(userId), 90);
+        const rows = await stores[0]!.all(sql`SELECT user_id, day, session, open_pick, close_pick,
+          points, rate_staked, rate_paid FROM bids WHERE market_id = ${marketId}`);
+        assert.deepEqual(rows, [
+          {
+            user_id: userId,
+            day: DAY,
+            session: 'Open',
+            open_pick: '4',
+            close_pick: null,
+            points: 10,
+            rate_staked: 10,
+            rate_paid: 95,
+          },
+        ]);
+        const debit = await stores[0]!.one(sql`SELECT amount, kind FROM ledger
+          WHERE user_id = ${userId} AND kind = 'bid'`);
+        assert.deepEqual(debit, { amount: -10, kind: 'bid' });
+      });
+    }
+
+    test('a change after the premises of a request were read is refused as ever, writing nothing', async () => {
+      const cases: [
+        string,
+        (u: string, m: number) => Promise<unknown>,
+        (name: string) => string,
+      ][] = [
+        [
+          'open result declared',
+          (_u, m) =>
+            declareMain(stores[1]!, {
+              marketId: m,
+              day: DAY,
+              phase: 'open',
+              pana: '123',
+              at: AT,
+              atDay: DAY,
+            }),
+          (name) => `The open result of ${name} is already declared.`,
+        ],
+        [
+          'a holiday',
+          (_u, m) =>
+            stores[1]!.run(sql`INSERT INTO market_holidays (market_id, day) VALUES (${m}, ${DAY})`),
+          (name) => `${name} is closed today.`,
+        ],
+        [
+          'the open deadline moved before now',
+          (_u, m) => stores[1]!.run(sql`UPDATE markets SET open_time = '11:00:00' WHERE id = ${m}`),
+          (name) => `Bidding for the Open session of ${name} has closed.`,
+        ],
+        [
+          'betting closed for the player',
+          (u) => stores[1]!.run(sql`UPDATE users SET betting_status = 0 WHERE id = ${u}`),
+          () => 'Betting is closed for your account.',
+        ],
+        [
+          'the player blocked',
+          (u) => stores[1]!.run(sql`UPDATE users SET blocked = 1 WHERE id = ${u}`),
+          () => 'Your account has been blocked. Please contact support.',
+        ],
+        [
+          'a higher minimum',
+          () =>
+            stores[1]!.run(sql`INSERT INTO app_settings (key, value) VALUES ('min_bid_amount', '50')
+              ON CONFLICT (key) DO UPDATE SET value = excluded.value`),
+          () => 'Minimum bid amount is 50',
+        ],
+      ];
+      for (const [what, change, msg] of cases) {
+        const { userId, marketId } = await setUp(1000);
+        const name = `Race ${n}`;
+        // The first request reads (and, on PostgreSQL, keeps) the premises.
+        assert.ok((await writers[0]!.place(job(userId, marketId, '1'))).ok, what);
+        await change(userId, marketId);
+        const r = await writers[0]!.place(job(userId, marketId, '2'));
+        await stores[1]!.run(sql`DELETE FROM app_settings WHERE key = 'min_bid_amount'`);
+        assert.deepEqual(r, { ok: false, msg: msg(name) }, what);
+        assert.equal(await balance(userId), 990, what);
+        const placed = await stores[0]!.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bids
+          WHERE market_id = ${marketId}`);
+        assert.equal(Number(placed!.n), 1, what);
+      }
+    });
+
     test('a declaration among arriving bids leaves none of its session pending', async () => {
       const { userId, marketId } = await setUp(100_000);
       const place = (i: number) =>
