@@ -219,8 +219,7 @@ function pgEngine(cluster: Cluster): Engine {
     async grow(s, ids, count) {
       // Without the trigger: a million updates of one balance row in one transaction would
       // each walk the chain of row versions the transaction left. The kept balances are set
-      // from the new rows after, so that they equal the ledger's sums as ever. Then fresh
-      // statistics, as autovacuum would gather them on a database that grew this way.
+      // from the new rows after, so that they equal the ledger's sums as ever.
       await s.exec('BEGIN');
       await s.exec("SET LOCAL session_replication_role = 'replica'");
       await s.exec(
@@ -237,7 +236,10 @@ function pgEngine(cluster: Cluster): Engine {
         [ids, count],
       );
       await s.exec('COMMIT');
-      await s.exec('ANALYZE');
+      // The seeding's own aftermath (its dirty pages, autovacuum's first pass over the new
+      // rows) is not a cost of the requests measured next.
+      await s.exec('VACUUM ANALYZE ledger');
+      await s.exec('CHECKPOINT');
     },
   };
 }
