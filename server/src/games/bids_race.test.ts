@@ -9,7 +9,7 @@ import type { Store } from '../store/store.ts';
 import { openSharedStores, testEngines } from '../store/test_stores.ts';
 import { placeBidsJob, type BidJob } from './bid_job.ts';
 import type { PlaceResult } from './bids_store.ts';
-import { declareMain } from './settle_store.ts';
+import { declareMain, declareStarline } from './settle_store.ts';
 
 const TZ = 'Asia/Kolkata';
 const DAY = '2026-12-07';
@@ -166,6 +166,34 @@ for (const engine of testEngines()) {
           WHERE market_id = ${marketId}`);
         assert.equal(Number(placed!.n), 1, what);
       }
+    });
+
+    test('a Starline draw declared after its premises were read is refused, writing nothing', async () => {
+      const { userId } = await setUp(1000);
+      const sl = await stores[0]!.one<{ id: number }>(sql`INSERT INTO starline_markets
+        (name, draw_time) VALUES (${`Race Star ${n}`}, '13:00:00') RETURNING id`);
+      const p = parseBidRows('single_digit', 'starline', [{ point: '10', open_digit: '5' }]);
+      assert.ok(p.ok);
+      const star: BidJob = { ...job(userId, 0, '5'), gameId: `SL${sl!.id}`, bids: p.bids };
+      assert.ok((await writers[0]!.place(star)).ok);
+      const d = await declareStarline(stores[1]!, {
+        starlineId: sl!.id,
+        day: DAY,
+        pana: '123',
+        at: AT,
+        atDay: DAY,
+      });
+      assert.ok(d.ok);
+      assert.deepEqual(await writers[0]!.place(star), {
+        ok: false,
+        msg: `Race Star ${n} is closed now.`,
+      });
+      assert.equal(await balance(userId), 990);
+      const rows = await stores[0]!.all(sql`SELECT starline_id, day, session, open_pick, status
+        FROM bids WHERE user_id = ${userId}`);
+      assert.deepEqual(rows, [
+        { starline_id: sl!.id, day: DAY, session: null, open_pick: '5', status: 'lost' },
+      ]);
     });
 
     test('a declaration among arriving bids leaves none of its session pending', async () => {
