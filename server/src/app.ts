@@ -4,12 +4,12 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
-import { bidWriterFor } from './store/open_store.ts';
 import { sql } from './store/sql.ts';
 import type { Store } from './store/store.ts';
 import { endpoints as defaultEndpoints } from './endpoints/index.ts';
 import { makeGuards } from './domain/rate_limit.ts';
 import { BLOCKED_MSG, findUser } from './domain/users.ts';
+import { placeBidsJob } from './games/bid_job.ts';
 import { paymentCallback } from './endpoints/payment_callback.ts';
 import { clientKey } from './http/client_key.ts';
 import {
@@ -31,8 +31,6 @@ export interface AppOptions {
   clock: Clock;
   /** Defaults to the full endpoint table; tests may pass their own. */
   endpoints?: EndpointMap;
-  /** The database file: bids are then written on a thread of their own. */
-  dbFile?: string;
   /** Socket deadlines; tests shorten them. */
   timeouts?: Partial<ConnectionTimeouts>;
   /** Pino level ('warn' logs failures only, 'info' every request); no logging when unset. */
@@ -77,13 +75,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { store, settings, clock } = opts;
   const table: EndpointMap = opts.endpoints ?? defaultEndpoints;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
-  const writer = bidWriterFor(store, settings.marketTz, opts.dbFile);
   const ctx: Ctx = {
     store,
     settings,
     clock,
     guards: makeGuards(store, settings.limits),
-    writeBids: (job) => writer.place(job),
+    writeBids: (job) => store.write(placeBidsJob, job),
   };
   // Request logs carry method and URL only: bodies hold passwords and codes.
   // Behind a TLS proxy on this host (TRUST_PROXY=1) the client address is the one it forwards.
@@ -110,7 +107,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     perClient: settings.limits.connectionsPerAddress,
     uncapped: new Set(settings.trustProxy ? PROXY_ADDRESSES : []),
   });
-  app.addHook('onClose', () => writer.close());
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(paymentCallback(ctx));
 

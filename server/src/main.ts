@@ -6,13 +6,12 @@ import { openStore } from './store/open_store.ts';
 
 const settings = loadSettings();
 for (const line of unsafeSettingWarnings(settings)) console.warn(line);
-const { store, dbFile, where } = await openStore(settings);
+const { store, where } = await openStore(settings);
 const seeded = await seedIfEmpty(store, settings, systemClock);
 const app = await buildApp({
   store,
   settings,
   clock: systemClock,
-  dbFile,
   logLevel: process.env.LOG_REQUESTS === '1' ? 'info' : 'warn',
 });
 

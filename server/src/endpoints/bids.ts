@@ -3,7 +3,6 @@
 import { parseBidRows } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { dayText, toLocalMs } from '../domain/schedule.ts';
-import { activeUser } from '../domain/users.ts';
 import { parseStarlineGameId } from '../games/starline.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import type { ApiRequest, Ctx, AreaEndpoints, Handler } from '../http/types.ts';
@@ -31,29 +30,25 @@ function readEnvelope(json: unknown): Envelope {
   return { data, userId, gameId };
 }
 
-/** The player's own id, for the rows; the request names it by the id the app holds. */
-async function checkPlayer(ctx: Ctx, userId: string): Promise<string> {
-  const u = await activeUser(ctx.store, userId);
-  if (!u.betting_status) throw new Refusal('Betting is closed for your account.');
-  return u.id;
-}
-
-// A JSON body: no form field to read.
+// A JSON body: no form field to read. The player is checked by the bid job itself, inside
+// the writer's transaction; a refusal of the request's own fields is answered after it.
 function bidHandler(gameType: GameType): Handler<never> {
   return async (req: ApiRequest<never>, ctx: Ctx) => {
     const env = readEnvelope(req.json);
-    const playerId = await checkPlayer(ctx, env.userId);
     const starlineId = parseStarlineGameId(env.gameId);
     const kind: MarketKind = starlineId === null ? 'main' : 'starline';
-    if (kind === 'main' && !/^[0-9]{1,9}$/.test(env.gameId)) throw new Refusal('Invalid market.');
-    const parsed = parseBidRows(gameType, kind, env.data);
-    if (!parsed.ok) throw new Refusal(parsed.msg);
+    const parsed =
+      kind === 'main' && !/^[0-9]{1,9}$/.test(env.gameId)
+        ? { ok: false as const, msg: 'Invalid market.' }
+        : parseBidRows(gameType, kind, env.data);
     const now = ctx.clock.now();
     const placed = await ctx.writeBids({
-      userId: playerId,
+      wireId: env.userId,
+      ...(parsed.ok ? {} : { refusal: parsed.msg }),
+      tz: ctx.settings.marketTz,
       gameType,
       gameId: env.gameId,
-      bids: parsed.bids,
+      bids: parsed.ok ? parsed.bids : [],
       at: now.toISOString(),
       placedDay: dayText(toLocalMs(now, ctx.settings.marketTz)),
     });

@@ -1,19 +1,26 @@
-// One bid request as the writer runs it: the market checks that must see the same data as
-// the write, the limits, and the write. Plain data in, so that it can run on the writer
-// thread as well as inline, and on either engine.
+// One bid request as the store's writer runs it: the player check, the market checks that
+// must see the same data as the write, the limits, and the write. Plain data in and out, so
+// that it can run on a writer thread as well as inline, and on either engine.
 import { DEFAULT_SETTINGS } from '../domain/app_settings.ts';
 import { deadlineOf, type ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType } from '../domain/games.ts';
-import { marketStateIn, type MarketRow } from '../domain/schedule.ts';
+import { marketState, marketStateIn, type MarketRow } from '../domain/schedule.ts';
 import { Refused } from '../domain/refused.ts';
-import { sql } from '../store/sql.ts';
-import type { Tx } from '../store/store.ts';
-import { placeBids, type BidTarget, type PlaceResult } from './bids_store.ts';
-import { parseStarlineGameId, starlineByIdIn, starlineStateIn } from './starline.ts';
+import { activeUser } from '../domain/users.ts';
+import { sql, type Sql } from '../store/sql.ts';
+import type { Queries, Tx, WriteJob } from '../store/store.ts';
+import { placeBids, shortOf, type BidTarget, type PlaceResult } from './bids_store.ts';
+import { defaultRate } from './rates_store.ts';
+import type { Rate } from '../domain/rates.ts';
+import { parseStarlineGameId, starlineByIdIn, starlineState, starlineStateIn } from './starline.ts';
 
 export interface BidJob {
-  /** The player's own id (not the one the app holds). */
-  userId: string;
+  /** The request's "userId": the id the app holds. */
+  wireId: string;
+  /** A refusal of the request itself, answered once the player passed its checks. */
+  refusal?: string;
+  /** The market time zone. */
+  tz: string;
   gameType: GameType;
   /** The request's "gameId": a main market id, or a Starline one. */
   gameId: string;
@@ -24,7 +31,7 @@ export interface BidJob {
 }
 
 async function mainTarget(
-  t: Tx,
+  t: Queries,
   tz: string,
   now: Date,
   marketId: number,
@@ -47,7 +54,7 @@ async function mainTarget(
   return { kind: 'main', id: m.id, day: s.day };
 }
 
-async function starlineTarget(t: Tx, tz: string, now: Date, id: number): Promise<BidTarget> {
+async function starlineTarget(t: Queries, tz: string, now: Date, id: number): Promise<BidTarget> {
   const m = await starlineByIdIn(t, id);
   if (!m) throw new Refused('Invalid market.');
   const s = await starlineStateIn(t, m, now, tz);
@@ -55,7 +62,7 @@ async function starlineTarget(t: Tx, tz: string, now: Date, id: number): Promise
   return { kind: 'starline', id, day: s.day };
 }
 
-async function checkLimits(t: Tx, bids: readonly ParsedBid[]): Promise<void> {
+async function checkLimits(t: Queries, bids: readonly ParsedBid[]): Promise<void> {
   // Both in one query: a bid request runs a dozen statements, each a round trip on PostgreSQL.
   const rows = await t.all<{ key: string; value: string }>(sql`SELECT key, value FROM app_settings
     WHERE key IN ('min_bid_amount', 'max_bid_amount')`);
@@ -75,32 +82,179 @@ export function marketLockKey(kind: 'main' | 'starline', id: number): string {
 }
 
 /**
+ * Reads of what no bid writes (markets, results, holidays, rates, limits) kept for the rest
+ * of the transaction: the jobs of one group commit share it, and read each once.
+ */
+function readOnce(t: Tx, group: Map<string, unknown>): Queries {
+  const kept = <T>(kind: string, q: Sql, read: () => Promise<T>): Promise<T> => {
+    const key = `${kind}\u0000${q.parts.join('\u0000')}\u0000${JSON.stringify(q.values)}`;
+    let hit = group.get(key) as Promise<T> | undefined;
+    if (!hit) group.set(key, (hit = read()));
+    return hit;
+  };
+  return {
+    one: (q) => kept('one', q, () => t.one(q)),
+    all: (q) => kept('all', q, () => t.all(q)),
+    run: (q) => t.run(q),
+  };
+}
+
+/**
  * Runs the checks and the write inside the caller's transaction; a refused check throws
  * Refused and writes nothing.
  */
-export async function runBidJob(t: Tx, tz: string, job: BidJob): Promise<PlaceResult> {
+export async function runBidJob(
+  t: Tx,
+  job: BidJob,
+  group: Map<string, unknown> = new Map(),
+): Promise<PlaceResult> {
+  const user = await activeUser(t, job.wireId);
+  if (!user.betting_status) throw new Refused('Betting is closed for your account.');
+  if (job.refusal !== undefined) throw new Refused(job.refusal);
+  const tz = job.tz;
   const now = new Date(job.at);
   const starlineId = parseStarlineGameId(job.gameId);
+  const fixed = readOnce(t, group);
   return placeBids(t, {
-    userId: job.userId,
+    userId: user.id,
     target: async () => {
       // Taken before the market is read: a declaration waits for the bids that hold it,
       // and bids after it see its result.
       if (starlineId === null) {
         const id = Number(job.gameId);
         await t.lockMarket(marketLockKey('main', id), 'shared');
-        const target = await mainTarget(t, tz, now, id, job.bids);
-        await checkLimits(t, job.bids);
+        const target = await mainTarget(fixed, tz, now, id, job.bids);
+        await checkLimits(fixed, job.bids);
         return target;
       }
       await t.lockMarket(marketLockKey('starline', starlineId), 'shared');
-      const target = await starlineTarget(t, tz, now, starlineId);
-      await checkLimits(t, job.bids);
+      const target = await starlineTarget(fixed, tz, now, starlineId);
+      await checkLimits(fixed, job.bids);
       return target;
     },
+    rates: fixed,
     gameType: job.gameType,
     bids: job.bids,
     at: job.at,
     placedDay: job.placedDay,
   });
 }
+
+// What the one-statement form read beforehand: a copy at most this old, since the statement
+// checks every premise again under the market's lock.
+const COPY_MS = 1000;
+const copies = new WeakMap<Queries, Map<string, { until: number; value: Promise<unknown> }>>();
+
+function recent<T>(q: Queries, key: string, read: () => Promise<T>): Promise<T> {
+  let byKey = copies.get(q);
+  if (!byKey) copies.set(q, (byKey = new Map()));
+  const now = Date.now();
+  const hit = byKey.get(key);
+  if (hit && hit.until > now) return hit.value as Promise<T>;
+  if (byKey.size > 1000) byKey.clear();
+  const value = read();
+  byKey.set(key, { until: now + COPY_MS, value });
+  // A failed read is not kept.
+  value.catch(() => byKey.delete(key));
+  return value;
+}
+
+/** Where the request goes and what it was checked against, or null when the full road must decide. */
+async function premisesOf(q: Queries, job: BidJob) {
+  if (job.refusal !== undefined) return null;
+  const now = new Date(job.at);
+  const openPicks = job.bids.some((b) => deadlineOf(b.pick) === 'open');
+  const starlineId = parseStarlineGameId(job.gameId);
+  let target: { kind: 'main' | 'starline'; id: number; times: string; day: string };
+  if (starlineId === null) {
+    const id = Number(job.gameId);
+    const m = await recent(q, `m${id}`, () =>
+      q.one<MarketRow>(sql`SELECT id, name, name_hindi, open_time, close_time, advance_min
+        FROM markets WHERE id = ${id} AND active = 1`),
+    );
+    if (!m) return null;
+    const day = marketState(m, now, job.tz).day;
+    const d = (await recent(q, `m${id}|${day}`, () =>
+      q.one<{ holiday: number | null; open_pana: string | null; close_pana: string | null }>(
+        sql`SELECT (SELECT 1 FROM market_holidays WHERE market_id = ${id} AND day = ${day}) AS holiday,
+          (SELECT open_pana FROM market_results WHERE market_id = ${id} AND day = ${day}) AS open_pana,
+          (SELECT close_pana FROM market_results WHERE market_id = ${id} AND day = ${day}) AS close_pana`,
+      ),
+    ))!;
+    const s = marketState(
+      m,
+      now,
+      job.tz,
+      (x) => x === day && d.holiday !== null,
+      (x) => ({
+        open: x === day && d.open_pana !== null,
+        close: x === day && d.close_pana !== null,
+      }),
+    );
+    if (s.holiday || d.close_pana !== null || !s.marketStatus) return null;
+    if (openPicks && (d.open_pana !== null || !s.acceptsOpen)) return null;
+    target = { kind: 'main', id, times: `${m.open_time}|${m.close_time}|${m.advance_min}`, day };
+  } else {
+    const m = await recent(q, `s${starlineId}`, () => starlineByIdIn(q, starlineId));
+    if (!m) return null;
+    const day = starlineState(m.draw_time, now, job.tz).day;
+    const out = await recent(q, `s${starlineId}|${day}`, () =>
+      q.one(sql`SELECT 1 AS out FROM starline_results WHERE starline_id = ${starlineId}
+        AND day = ${day}`),
+    );
+    if (!starlineState(m.draw_time, now, job.tz, (x) => x === day && out !== undefined).running) {
+      return null;
+    }
+    target = { kind: 'starline', id: starlineId, times: m.draw_time, day };
+  }
+  const limits = await recent(q, 'limits', () =>
+    q.all<{ key: string; value: string }>(sql`SELECT key, value FROM app_settings
+      WHERE key IN ('min_bid_amount', 'max_bid_amount')`),
+  );
+  const min = limits.find((r) => r.key === 'min_bid_amount')?.value ?? null;
+  const max = limits.find((r) => r.key === 'max_bid_amount')?.value ?? null;
+  const low = Number(min ?? DEFAULT_SETTINGS.min_bid_amount);
+  const high = Number(max ?? DEFAULT_SETTINGS.max_bid_amount);
+  if (job.bids.some((b) => b.points < low || b.points > high)) return null;
+  const row = await recent(q, `rate${target.kind}|${job.gameType}`, () =>
+    q.one<Rate>(sql`SELECT staked, paid FROM game_rates
+      WHERE market_kind = ${target.kind} AND game_type = ${job.gameType}`),
+  );
+  const rate = row ?? defaultRate(target.kind, job.gameType);
+  if (!rate) return null;
+  return { ...target, openPicks, min, max, rate, rateRow: row !== undefined };
+}
+
+/** The request in one statement (see the function's migration), or null to take the full road. */
+async function placeOnce(q: Queries, job: BidJob): Promise<PlaceResult | null> {
+  const p = await premisesOf(q, job);
+  if (!p) return null;
+  const total = job.bids.reduce((sum, b) => sum + b.points, 0);
+  if (!Number.isSafeInteger(total)) return null;
+  const r = await q.one<{ code: string; batch: number | null; balance: number | null }>(
+    sql`SELECT code, batch, balance FROM place_bid_request(${job.wireId}, ${p.kind}, ${p.id},
+      ${p.times}, ${p.day}, ${p.openPicks}::boolean, ${p.min}::text, ${p.max}::text,
+      ${job.gameType}, ${p.rate.staked}, ${p.rate.paid}, ${p.rateRow}::boolean,
+      ${job.bids.map((b) => b.pick.session)}::text[], ${job.bids.map((b) => b.pick.open)}::text[],
+      ${job.bids.map((b) => b.pick.close)}::text[], ${job.bids.map((b) => b.points)}::bigint[],
+      ${job.at}, ${job.placedDay})`,
+  );
+  if (r?.code === 'ok') return { ok: true, batchId: r.batch!, total, balance: r.balance! };
+  if (r?.code === 'short') return shortOf(total, r.balance!);
+  return null;
+}
+
+/** A bid request as a write job; a refusal comes back as a result, so that it crosses threads. */
+export const placeBidsJob: WriteJob<BidJob, PlaceResult> = {
+  module: import.meta.url,
+  name: 'placeBidsJob',
+  once: placeOnce,
+  run: async (t, job, group) => {
+    try {
+      return await runBidJob(t, job, group);
+    } catch (e) {
+      if (e instanceof Refused) return { ok: false, msg: e.message };
+      throw e;
+    }
+  },
+};

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { makeKit, type Kit } from './test_kit.ts';
 import { parseBidRows } from '../domain/bid_rules.ts';
-import { threadBidWriter } from './bid_writer.ts';
-import type { SqliteStore } from '../store/sqlite_store.ts';
+import { SqliteStore } from '../store/sqlite_store.ts';
+import { placeBidsJob } from './bid_job.ts';
 
 let k: Kit;
 before(async () => {
@@ -19,18 +19,16 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   // A database the thread cannot open (its folder would be inside a file): it dies at start.
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-')), 'a-file');
   fs.writeFileSync(file, '');
-  const writer = threadBidWriter(
-    k.store as SqliteStore,
-    path.join(file, 'nuvaro.sqlite'),
-    k.settings.marketTz,
-  );
+  // A second store on the test's connection, whose writer thread has that file.
+  const store = new SqliteStore((k.store as SqliteStore).db, { writerFile: path.join(file, 'nuvaro.sqlite') });
   const u = await k.player(1000);
   const parsed = parseBidRows('single_digit', 'main', [
     { session: 'Close', point: '10', open_digit: '', close_digit: '1' },
   ]);
   assert.ok(parsed.ok);
   const job = {
-    userId: u,
+    wireId: u,
+    tz: k.settings.marketTz,
     gameType: 'single_digit' as const,
     gameId: String(await k.marketId('Morning Lotus')),
     bids: parsed.bids,
@@ -43,7 +41,7 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   let failed = 0;
   for (let i = 0; i < 20 && taken === 0; i++) {
     try {
-      if ((await writer.place(job)).ok) taken++;
+      if ((await store.write(placeBidsJob, job)).ok) taken++;
     } catch {
       failed++;
       await new Promise((r) => setTimeout(r, 50));
@@ -52,6 +50,5 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   clearInterval(keepAlive);
   assert.equal(taken, 1, `taken after ${failed} failures`);
   assert.equal(await k.balance(u), 990, 'only the answered request was debited');
-  await writer.close();
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
 });

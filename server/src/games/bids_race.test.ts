@@ -4,13 +4,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parseBidRows } from '../domain/bid_rules.ts';
 import { post } from '../domain/ledger.ts';
-import { SqliteStore } from '../store/sqlite_store.ts';
 import { sql } from '../store/sql.ts';
 import type { Store } from '../store/store.ts';
 import { openSharedStores, testEngines } from '../store/test_stores.ts';
-import type { BidJob } from './bid_job.ts';
-import { inlineBidWriter, storeBidWriter, type BidWriter } from './bid_writer.ts';
-import { declareMain } from './settle_store.ts';
+import { placeBidsJob, type BidJob } from './bid_job.ts';
+import type { PlaceResult } from './bids_store.ts';
+import { declareMain, declareStarline } from './settle_store.ts';
 
 const TZ = 'Asia/Kolkata';
 const DAY = '2026-12-07';
@@ -28,13 +27,11 @@ const openBid = (digit: string, points = 10) => {
 for (const engine of testEngines()) {
   describe(`bids on ${engine}`, { timeout: 60_000 }, () => {
     let stores: Store[];
-    let writers: BidWriter[];
+    let writers: { place: (job: BidJob) => Promise<PlaceResult> }[];
     let n = 0;
     before(async () => {
       stores = await openSharedStores(engine, 2, 16);
-      writers = stores.map((s) =>
-        s instanceof SqliteStore ? inlineBidWriter(s, TZ) : storeBidWriter(s, TZ),
-      );
+      writers = stores.map((s) => ({ place: (job: BidJob) => s.write(placeBidsJob, job) }));
     });
     after(() => stores[0]!.close());
 
@@ -49,7 +46,8 @@ for (const engine of testEngines()) {
       return { userId: id, marketId: m!.id };
     }
     const job = (userId: string, marketId: number, digit: string): BidJob => ({
-      userId,
+      wireId: userId,
+      tz: TZ,
       gameType: 'single_digit',
       gameId: String(marketId),
       bids: openBid(digit),
@@ -79,16 +77,132 @@ for (const engine of testEngines()) {
       assert.equal(await balance(userId), 0);
     });
 
+    // SQLite has no such statement: its requests take the transaction's road always.
+    if (engine === 'pg') {
+      test('one statement places a request whose premises hold', async () => {
+        const { userId, marketId } = await setUp(100);
+        const r = await placeBidsJob.once!(stores[0]!, job(userId, marketId, '4'));
+        assert.deepEqual({ ...r, batchId: 0 }, { ok: true, batchId: 0, total: 10, balance: 90 });
+        assert.equal(await balance(userId), 90);
+        const rows = await stores[0]!.all(sql`SELECT user_id, day, session, open_pick, close_pick,
+          points, rate_staked, rate_paid FROM bids WHERE market_id = ${marketId}`);
+        assert.deepEqual(rows, [
+          {
+            user_id: userId,
+            day: DAY,
+            session: 'Open',
+            open_pick: '4',
+            close_pick: null,
+            points: 10,
+            rate_staked: 10,
+            rate_paid: 95,
+          },
+        ]);
+        const debit = await stores[0]!.one(sql`SELECT amount, kind FROM ledger
+          WHERE user_id = ${userId} AND kind = 'bid'`);
+        assert.deepEqual(debit, { amount: -10, kind: 'bid' });
+      });
+    }
+
+    test('a change after the premises of a request were read is refused as ever, writing nothing', async () => {
+      const cases: [
+        string,
+        (u: string, m: number) => Promise<unknown>,
+        (name: string) => string,
+      ][] = [
+        [
+          'open result declared',
+          (_u, m) =>
+            declareMain(stores[1]!, {
+              marketId: m,
+              day: DAY,
+              phase: 'open',
+              pana: '123',
+              at: AT,
+              atDay: DAY,
+            }),
+          (name) => `The open result of ${name} is already declared.`,
+        ],
+        [
+          'a holiday',
+          (_u, m) =>
+            stores[1]!.run(sql`INSERT INTO market_holidays (market_id, day) VALUES (${m}, ${DAY})`),
+          (name) => `${name} is closed today.`,
+        ],
+        [
+          'the open deadline moved before now',
+          (_u, m) => stores[1]!.run(sql`UPDATE markets SET open_time = '11:00:00' WHERE id = ${m}`),
+          (name) => `Bidding for the Open session of ${name} has closed.`,
+        ],
+        [
+          'betting closed for the player',
+          (u) => stores[1]!.run(sql`UPDATE users SET betting_status = 0 WHERE id = ${u}`),
+          () => 'Betting is closed for your account.',
+        ],
+        [
+          'the player blocked',
+          (u) => stores[1]!.run(sql`UPDATE users SET blocked = 1 WHERE id = ${u}`),
+          () => 'Your account has been blocked. Please contact support.',
+        ],
+        [
+          'a higher minimum',
+          () =>
+            stores[1]!.run(sql`INSERT INTO app_settings (key, value) VALUES ('min_bid_amount', '50')
+              ON CONFLICT (key) DO UPDATE SET value = excluded.value`),
+          () => 'Minimum bid amount is 50',
+        ],
+      ];
+      for (const [what, change, msg] of cases) {
+        const { userId, marketId } = await setUp(1000);
+        const name = `Race ${n}`;
+        // The first request reads (and, on PostgreSQL, keeps) the premises.
+        assert.ok((await writers[0]!.place(job(userId, marketId, '1'))).ok, what);
+        await change(userId, marketId);
+        const r = await writers[0]!.place(job(userId, marketId, '2'));
+        await stores[1]!.run(sql`DELETE FROM app_settings WHERE key = 'min_bid_amount'`);
+        assert.deepEqual(r, { ok: false, msg: msg(name) }, what);
+        assert.equal(await balance(userId), 990, what);
+        const placed = await stores[0]!.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bids
+          WHERE market_id = ${marketId}`);
+        assert.equal(Number(placed!.n), 1, what);
+      }
+    });
+
+    test('a Starline draw declared after its premises were read is refused, writing nothing', async () => {
+      const { userId } = await setUp(1000);
+      const sl = await stores[0]!.one<{ id: number }>(sql`INSERT INTO starline_markets
+        (name, draw_time) VALUES (${`Race Star ${n}`}, '13:00:00') RETURNING id`);
+      const p = parseBidRows('single_digit', 'starline', [{ point: '10', open_digit: '5' }]);
+      assert.ok(p.ok);
+      const star: BidJob = { ...job(userId, 0, '5'), gameId: `SL${sl!.id}`, bids: p.bids };
+      assert.ok((await writers[0]!.place(star)).ok);
+      const d = await declareStarline(stores[1]!, {
+        starlineId: sl!.id,
+        day: DAY,
+        pana: '123',
+        at: AT,
+        atDay: DAY,
+      });
+      assert.ok(d.ok);
+      assert.deepEqual(await writers[0]!.place(star), {
+        ok: false,
+        msg: `Race Star ${n} is closed now.`,
+      });
+      assert.equal(await balance(userId), 990);
+      const rows = await stores[0]!.all(sql`SELECT starline_id, day, session, open_pick, status
+        FROM bids WHERE user_id = ${userId}`);
+      assert.deepEqual(rows, [
+        { starline_id: sl!.id, day: DAY, session: null, open_pick: '5', status: 'lost' },
+      ]);
+    });
+
     test('a declaration among arriving bids leaves none of its session pending', async () => {
       const { userId, marketId } = await setUp(100_000);
       const place = (i: number) =>
-        writers[i % 2]!.place(job(userId, marketId, String(i % 10))).then(
-          (r) => r.ok,
-          (e: Error) => {
-            assert.equal(e.message, `The open result of Race ${n} is already declared.`);
-            return false;
-          },
-        );
+        writers[i % 2]!.place(job(userId, marketId, String(i % 10))).then((r) => {
+          if (!r.ok) assert.equal(r.msg, `The open result of Race ${n} is already declared.`);
+          return r.ok;
+        });
       const early = Array.from({ length: 100 }, (_, i) => place(i));
       const declared = declareMain(stores[1]!, {
         marketId,

@@ -3,7 +3,7 @@ import type { ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { balanceIn, post } from '../domain/ledger.ts';
 import { join, sql } from '../store/sql.ts';
-import type { Tx } from '../store/store.ts';
+import type { Queries, Tx } from '../store/store.ts';
 import { rateIn } from './rates_store.ts';
 
 export interface BidTarget {
@@ -22,6 +22,8 @@ export interface PlaceBids {
    * cannot slip in between the check and the write.
    */
   target: () => Promise<BidTarget>;
+  /** Where the rate is read; the transaction itself unless told. */
+  rates?: Queries;
   gameType: GameType;
   bids: readonly ParsedBid[];
   /** ISO time of the request and its market-time calendar day. */
@@ -32,20 +34,21 @@ export interface PlaceBids {
 export type PlaceResult =
   { ok: true; batchId: number; total: number; balance: number } | { ok: false; msg: string };
 
+export function shortOf(total: number, balance: number): PlaceResult {
+  return { ok: false, msg: `Insufficient balance: ${total} points needed, ${balance} available.` };
+}
+
 /** Writes a bid request inside the caller's transaction `t`. */
 export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   const total = p.bids.reduce((sum, b) => sum + b.points, 0);
   if (!Number.isSafeInteger(total)) return { ok: false, msg: 'Total points are too large.' };
   const target = await p.target();
-  const rate = await rateIn(t, target.kind, p.gameType);
+  const rate = await rateIn(p.rates ?? t, target.kind, p.gameType);
   if (!rate) return { ok: false, msg: 'This game is not played on this market.' };
   await t.lock('balances', [p.userId]);
   const balance = await balanceIn(t, p.userId);
   if (total > balance) {
-    return {
-      ok: false,
-      msg: `Insufficient balance: ${total} points needed, ${balance} available.`,
-    };
+    return shortOf(total, balance);
   }
   const batch = await t.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total, created_at)
     VALUES (${p.userId}, ${total}, ${p.at}) RETURNING id`);

@@ -1,14 +1,8 @@
 // The store the settings ask for, migrated: PostgreSQL when DATABASE_URL names one, else the
-// SQLite file in DATA_DIR; and the way each engine writes bids.
+// SQLite file in DATA_DIR.
 import { migrate } from '../db/migrate.ts';
 import { dbFile, openDb } from '../db/open.ts';
 import { migratePg } from '../db/pg/migrate.ts';
-import {
-  inlineBidWriter,
-  storeBidWriter,
-  threadBidWriter,
-  type BidWriter,
-} from '../games/bid_writer.ts';
 import type { Settings } from '../settings.ts';
 import { PgStore } from './pg_store.ts';
 import { SqliteStore } from './sqlite_store.ts';
@@ -16,8 +10,6 @@ import type { Store } from './store.ts';
 
 export interface Opened {
   store: Store;
-  /** The SQLite file, whose bids a writer thread of its own writes; none on PostgreSQL. */
-  dbFile?: string;
   /** Where the data is, for the start-up line (never a password). */
   where: string;
 }
@@ -32,16 +24,5 @@ export async function openStore(settings: Settings): Promise<Opened> {
   const file = dbFile(settings.dataDir);
   const db = openDb(file);
   migrate(db);
-  return { store: new SqliteStore(db), dbFile: file, where: settings.dataDir };
-}
-
-/**
- * SQLite writes bids in group commits, on a thread of its own when there is a file to open
- * there; PostgreSQL in a transaction per request, any number of processes side by side.
- */
-export function bidWriterFor(store: Store, tz: string, dbFile?: string): BidWriter {
-  if (store instanceof SqliteStore) {
-    return dbFile ? threadBidWriter(store, dbFile, tz) : inlineBidWriter(store, tz);
-  }
-  return storeBidWriter(store, tz);
+  return { store: new SqliteStore(db, { writerFile: file }), where: settings.dataDir };
 }

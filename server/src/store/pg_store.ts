@@ -12,6 +12,7 @@ import {
   type Queries,
   type Store,
   type Tx,
+  type WriteJob,
 } from './store.ts';
 
 // int8 (ids, COUNT, points) and numeric (SUM of int8) come back as numbers; points stay far
@@ -113,6 +114,33 @@ export class PgStore implements Store {
         throw e;
       } finally {
         client.release(broken);
+      }
+    }
+  }
+
+  /**
+   * Each job a transaction of its own (other processes write beside it anyway), or one
+   * statement when the job has that form.
+   */
+  async write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
+    if (job.once) {
+      const out = await this.retrying(() => job.once!(this.direct, arg));
+      if (out !== null) return out;
+    }
+    return this.tx((t) => job.run(t, arg, new Map()));
+  }
+
+  private async retrying<T>(work: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await work();
+      } catch (e) {
+        if (attempt < MAX_ATTEMPTS && RETRY_CODES.has(String(codeOf(e)))) {
+          this.retries++;
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          continue;
+        }
+        throw e;
       }
     }
   }

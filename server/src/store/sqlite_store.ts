@@ -1,13 +1,34 @@
 // SQLite behind the Store interface. One connection, so transactions take turns: a second
 // tx() (and any query outside one) waits until the open transaction ends, which keeps its
 // uncommitted rows out of other requests' sight. BEGIN IMMEDIATE serialises writers against
-// the bid writer thread's connection; row and market locks therefore have nothing to do.
+// the writer thread's connection; row and market locks therefore have nothing to do.
+//
+// Group commit: with synchronous = FULL every COMMIT waits for the disk, which caps a single
+// writer at a few hundred commits a second. Jobs of write() that arrive together run in one
+// transaction instead, each inside its own savepoint: a failing job rolls back alone, and no
+// job is answered before the shared COMMIT has returned, so an answered write is as durable
+// as with a commit of its own. With a database file they run on a writer thread, so that the
+// event loop keeps serving while the disk is flushed.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { raw, render, type Sql } from './sql.ts';
-import { UniqueViolation, type Queries, type Store, type Tx } from './store.ts';
+import { WriterThread } from './sqlite_writer_thread.ts';
+import { UniqueViolation, type Queries, type Store, type Tx, type WriteJob } from './store.ts';
 
-export type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
+type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
+
+interface Pending {
+  work: (t: Tx, group: Map<string, unknown>) => Promise<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+const MAX_GROUP = 256;
+
+export interface SqliteStoreOptions {
+  /** The database file, for a writer thread of write()'s own; none writes on this thread. */
+  writerFile?: string;
+}
 
 const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
 
@@ -22,8 +43,19 @@ export class SqliteStore implements Store {
   /** Settles when the last transaction begun or queued has ended. */
   private tail: Promise<void> = Promise.resolve();
   private open = false;
+  private readonly queue: Pending[] = [];
+  private readonly thread: WriterThread | null;
 
-  constructor(readonly db: Db) {}
+  constructor(
+    readonly db: Db,
+    opts: SqliteStoreOptions = {},
+  ) {
+    this.thread = opts.writerFile ? new WriterThread(opts.writerFile) : null;
+    // Checkpoints copy each page once however many commits wrote it, and group commits write
+    // the same index pages again and again: a longer WAL between them (up to 40 MB) spares
+    // the writer a fifth of its time per bid.
+    db.pragma('wal_autocheckpoint = 10000');
+  }
 
   private statement(q: Sql): Database.Statement {
     const text = render(q, () => '?');
@@ -107,28 +139,55 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * Group commit: runs each work in a savepoint of its own inside one transaction, so that a
-   * refused or failing one rolls back alone, and commits once for all. Resolves (after that
-   * COMMIT) with each one's outcome; rejects when the transaction itself fails.
+   * On the writer thread while it runs; should it die, the jobs it held fail (none was
+   * answered as done) and later ones run here.
    */
-  txEach(works: readonly ((t: Tx) => Promise<unknown>)[]): Promise<Outcome[]> {
-    return this.exclusive(async () => {
-      const out: Outcome[] = [];
-      for (const work of works) {
-        this.run1('SAVEPOINT grouped');
-        try {
-          out.push({ ok: true, value: await work(this.inTx) });
-        } catch (e) {
-          this.run1('ROLLBACK TO grouped');
-          out.push({ ok: false, value: e });
-        }
-        this.run1('RELEASE grouped');
+  write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
+    if (this.thread?.running) return this.thread.write(job, arg);
+    return this.together((t, group) => job.run(t, arg, group)) as Promise<R>;
+  }
+
+  private together(work: Pending['work']): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.push({ work, resolve, reject }) === 1) {
+        setImmediate(() => void this.flush());
       }
-      return out;
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const jobs = this.queue.splice(0, MAX_GROUP);
+    if (this.queue.length > 0) setImmediate(() => void this.flush());
+    let outcomes: Outcome[];
+    try {
+      outcomes = await this.exclusive(async () => {
+        const group = new Map<string, unknown>();
+        const out: Outcome[] = [];
+        for (const job of jobs) {
+          this.run1('SAVEPOINT grouped');
+          try {
+            out.push({ ok: true, value: await job.work(this.inTx, group) });
+          } catch (e) {
+            this.run1('ROLLBACK TO grouped');
+            out.push({ ok: false, value: e });
+          }
+          this.run1('RELEASE grouped');
+        }
+        return out;
+      });
+    } catch (e) {
+      for (const job of jobs) job.reject(e);
+      return;
+    }
+    jobs.forEach((job, i) => {
+      const o = outcomes[i]!;
+      if (o.ok) job.resolve(o.value);
+      else job.reject(o.value);
     });
   }
 
   async close(): Promise<void> {
+    await this.thread?.close();
     this.db.close();
   }
 }

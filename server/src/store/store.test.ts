@@ -185,11 +185,12 @@ if (testEngines().includes('pg')) {
     const stores = [1, 2, 3, 4].map(() => new PgStore({ url, max: 2 }));
     try {
       const applied = await Promise.all(stores.map((s) => migratePg(s)));
-      // Each migration once, by whichever process came first.
+      // Each step once in all, by whichever process came first.
       assert.deepEqual(
         applied.flat(),
         pgMigrations.map((m) => m.name),
       );
+      assert.equal(applied.flat()[0], 'pg_001_baseline');
       const n = await stores[0]!.one(sql`SELECT COUNT(*) AS n FROM starline_markets`);
       assert.deepEqual(n, { n: 12 });
     } finally {

@@ -38,8 +38,35 @@ export interface Tx extends Queries {
   lockName(name: string): Promise<void>;
 }
 
+/**
+ * A write that runs as one all-or-nothing unit, possibly committed together with others of
+ * its kind. A writer thread finds the same job as the export `name` of `module` (the
+ * defining module's import.meta.url), so the job must be such an export and `arg` plain data.
+ */
+export interface WriteJob<A, R> {
+  readonly module: string;
+  readonly name: string;
+  /**
+   * `group` lasts as long as the transaction the job runs in, which other jobs may share:
+   * a job may keep there what it read and no job of its kind writes (a market, a rate).
+   */
+  run(t: Tx, arg: A, group: Map<string, unknown>): Promise<R>;
+  /**
+   * The same write as one statement, for a store whose round trips cost more than its work:
+   * answers null when it cannot decide (its premises changed), and `run` decides then.
+   * It runs outside any transaction, so it must be one statement.
+   */
+  once?(q: Queries, arg: A): Promise<R | null>;
+}
+
 export interface Store extends Queries {
   readonly engine: 'sqlite' | 'pg';
+  /**
+   * Runs `job` in a transaction; resolves once its COMMIT is durable. SQLite runs jobs that
+   * arrive together in one transaction, each in a savepoint (a throw rolls back that job
+   * alone), and with a database file on a writer thread of its own.
+   */
+  write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R>;
   /**
    * Runs `work` in one transaction; resolves once its COMMIT is durable. A throw rolls it
    * back and comes out as thrown. PgStore runs `work` again after a deadlock or a

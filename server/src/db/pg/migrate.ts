@@ -8,6 +8,7 @@ import { raw, sql } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
 import { PG_BASELINE } from './baseline.ts';
+import { bidsFunction } from './bids_function.ts';
 
 export interface PgMigration {
   name: string;
@@ -62,6 +63,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
         WHERE ref IS NOT NULL`);
     },
   },
+  bidsFunction,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */

@@ -1,0 +1,81 @@
+// The SQLite writer's own cost per bid request, apart from HTTP and from other load on the
+// machine: bid jobs through SqliteStore.write on this thread (group commits of 64, the size
+// 64 connections make), on a database file with 64 players, timed over a fixed count.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { migrate } from '../src/db/migrate.ts';
+import { dbFile, openDb } from '../src/db/open.ts';
+import { parseBidRows } from '../src/domain/bid_rules.ts';
+import { post } from '../src/domain/ledger.ts';
+import { placeBidsJob, type BidJob } from '../src/games/bid_job.ts';
+import { sql } from '../src/store/sql.ts';
+import { SqliteStore } from '../src/store/sqlite_store.ts';
+
+const PLAYERS = 64;
+const GROUP = 64;
+const REQUESTS = Number(process.env.BENCH_WRITER_REQUESTS ?? 40_000);
+const TZ = 'Asia/Kolkata';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-bench-'));
+try {
+  const db = openDb(dbFile(dir));
+  migrate(db);
+  const store = new SqliteStore(db);
+  // Close bids are taken until 23:49 market time.
+  const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
+    VALUES ('Bench All Day', '23:58:00', '23:59:00') RETURNING id`);
+  const users: string[] = [];
+  for (let i = 0; i < PLAYERS; i++) {
+    const id = crypto.randomUUID();
+    await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
+      VALUES (${id}, ${String(8300000000 + i)}, 'W', 'x', ${new Date().toISOString()})`);
+    await store.tx((t) => post(t, { userId: id, amount: 1_000_000_000_000, kind: 'seed' }));
+    users.push(id);
+  }
+  const job = (i: number): BidJob => {
+    const p = parseBidRows(
+      'single_digit',
+      'main',
+      [0, 1, 2].map((k) => ({
+        session: 'Close',
+        point: '10',
+        open_digit: '',
+        close_digit: String((i + k) % 10),
+      })),
+    );
+    if (!p.ok) throw new Error(p.msg);
+    const at = new Date();
+    return {
+      wireId: users[i % PLAYERS]!,
+      tz: TZ,
+      gameType: 'single_digit',
+      gameId: String(m!.id),
+      bids: p.bids,
+      at: at.toISOString(),
+      placedDay: at.toISOString().slice(0, 10),
+    };
+  };
+  const run = async (count: number) => {
+    for (let i = 0; i < count; i += GROUP) {
+      const out = await Promise.all(
+        Array.from({ length: GROUP }, (_, k) => store.write(placeBidsJob, job(i + k))),
+      );
+      const refused = out.find((r) => !r.ok);
+      if (refused) throw new Error(JSON.stringify(refused));
+    }
+  };
+  await run(2_000);
+  const t0 = process.hrtime.bigint();
+  await run(REQUESTS);
+  const s = Number(process.hrtime.bigint() - t0) / 1e9;
+  console.log(
+    `SQLite writer alone: ${(REQUESTS / s).toFixed(0)} bid requests/s, ` +
+      `${((s * 1e6) / REQUESTS).toFixed(0)} us each (${REQUESTS} requests of 3 rows, ` +
+      `groups of ${GROUP}, ${PLAYERS} players)`,
+  );
+  await store.close();
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,53 @@
+// The SQLite writer thread: its own connection to the database file, group commits of the
+// write jobs the main thread hands it, one reply message per commit.
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDb } from '../db/open.ts';
+import { SqliteStore } from './sqlite_store.ts';
+import type { WriterReply, WriterRequest } from './sqlite_writer_thread.ts';
+import type { WriteJob } from './store.ts';
+
+const { file } = workerData as { file: string };
+const store = new SqliteStore(openDb(file));
+const port = parentPort!;
+const jobs = new Map<string, Promise<WriteJob<unknown, unknown>>>();
+
+function jobOf(module: string, name: string): Promise<WriteJob<unknown, unknown>> {
+  const key = `${module}#${name}`;
+  let job = jobs.get(key);
+  if (!job) {
+    job = import(module).then((m: Record<string, unknown>) => {
+      const j = m[name] as WriteJob<unknown, unknown> | undefined;
+      if (typeof j?.run !== 'function') throw new Error(`no write job ${name} in ${module}`);
+      return j;
+    });
+    jobs.set(key, job);
+  }
+  return job;
+}
+
+let replies: WriterReply[] = [];
+let scheduled = false;
+// Jobs of one commit settle together; their replies go back in one message.
+function reply(r: WriterReply): void {
+  replies.push(r);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(() => {
+    scheduled = false;
+    const out = replies;
+    replies = [];
+    port.postMessage(out);
+  });
+}
+
+port.on('message', ({ id, module, name, arg }: WriterRequest) => {
+  jobOf(module, name)
+    .then((job) => store.write(job, arg))
+    .then(
+      (value) => reply({ id, value }),
+      (e: unknown) => {
+        const err = e instanceof Error ? e : new Error(String(e));
+        reply({ id, error: { name: err.name, message: err.message } });
+      },
+    );
+});
