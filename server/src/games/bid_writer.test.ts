@@ -20,7 +20,9 @@ test('when the writer thread cannot run, bids are written inline and nothing is 
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-')), 'a-file');
   fs.writeFileSync(file, '');
   // A second store on the test's connection, whose writer thread has that file.
-  const store = new SqliteStore((k.store as SqliteStore).db, { writerFile: path.join(file, 'nuvaro.sqlite') });
+  const store = new SqliteStore((k.store as SqliteStore).db, {
+    writerFile: path.join(file, 'nuvaro.sqlite'),
+  });
   const u = await k.player(1000);
   const parsed = parseBidRows('single_digit', 'main', [
     { session: 'Close', point: '10', open_digit: '', close_digit: '1' },
