@@ -50,7 +50,9 @@ describe('the browser screen stack on a page', () => {
     await settle();
     expect(window.location.pathname).toBe('/');
     expect(document.title).toBe('Home · Nuvaro');
-    act(() => nav('/home').push('GameScreen', { gameId: '1', session: 'Open', gameName: 'KALYAN' }));
+    act(() =>
+      nav('/home').push('GameScreen', { gameId: '1', session: 'Open', gameName: 'KALYAN' }),
+    );
     await settle();
     expect(window.location.pathname + window.location.search).toBe(
       '/games?gameId=1&session=Open&gameName=KALYAN',

@@ -1,4 +1,11 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppStack as PhoneStack, AppStackProps } from './app_stack.android';

@@ -82,7 +82,11 @@ describe('the browser screen stack', () => {
     const { nav } = setup('/home');
     const refresh = jest.fn();
     const home = nav('/home');
-    home.pushThenRefresh('GameScreen', { gameId: '1', session: 'Open', gameName: 'KALYAN' }, refresh);
+    home.pushThenRefresh(
+      'GameScreen',
+      { gameId: '1', session: 'Open', gameName: 'KALYAN' },
+      refresh,
+    );
     nav('GameScreen').push('DigitScreen', { gameId: '1', session: 'Open' });
     nav('DigitScreen').pop();
     expect(refresh).not.toHaveBeenCalled();
