@@ -1,15 +1,9 @@
 import { memo } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/constants/layout';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
+import { Picture } from '../../utils/widgets/picture';
 import type { SliderEntry } from './home_state';
 
 const HEIGHT = 150;
@@ -35,24 +29,28 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
     );
   }
   return (
-    <View style={styles.frame}>
-      {/* Focusable, so that a keyboard can page through the pictures too. */}
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} focusable>
-        {sliderList.map((entry, index) => (
-          <Image
-            key={index}
-            source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
-            style={{ width, height: HEIGHT }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ))}
-      </ScrollView>
-    </View>
+    // Focusable, so that a keyboard can page through the pictures too. Each is a picture of
+    // a known size: nothing of it is measured while Home is built.
+    <ScrollView
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      focusable
+      style={styles.frame}
+    >
+      {sliderList.map((entry, index) => (
+        <Picture
+          key={index}
+          source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
+          style={{ width, height: HEIGHT }}
+          resizeMode="cover"
+        />
+      ))}
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  frame: { height: HEIGHT },
+  frame: { height: HEIGHT, flexGrow: 0 },
 });

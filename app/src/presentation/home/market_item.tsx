@@ -6,6 +6,7 @@ import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/game_list_model';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
 import { Picture } from '../../utils/widgets/picture';
+import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Props = {
   market: GameList;
@@ -36,17 +37,16 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
         accessibilityLabel={jsonText(market.name)}
         onPress={onPress}
       >
+        {/* The name and result centred between the chart and the status picture, which lie
+            over the row's sides: no boxes only to hold them apart. */}
         <View style={styles.top}>
-          <View style={styles.picture} />
-          <View style={styles.middle}>
-            <Text style={styles.name}>{jsonText(market.name)}</Text>
-            <Text style={styles.result}>{jsonText(market.result)}</Text>
-          </View>
+          <Text style={styles.name}>{jsonText(market.name)}</Text>
+          <Text style={styles.result}>{jsonText(market.result)}</Text>
           <Picture
             source={imageAsset(
               running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
             )}
-            style={styles.picture}
+            style={[styles.picture, styles.status]}
             accessibilityLabel={running ? 'Running' : 'Closed'}
           />
         </View>
@@ -57,22 +57,18 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
           style={styles.strip}
         >
           <Text style={styles.time}>{'Open: ' + openTime}</Text>
-          <View style={styles.pill}>
-            <Text style={[styles.pillText, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
-              {running ? 'Market Running' : 'Market Closed'}
-            </Text>
-          </View>
+          <Text style={[styles.pill, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
+            {running ? 'Market Running' : 'Market Closed'}
+          </Text>
           <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
         </LinearGradient>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <PressableBox
         accessibilityLabel="Chart"
         onPress={onChart}
-        style={styles.chart}
-      >
-        <Picture source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
-      </Pressable>
+        style={[styles.picture, styles.chart]}
+        picture={{ source: imageAsset('assets/images/ic_chart.png') }}
+      />
     </View>
   );
 }
@@ -85,10 +81,11 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     overflow: 'hidden',
   },
-  top: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  // As tall as a picture with its margins, the texts centred in it.
+  top: { minHeight: 66, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 58 },
   picture: { width: 50, height: 50 },
   chart: { position: 'absolute', top: 8, left: 8 },
-  middle: { flex: 1, alignItems: 'center' },
+  status: { position: 'absolute', top: 8, right: 8 },
   name: { color: '#000000', fontWeight: '700', fontSize: 18, textAlign: 'center' },
   result: { color: RESULT_BLUE, fontWeight: '700', fontSize: 20, textAlign: 'center' },
   strip: {
@@ -97,8 +94,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  time: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  // The same bold as the rest: a browser has no lighter face of the system font to show.
+  time: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   right: { textAlign: 'right' },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 10, fontWeight: '700' },
+  pill: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 10,
+    fontWeight: '700',
+  },
 });
