@@ -78,13 +78,19 @@ class Wire {
   }
 }
 
-/** Navigation start to `wanted` in the page; reads text without forcing a layout. */
+/**
+ * Navigation start to the paint of the first frame holding `wanted`: the text is looked for
+ * on every frame without forcing a layout, and the time is taken in the task after that
+ * frame's paint (its layout and paint included).
+ */
 async function timeToText(page: Page, origin: string, wanted: string): Promise<number> {
   await page.goto(origin, { waitUntil: 'commit' });
   const found = await page.waitForFunction(
     (t: string) =>
       document.body !== null && (document.body.textContent ?? '').includes(t)
-        ? performance.now()
+        ? new Promise<number | false>((resolve) =>
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
+          )
         : false,
     wanted,
     { polling: 'raf', timeout: 60_000 },
@@ -308,7 +314,7 @@ async function main(): Promise<void> {
       [
         '',
         `Web build, headless Chromium ${browser.version()} on 127.0.0.1, ${runs} runs each, median (min-max), fresh profile per first visit`,
-        `content: Nuvaro = Home market list ("${market}" visible, player logged in); bare = "Hello" visible`,
+        `content: Nuvaro = Home market list ("${market}" painted, player logged in); bare = "Hello" painted`,
         '',
         table(results),
         '',
