@@ -18,6 +18,8 @@ const dist = path.resolve(process.argv[2] ?? appDist);
 const MARKET = 'Probe Bazar';
 
 type Frame = {
+  /** Elements of the first frame that holds the list, and of the page after its paint. */
+  firstElements: number;
   elements: number;
   textNodes: number;
   weights: string[];
@@ -98,17 +100,23 @@ async function firstFrame(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(origin, { waitUntil: 'commit' });
     // The frame that first holds the list, then the task after its paint.
+    // The frame that first holds the list: its elements as it is drawn, then the time in the
+    // task after its paint.
     const painted = await page.waitForFunction(
       (market: string) =>
         document.querySelector(`[aria-label="${market}"]`) === null
           ? false
-          : new Promise<number | false>((resolve) =>
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-            ),
+          : new Promise<[number, number] | false>((resolve) => {
+              const root = document.getElementById('root') ?? document.body;
+              const elements = root.getElementsByTagName('*').length;
+              requestAnimationFrame(() =>
+                setTimeout(() => resolve([performance.now(), elements]), 0),
+              );
+            }),
       first,
       { polling: 'raf', timeout: 60_000 },
     );
-    const paintedAt = (await painted.jsonValue()) as number;
+    const [paintedAt, firstElements] = (await painted.jsonValue()) as [number, number];
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     const counts = await page.evaluate(() => {
@@ -134,6 +142,7 @@ async function firstFrame(
     );
     return {
       ...counts,
+      firstElements,
       flashed: flashes(frames),
       sampled: frames.filter((f) => f.length > 0).length,
       running: (frames.at(-1) ?? []).filter((card) => card.endsWith(':R')).length,
@@ -210,7 +219,8 @@ async function main(): Promise<void> {
       const m = (key: keyof Omit<Frame, 'weights' | 'flashed'>) =>
         median(frames.map((f) => f[key]));
       lines.push(
-        `${cpu}x CPU: painted ${m('paintedAt').toFixed(0)} ms; ${m('elements')} elements, ` +
+        `${cpu}x CPU: painted ${m('paintedAt').toFixed(0)} ms; ${m('firstElements')} elements ` +
+          `(${m('elements')} a task later), ` +
           `${m('textNodes')} text nodes, weights ${frames[0]!.weights.join('/')}; ` +
           `${m('layouts')} layouts (${m('layoutMs').toFixed(1)} ms), ${m('styleRecalcs')} style recalcs; ` +
           `closed before running: ${frames.map((f) => f.flashed.join('+') || 'none').join(', ')} ` +

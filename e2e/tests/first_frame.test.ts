@@ -9,7 +9,8 @@ import { field, press, see, storedJson, type } from '../support/ui.ts';
 
 const RUNNING = 'Sunrise Bazar';
 
-// Every frame from the first, how each market card reads ("name:R" running, "name:C" closed).
+// Every frame from the first, how each market card reads ("name:R" running, "name:C" closed),
+// and "wallet" while the balance is shown (it is only while betting is open).
 // A plain script: tsx would wrap a function's inner functions in a helper the page lacks.
 const SAMPLE_FRAMES = `
   window.cardFrames = [];
@@ -20,6 +21,7 @@ const SAMPLE_FRAMES = `
       const state = words.includes('Market Running') ? 'R' : words.includes('Market Closed') ? 'C' : '';
       if (state !== '') cards.push(el.getAttribute('aria-label') + ':' + state);
     }
+    if (cards.length > 0 && document.querySelector('[aria-label="Wallet"]')) cards.push('wallet');
     window.cardFrames.push(cards);
     if (window.cardFrames.length < 400) requestAnimationFrame(tick);
   };
@@ -62,6 +64,13 @@ test('a returning player sees a running market running from the first frame it i
         await again.waitForTimeout(500);
         const frames = await again.evaluate(
           () => (window as unknown as { cardFrames: string[][] }).cardFrames,
+        );
+        const withCards = frames.filter((cards) => cards.length > 0);
+        const closedFrames = withCards.filter((cards) => !cards.includes('wallet')).length;
+        assert.equal(
+          closedFrames,
+          0,
+          `${closedFrames} frames of the list were drawn betting closed`,
         );
         const drawn = frames.filter((cards) => cards.some((c) => c.startsWith(`${RUNNING}:`)));
         assert.ok(drawn.length > 0, 'the running market was drawn');

@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/constants/layout';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
@@ -7,6 +14,9 @@ import { Picture } from '../../utils/widgets/picture';
 import type { SliderEntry } from './home_state';
 
 const HEIGHT = 150;
+
+// A browser pages by CSS snapping; paging there would wrap every picture in a box of its own.
+const SNAP_BY_CSS = Platform.OS === 'web';
 
 /** One page per entry, swiped by hand; a spinner until the first list arrives. */
 type Props = { sliderList: SliderEntry[] | null; failure: string | null; onRetry: () => void };
@@ -33,16 +43,16 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
     // a known size: nothing of it is measured while Home is built.
     <ScrollView
       horizontal
-      pagingEnabled
+      pagingEnabled={!SNAP_BY_CSS}
       showsHorizontalScrollIndicator={false}
       focusable
-      style={styles.frame}
+      style={[styles.frame, SNAP_BY_CSS && (styles.snapping as object)]}
     >
       {sliderList.map((entry, index) => (
         <Picture
           key={index}
           source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
-          style={{ width, height: HEIGHT }}
+          style={[{ width, height: HEIGHT }, SNAP_BY_CSS && (styles.snapped as object)]}
           resizeMode="cover"
         />
       ))}
@@ -53,4 +63,7 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
 const styles = StyleSheet.create({
   loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
   frame: { height: HEIGHT, flexGrow: 0 },
+  // Web styles that React Native's types do not name.
+  snapping: { scrollSnapType: 'x mandatory' } as object,
+  snapped: { scrollSnapAlign: 'start' } as object,
 });
