@@ -19,13 +19,13 @@ export const HomeAppBar = memo(function HomeAppBar({
   onWallet,
 }: Props) {
   return (
-    // The title lies over the whole bar, centred, under the two buttons: no side boxes of equal
-    // width to hold it in the middle.
+    // The title lies over the whole bar, centred, and lets taps through to the buttons: no
+    // side boxes of equal width to hold it in the middle. Read in the order drawn.
     <View style={styles.bar}>
+      <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
       <Text style={styles.title} accessibilityRole="header" pointerEvents="none">
         Nuvaro
       </Text>
-      <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
       {bettingAllowed && (
         <Pressable
           accessibilityRole="button"

@@ -19,12 +19,11 @@ type Props = {
 const RESULT_BLUE = argbToCss(0xff104d79);
 const RUNNING_GREEN = argbToCss(0xd5105804);
 const CLOSED_RED = argbToCss(0xd5a50707);
+// Made once, not per card and redraw.
+const STRIP = ['#031C53', '#2C55AC', '#031C53'] as const;
 
 /** One market card: chart, name and result, status picture, then times and the status pill. */
 export function MarketItem({ market, running, commonUtil, onPress, onChart }: Props) {
-  const strip = ['#031C53', '#2C55AC', '#031C53'].map((hex) =>
-    argbToCss(commonUtil.hexToColor(hex)),
-  ) as [string, string, string];
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
@@ -51,7 +50,7 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
           />
         </View>
         <LinearGradient
-          colors={strip}
+          colors={STRIP}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.strip}
