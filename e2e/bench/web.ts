@@ -79,18 +79,28 @@ class Wire {
 }
 
 /**
- * Navigation start to the paint of the first frame holding `wanted`: the text is looked for
- * on every frame without forcing a layout, and the time is taken in the task after that
- * frame's paint (its layout and paint included).
+ * Navigation start to the paint of the first frame holding `wanted`, text looked for on every
+ * frame without forcing a layout. Both apps paint nothing before it, so that paint is the
+ * page's first contentful one, timed by the browser; were anything painted earlier, the time
+ * is taken in the task after that frame's paint instead (later work queued before included).
  */
 async function timeToText(page: Page, origin: string, wanted: string): Promise<number> {
   await page.goto(origin, { waitUntil: 'commit' });
   const found = await page.waitForFunction(
     (t: string) =>
       document.body !== null && (document.body.textContent ?? '').includes(t)
-        ? new Promise<number | false>((resolve) =>
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)),
-          )
+        ? new Promise<number | false>((resolve) => {
+            if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+              return;
+            }
+            new PerformanceObserver((list, observer) => {
+              const paint = list.getEntriesByName('first-contentful-paint')[0];
+              if (paint === undefined) return;
+              observer.disconnect();
+              resolve(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          })
         : false,
     wanted,
     { polling: 'raf', timeout: 60_000 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
@@ -12,8 +13,8 @@ type Props = {
   market: GameList;
   running: boolean;
   commonUtil: CommonUtil;
-  onPress: () => void;
-  onChart: () => void;
+  onMarket: (market: GameList) => void;
+  onChart: (market: GameList) => void;
 };
 
 const RESULT_BLUE = argbToCss(0xff104d79);
@@ -22,8 +23,12 @@ const CLOSED_RED = argbToCss(0xd5a50707);
 // Made once, not per card and redraw.
 const STRIP = ['#031C53', '#2C55AC', '#031C53'] as const;
 
-/** One market card: chart, name and result, status picture, then times and the status pill. */
-export function MarketItem({ market, running, commonUtil, onPress, onChart }: Props) {
+/**
+ * One market card: chart, name and result, status picture, then times and the status pill.
+ * The cards drawn first are not drawn again when the rest of the list joins them.
+ */
+export const MarketItem = memo(function MarketItem(props: Props) {
+  const { market, running, commonUtil, onMarket, onChart } = props;
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
@@ -34,7 +39,7 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={jsonText(market.name)}
-        onPress={onPress}
+        onPress={() => onMarket(market)}
       >
         {/* The name and result centred between the chart and the status picture, which lie
             over the row's sides: no boxes only to hold them apart. */}
@@ -64,13 +69,13 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
       </Pressable>
       <PressableBox
         accessibilityLabel="Chart"
-        onPress={onChart}
+        onPress={() => onChart(market)}
         style={[styles.picture, styles.chart]}
         picture={{ source: imageAsset('assets/images/ic_chart.png') }}
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -57,8 +57,8 @@ export const MarketList = memo(function MarketList(props: Props) {
           market={item}
           running={isMarketRunning(item, props.bettingAllowed)}
           commonUtil={props.commonUtil}
-          onPress={() => props.onMarket(item)}
-          onChart={() => props.onChart(item)}
+          onMarket={props.onMarket}
+          onChart={props.onChart}
         />
       ))}
     </ScrollView>
