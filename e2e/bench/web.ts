@@ -78,13 +78,29 @@ class Wire {
   }
 }
 
-/** Navigation start to `wanted` in the page; reads text without forcing a layout. */
+/**
+ * Navigation start to the paint of the first frame holding `wanted`, text looked for on every
+ * frame without forcing a layout. Both apps paint nothing before it, so that paint is the
+ * page's first contentful one, timed by the browser; were anything painted earlier, the time
+ * is taken in the task after that frame's paint instead (later work queued before included).
+ */
 async function timeToText(page: Page, origin: string, wanted: string): Promise<number> {
   await page.goto(origin, { waitUntil: 'commit' });
   const found = await page.waitForFunction(
     (t: string) =>
       document.body !== null && (document.body.textContent ?? '').includes(t)
-        ? performance.now()
+        ? new Promise<number | false>((resolve) => {
+            if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+              return;
+            }
+            new PerformanceObserver((list, observer) => {
+              const paint = list.getEntriesByName('first-contentful-paint')[0];
+              if (paint === undefined) return;
+              observer.disconnect();
+              resolve(paint.startTime);
+            }).observe({ type: 'paint', buffered: true });
+          })
         : false,
     wanted,
     { polling: 'raf', timeout: 60_000 },
@@ -308,7 +324,7 @@ async function main(): Promise<void> {
       [
         '',
         `Web build, headless Chromium ${browser.version()} on 127.0.0.1, ${runs} runs each, median (min-max), fresh profile per first visit`,
-        `content: Nuvaro = Home market list ("${market}" visible, player logged in); bare = "Hello" visible`,
+        `content: Nuvaro = Home market list ("${market}" painted, player logged in); bare = "Hello" painted`,
         '',
         table(results),
         '',

@@ -19,37 +19,47 @@ export const HomeAppBar = memo(function HomeAppBar({
   onWallet,
 }: Props) {
   return (
+    // The title lies over the whole bar, centred, and lets taps through to the buttons: no
+    // side boxes of equal width to hold it in the middle. Read in the order drawn.
     <View style={styles.bar}>
-      <View style={styles.side}>
-        <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
-      </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
+      <Text style={styles.title} accessibilityRole="header" pointerEvents="none">
         Nuvaro
       </Text>
-      <View style={[styles.side, styles.right]}>
-        {bettingAllowed && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Wallet"
-            onPress={onWallet}
-            style={styles.wallet}
-          >
-            <AppIcon name="wallet" color="#FFFFFF" size={22} />
-            <Text style={styles.balance} numberOfLines={1}>
-              {walletBalance}
-            </Text>
-          </Pressable>
-        )}
-      </View>
+      {bettingAllowed && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Wallet"
+          onPress={onWallet}
+          style={styles.wallet}
+        >
+          <AppIcon name="wallet" color="#FFFFFF" size={22} />
+          <Text style={styles.balance} numberOfLines={1}>
+            {walletBalance}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: APP_BAR_COLOR },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  right: { justifyContent: 'flex-end', paddingRight: 12 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: APP_BAR_COLOR,
+  },
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 12, maxWidth: '40%' },
   balance: { color: '#FFFFFF', fontSize: 16 },
 });

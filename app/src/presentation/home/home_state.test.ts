@@ -1,8 +1,11 @@
 import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../../services/api_problem';
 import { settle, type Scripted, type TestKit } from '../../testing/fakes';
 import { setLogSink } from '../../utils/log';
+import type { AccountStatus } from '../../services/account_status';
+import { EarlyRequests } from '../../services/early_requests';
+import { ENDPOINTS } from '../../services/endpoints';
 import { market, marketJson, opened, setup, statusAnswer } from './home_test_kit';
-import { NO_MARKETS } from './home_state';
+import { HomeState, NO_MARKETS } from './home_state';
 
 function endpoints(kit: TestKit): string[] {
   return kit.server.requests.map((r) => r.endpoint);
@@ -74,6 +77,64 @@ async function checked(answer: Scripted) {
   await settle();
   return ctx;
 }
+
+describe("HomeState's first frame", () => {
+  /** Home built as at start-up: the stored status loaded, both lists sent and answered. */
+  async function startedEarly(storedStatus: Record<string, unknown> | undefined) {
+    const { kit } = setup({ storedStatus });
+    // As at start-up, where the app's one status source reads the store before Home is built.
+    await (kit.services.accountStatus as AccountStatus).load();
+    const early = new EarlyRequests(kit.services.newApis);
+    early.send(ENDPOINTS.gameList, { userId: '' });
+    early.send(ENDPOINTS.sliderList, { userId: '' });
+    await early.waitFor(ENDPOINTS.gameList, { userId: '' }, 200);
+    await early.waitFor(ENDPOINTS.sliderList, { userId: '' }, 200);
+    const services = { ...kit.services, newApis: early.apis };
+    return { kit, screen: new HomeState(services, kit.navigator) };
+  }
+
+  it('goes by the stored status, before the screen starts: a running market never reads closed', async () => {
+    const { screen } = await startedEarly(statusAnswer({ balance_available: '720' }));
+    expect(screen.state).toMatchObject({ bettingAllowed: true, walletBalance: '720' });
+    expect(screen.state.marketList).toHaveLength(1);
+  });
+
+  it.each([
+    ['closed', statusAnswer({ betting_status: '0' })],
+    ['not stored', undefined],
+  ])(
+    'with betting %s in the store, betting stays closed until a check says otherwise',
+    async (_case, stored) => {
+      const { screen } = await startedEarly(stored);
+      expect(screen.state.bettingAllowed).toBe(false);
+    },
+  );
+
+  it('holds the pictures that arrived while the app started, and does not ask for them again', async () => {
+    const { kit, screen } = await startedEarly(statusAnswer());
+    expect(screen.state.sliderList).toEqual([{ image: 'https://pics.test/1.png' }]);
+    screen.initState();
+    await settle();
+    expect(kit.server.requestsTo('sliderList-nuvaro.php')).toHaveLength(1);
+  });
+
+  it('asks again for pictures whose early answer was no good, as at any other start', async () => {
+    const { kit } = setup();
+    kit.server.answer('sliderList-nuvaro.php', { status: false, msg: 'busy' });
+    const early = new EarlyRequests(kit.services.newApis);
+    early.send(ENDPOINTS.sliderList, { userId: '' });
+    await early.waitFor(ENDPOINTS.sliderList, { userId: '' }, 200);
+    const screen = new HomeState({ ...kit.services, newApis: early.apis }, kit.navigator);
+    expect(screen.state.sliderList).toBeNull();
+    screen.initState();
+    await settle();
+    expect(kit.server.requestsTo('sliderList-nuvaro.php')).toHaveLength(2);
+    expect(screen.state).toMatchObject({
+      sliderList: [{ image: 'https://pics.test/1.png' }],
+      sliderFailure: null,
+    });
+  });
+});
 
 describe('HomeState checkLoginStatus', () => {
   it.each([

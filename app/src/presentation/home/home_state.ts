@@ -73,6 +73,20 @@ function marketsOf(
   return { ok: true, markets: decoded.value.gameList ?? [] };
 }
 
+/** The pictures of an answer to the slider list, or what the player is told instead. */
+function slidesOf(
+  answer: Answer,
+): { ok: true; slides: SliderEntry[] } | { ok: false; message: string } {
+  if (!answer.ok) return { ok: false, message: problemMessage(answer.problem) };
+  logLine('responseData sliderList + ', answer.json);
+  if (!isSuccess(answer.json)) return { ok: false, message: answerMsg(answer.json) };
+  const entries = (answer.json as Record<string, unknown>).sliderlist;
+  if (!Array.isArray(entries) || !entries.every(isObject)) {
+    return { ok: false, message: problemMessage({ kind: 'unreadable' }) };
+  }
+  return { ok: true, slides: entries };
+}
+
 export class HomeState extends ScreenState<HomeFields> {
   readonly tts: TtsEngine;
 
@@ -80,14 +94,18 @@ export class HomeState extends ScreenState<HomeFields> {
     private readonly services: AppServices,
     private readonly navigator: Navigator,
   ) {
+    // The first frame goes by the status the session already holds (the stored record until
+    // a check answers): what starting the screen sets is drawn only in the frame after, and a
+    // running market would read "Market Closed" for that one frame.
+    const known = services.accountStatus.current().status;
     super({
       sliderList: null,
       marketList: null,
       userId: '',
       userName: '',
       mobile: '',
-      walletBalance: '',
-      bettingAllowed: false,
+      walletBalance: known === null ? '' : jsonText(known.balanceAvailable),
+      bettingAllowed: known === null ? false : isBettingOpen(known),
       whatsappNumber: '',
       appStatus: null,
       forcedLogoutMsg: null,
@@ -104,9 +122,15 @@ export class HomeState extends ScreenState<HomeFields> {
     const listed = early === null ? null : marketsOf(readAnswer(early));
     this.marketsShown = listed?.ok === true;
     if (listed?.ok) this.listMarkets(listed.markets);
+    // The pictures too, so that the first frame does not hold a spinner in their place.
+    const earlySlides = services.newApis().arrived(ENDPOINTS.sliderList, { userId: '' });
+    const slides = earlySlides === null ? null : slidesOf(readAnswer(earlySlides));
+    this.slidesShown = slides?.ok === true;
+    if (slides?.ok) this.setState({ sliderList: slides.slides });
   }
 
   private readonly marketsShown: boolean;
+  private readonly slidesShown: boolean;
 
   /** A list that is empty or missing would otherwise look like a load that never ends. */
   private listMarkets(markets: GameList[]): void {
@@ -126,7 +150,7 @@ export class HomeState extends ScreenState<HomeFields> {
     // A result declared while another screen was on top closes its market here.
     this.onDispose(this.navigator.onFocus(() => this.refreshMarketList()));
     if (!this.marketsShown) void this.start(() => this.getMarketList());
-    void this.start(() => this.getSliderList());
+    if (!this.slidesShown) void this.start(() => this.getSliderList());
     void this.start(() => this.getUserInfo());
   }
 
@@ -230,18 +254,13 @@ export class HomeState extends ScreenState<HomeFields> {
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest(ENDPOINTS.sliderList, { userId: '' }),
     );
-    const failed = (message: string) => {
-      this.setState({ sliderFailure: message });
-      this.services.snackbar.showErrorSnackbar(message);
-    };
-    if (!answer.ok) return failed(problemMessage(answer.problem));
-    logLine('responseData sliderList + ', answer.json);
-    if (!isSuccess(answer.json)) return failed(answerMsg(answer.json));
-    const entries = (answer.json as Record<string, unknown>).sliderlist;
-    if (!Array.isArray(entries) || !entries.every(isObject)) {
-      return failed(problemMessage({ kind: 'unreadable' }));
+    const slides = slidesOf(answer);
+    if (!slides.ok) {
+      this.setState({ sliderFailure: slides.message });
+      this.services.snackbar.showErrorSnackbar(slides.message);
+      return;
     }
-    this.setState({ sliderList: entries, sliderFailure: null });
+    this.setState({ sliderList: slides.slides, sliderFailure: null });
   }
 
   /** "Retry" in place of the market list: the list asked again, with a spinner meanwhile. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import {
   ActivityIndicator,
-  Image,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,9 +10,13 @@ import {
 
 import { COLUMN_MAX_WIDTH } from '../../utils/constants/layout';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
+import { Picture } from '../../utils/widgets/picture';
 import type { SliderEntry } from './home_state';
 
 const HEIGHT = 150;
+
+// A browser pages by CSS snapping; paging there would wrap every picture in a box of its own.
+const SNAP_BY_CSS = Platform.OS === 'web';
 
 /** One page per entry, swiped by hand; a spinner until the first list arrives. */
 type Props = { sliderList: SliderEntry[] | null; failure: string | null; onRetry: () => void };
@@ -35,24 +39,31 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
     );
   }
   return (
-    <View style={styles.frame}>
-      {/* Focusable, so that a keyboard can page through the pictures too. */}
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} focusable>
-        {sliderList.map((entry, index) => (
-          <Image
-            key={index}
-            source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
-            style={{ width, height: HEIGHT }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ))}
-      </ScrollView>
-    </View>
+    // Focusable, so that a keyboard can page through the pictures too. Each is a picture of
+    // a known size: nothing of it is measured while Home is built.
+    <ScrollView
+      horizontal
+      pagingEnabled={!SNAP_BY_CSS}
+      showsHorizontalScrollIndicator={false}
+      focusable
+      style={[styles.frame, SNAP_BY_CSS && (styles.snapping as object)]}
+    >
+      {sliderList.map((entry, index) => (
+        <Picture
+          key={index}
+          source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
+          style={[{ width, height: HEIGHT }, SNAP_BY_CSS && (styles.snapped as object)]}
+          resizeMode="cover"
+        />
+      ))}
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  frame: { height: HEIGHT },
+  frame: { height: HEIGHT, flexGrow: 0 },
+  // Web styles that React Native's types do not name.
+  snapping: { scrollSnapType: 'x mandatory' } as object,
+  snapped: { scrollSnapAlign: 'start' } as object,
 });

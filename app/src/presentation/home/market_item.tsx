@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
@@ -6,24 +7,28 @@ import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/game_list_model';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
 import { Picture } from '../../utils/widgets/picture';
+import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Props = {
   market: GameList;
   running: boolean;
   commonUtil: CommonUtil;
-  onPress: () => void;
-  onChart: () => void;
+  onMarket: (market: GameList) => void;
+  onChart: (market: GameList) => void;
 };
 
 const RESULT_BLUE = argbToCss(0xff104d79);
 const RUNNING_GREEN = argbToCss(0xd5105804);
 const CLOSED_RED = argbToCss(0xd5a50707);
+// Made once, not per card and redraw.
+const STRIP = ['#031C53', '#2C55AC', '#031C53'] as const;
 
-/** One market card: chart, name and result, status picture, then times and the status pill. */
-export function MarketItem({ market, running, commonUtil, onPress, onChart }: Props) {
-  const strip = ['#031C53', '#2C55AC', '#031C53'].map((hex) =>
-    argbToCss(commonUtil.hexToColor(hex)),
-  ) as [string, string, string];
+/**
+ * One market card: chart, name and result, status picture, then times and the status pill.
+ * The cards drawn first are not drawn again when the rest of the list joins them.
+ */
+export const MarketItem = memo(function MarketItem(props: Props) {
+  const { market, running, commonUtil, onMarket, onChart } = props;
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
@@ -34,48 +39,43 @@ export function MarketItem({ market, running, commonUtil, onPress, onChart }: Pr
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={jsonText(market.name)}
-        onPress={onPress}
+        onPress={() => onMarket(market)}
       >
+        {/* The name and result centred between the chart and the status picture, which lie
+            over the row's sides: no boxes only to hold them apart. */}
         <View style={styles.top}>
-          <View style={styles.picture} />
-          <View style={styles.middle}>
-            <Text style={styles.name}>{jsonText(market.name)}</Text>
-            <Text style={styles.result}>{jsonText(market.result)}</Text>
-          </View>
+          <Text style={styles.name}>{jsonText(market.name)}</Text>
+          <Text style={styles.result}>{jsonText(market.result)}</Text>
           <Picture
             source={imageAsset(
               running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
             )}
-            style={styles.picture}
+            style={[styles.picture, styles.status]}
             accessibilityLabel={running ? 'Running' : 'Closed'}
           />
         </View>
         <LinearGradient
-          colors={strip}
+          colors={STRIP}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 0 }}
           style={styles.strip}
         >
           <Text style={styles.time}>{'Open: ' + openTime}</Text>
-          <View style={styles.pill}>
-            <Text style={[styles.pillText, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
-              {running ? 'Market Running' : 'Market Closed'}
-            </Text>
-          </View>
+          <Text style={[styles.pill, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
+            {running ? 'Market Running' : 'Market Closed'}
+          </Text>
           <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
         </LinearGradient>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <PressableBox
         accessibilityLabel="Chart"
-        onPress={onChart}
-        style={styles.chart}
-      >
-        <Picture source={imageAsset('assets/images/ic_chart.png')} style={styles.picture} />
-      </Pressable>
+        onPress={() => onChart(market)}
+        style={[styles.picture, styles.chart]}
+        picture={{ source: imageAsset('assets/images/ic_chart.png') }}
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
@@ -85,10 +85,11 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     overflow: 'hidden',
   },
-  top: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  // As tall as a picture with its margins, the texts centred in it.
+  top: { minHeight: 66, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 58 },
   picture: { width: 50, height: 50 },
   chart: { position: 'absolute', top: 8, left: 8 },
-  middle: { flex: 1, alignItems: 'center' },
+  status: { position: 'absolute', top: 8, right: 8 },
   name: { color: '#000000', fontWeight: '700', fontSize: 18, textAlign: 'center' },
   result: { color: RESULT_BLUE, fontWeight: '700', fontSize: 20, textAlign: 'center' },
   strip: {
@@ -97,8 +98,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  time: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  // The same bold as the rest: a browser has no lighter face of the system font to show.
+  time: { flex: 1, color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   right: { textAlign: 'right' },
-  pill: { backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 10, fontWeight: '700' },
+  pill: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    fontSize: 10,
+    fontWeight: '700',
+  },
 });

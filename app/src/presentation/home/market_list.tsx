@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
@@ -24,9 +24,11 @@ const FIRST_SCREENFUL = 4;
 
 export const MarketList = memo(function MarketList(props: Props) {
   const shown = useShownCount(props.marketList?.length ?? 0);
-  const refresh = (
-    <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
-  );
+  // A browser has no pull to refresh: there the control would only be a box around the list.
+  const refresh =
+    Platform.OS === 'web' ? undefined : (
+      <RefreshControl refreshing={false} onRefresh={props.onRefresh} tintColor="#FFFFFF" />
+    );
   const markets = props.marketList;
   // A failed refresh keeps the list that is there; the message bar tells of it.
   const empty = markets === null || markets.length === 0;
@@ -55,8 +57,8 @@ export const MarketList = memo(function MarketList(props: Props) {
           market={item}
           running={isMarketRunning(item, props.bettingAllowed)}
           commonUtil={props.commonUtil}
-          onPress={() => props.onMarket(item)}
-          onChart={() => props.onChart(item)}
+          onMarket={props.onMarket}
+          onChart={props.onChart}
         />
       ))}
     </ScrollView>

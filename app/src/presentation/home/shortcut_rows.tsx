@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
-import { LinearGradient } from '../../utils/widgets/linear_gradient';
 import { Picture } from '../../utils/widgets/picture';
+import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Gradient = readonly [string, string];
 
@@ -15,22 +15,16 @@ function GradientButton(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableBox
       accessibilityLabel={props.label}
       onPress={props.onPress}
       style={styles.button}
+      contentStyle={styles.gradient}
+      gradient={props.colors}
     >
-      <LinearGradient
-        colors={props.colors}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.gradient}
-      >
-        <Picture source={imageAsset(props.icon)} style={styles.icon} />
-        <Text style={styles.label}>{props.label}</Text>
-      </LinearGradient>
-    </Pressable>
+      <Picture source={imageAsset(props.icon)} style={styles.icon} />
+      <Text style={styles.label}>{props.label}</Text>
+    </PressableBox>
   );
 }
 
@@ -62,8 +56,9 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
   if (!props.bettingAllowed) {
     return <View style={[styles.row, styles.centred]}>{whatsapp}</View>;
   }
+  // No box around the rows: they lie in the screen's column as they would in one.
   return (
-    <View>
+    <>
       <View style={styles.row}>
         <GradientButton
           label="Add Fund"
@@ -87,18 +82,13 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
         />
         {whatsapp}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <PressableBox
         accessibilityLabel="Starline"
         onPress={props.onStarline}
-      >
-        <Picture
-          source={imageAsset(ImageConstant.starlineIcon)}
-          style={styles.banner}
-          resizeMode="stretch"
-        />
-      </Pressable>
-    </View>
+        style={styles.banner}
+        picture={{ source: imageAsset(ImageConstant.starlineIcon), resizeMode: 'stretch' }}
+      />
+    </>
   );
 });
 

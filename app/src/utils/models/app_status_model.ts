@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { anyJson, decodeWith, nullableBoolean, type Decoded } from './decoded';
+import { anyJson, decodeRecord, nullableBoolean, object, type Decoded } from './decode/decode';
 
 /** JSON keys in their written order, spelled as the server spells them. */
 export const APP_STATUS_KEYS = [
@@ -27,7 +25,9 @@ export const APP_STATUS_KEYS = [
 
 type Key = (typeof APP_STATUS_KEYS)[number];
 
-const schema = z.object({
+type Parsed = { status: boolean | null } & Record<Exclude<Key, 'status'>, unknown>;
+
+export const appStatusRecord = object<Parsed>({
   status: nullableBoolean,
   msg: anyJson,
   betting_status: anyJson,
@@ -47,9 +47,7 @@ const schema = z.object({
   app_maintainence_msg: anyJson,
   app_link: anyJson,
   app_share_content: anyJson,
-} satisfies Record<Key, z.ZodType>);
-
-type Parsed = z.infer<typeof schema>;
+});
 
 /** The last answer of the account status check; values other than "status" are kept as sent. */
 export class AppStatusModel {
@@ -96,7 +94,7 @@ export class AppStatusModel {
   }
 
   static fromJson(json: unknown): Decoded<AppStatusModel> {
-    return decodeWith(schema, json, (p) => new AppStatusModel(p));
+    return decodeRecord(appStatusRecord, json, (p) => new AppStatusModel(p));
   }
 
   toJson(): Record<Key, unknown> {

@@ -1,8 +1,27 @@
-import { z } from 'zod';
+import { anyJson, decodeRecord, nullableBoolean, object, type Decoded } from './decode/decode';
 
-import { anyJson, decodeWith, nullableBoolean, type Decoded } from './decoded';
+const KEYS = [
+  'mobile_1',
+  'mobile_2',
+  'whatsapp_mobile',
+  'telegram',
+  'landline_1',
+  'landline_2',
+  'email_1',
+  'email_2',
+  'facebook',
+  'twitter',
+  'youtube',
+  'google_plus',
+  'instagram',
+  'latitude',
+  'longitude',
+  'address',
+] as const;
 
-const schema = z.object({
+export type ContactDetailJson = { status: boolean | null } & Record<(typeof KEYS)[number], unknown>;
+
+export const contactRecord = object<ContactDetailJson>({
   status: nullableBoolean,
   mobile_1: anyJson,
   mobile_2: anyJson,
@@ -22,8 +41,6 @@ const schema = z.object({
   address: anyJson,
 });
 
-export type ContactDetailJson = z.infer<typeof schema>;
-
 /** The operator's contact details; the app uses only the WhatsApp number. */
 export class ContactDetailModel {
   private constructor(private readonly fields: ContactDetailJson) {}
@@ -37,15 +54,13 @@ export class ContactDetailModel {
   }
 
   static fromJson(json: unknown): Decoded<ContactDetailModel> {
-    return decodeWith(schema, json, (p) => new ContactDetailModel(p));
+    return decodeRecord(contactRecord, json, (p) => new ContactDetailModel(p));
   }
 
-  /** The seventeen keys in their order; zod's output keeps the schema's key order. */
+  /** The seventeen keys in their order, "status" first, as decoded. */
   toJson(): ContactDetailJson {
-    const out = {} as Record<string, unknown>;
-    for (const key of Object.keys(schema.shape)) {
-      out[key] = this.fields[key as keyof ContactDetailJson];
-    }
+    const out = { status: this.fields.status } as Record<string, unknown>;
+    for (const key of KEYS) out[key] = this.fields[key];
     return out as ContactDetailJson;
   }
 }

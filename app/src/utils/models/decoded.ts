@@ -1,20 +1,10 @@
 import { z } from 'zod';
 
-/** A decoding failure is an ordinary result, never a thrown exception. */
-export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
+import { failureText, type Decoded } from './decode/decode';
 
-/** Problems named in a failure's text; a bad list of hundreds of rows stays one log line. */
-const MAX_PROBLEMS = 3;
-
-/** "gameList.0.gameId: Expected string, received number; ..." (types only, never values). */
-function failureText(issues: readonly z.ZodIssue[]): string {
-  const named = issues.slice(0, MAX_PROBLEMS).map((issue) => {
-    const path = issue.path.map(String).join('.');
-    return `${path === '' ? '(root)' : path}: ${issue.message}`;
-  });
-  const more = issues.length - named.length;
-  return more > 0 ? `${named.join('; ')} (+${more} more)` : named.join('; ');
-}
+// Inner screens decode with the schema library, behind their lazy loaders; the start-up
+// records have decoders of their own (./decode), with the same failure texts.
+export type { Decoded };
 
 export function decodeWith<S extends z.ZodType, T>(
   schema: S,

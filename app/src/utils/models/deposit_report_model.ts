@@ -1,25 +1,39 @@
-import { z } from 'zod';
-
-import { decodeWith, type Decoded } from './decoded';
-
-const reportSchema = z.object({
-  /** The attempt's own reference: two payments may share a transaction id (or its absence). */
-  ref: z.string(),
-  userId: z.string(),
-  txn_id: z.string(),
-  amount: z.string(),
-  orderId: z.string(),
-  getwayType: z.string(),
-  txn_status: z.literal('submitted').optional(),
-});
+import {
+  array,
+  decodeRecord,
+  literal,
+  object,
+  optional,
+  text,
+  type Decoded,
+} from './decode/decode';
 
 /** A paid deposit as "addFundPoint-nuvaro.php" is told of it, kept until the server answers. */
-export type DepositReport = z.infer<typeof reportSchema>;
+export type DepositReport = {
+  /** The attempt's own reference: two payments may share a transaction id (or its absence). */
+  ref: string;
+  userId: string;
+  txn_id: string;
+  amount: string;
+  orderId: string;
+  getwayType: string;
+  txn_status?: 'submitted';
+};
 
-const listSchema = z.array(reportSchema);
+export const depositReportsRecord = array(
+  object<DepositReport>({
+    ref: text,
+    userId: text,
+    txn_id: text,
+    amount: text,
+    orderId: text,
+    getwayType: text,
+    txn_status: optional(literal('submitted')),
+  }),
+);
 
 export function decodeDepositReports(json: unknown): Decoded<DepositReport[]> {
-  return decodeWith(listSchema, json, (list) => list);
+  return decodeRecord(depositReportsRecord, json, (list) => list);
 }
 
 export type DepositReportFields = {

@@ -1,14 +1,27 @@
-import { z } from 'zod';
+import {
+  decodeRecord,
+  integerOrNull,
+  mapped,
+  nullableArray,
+  nullableBoolean,
+  nullableText,
+  object,
+  type Decoded,
+} from './decode/decode';
 
-import { decodeWith, nullableBoolean, nullableText, type Decoded } from './decoded';
+export type GameListJson = {
+  gameId: string | null;
+  name: string | null;
+  name_hindi: string | null;
+  open_time: string | null;
+  open_time_advance: string | null;
+  close_time: string | null;
+  close_time_advance: string | null;
+  result: string | null;
+  market_status: number | null;
+};
 
-// Anything but a JSON integer reads as null, which the dashboard treats as a closed market.
-const marketStatus = z
-  .unknown()
-  .optional()
-  .transform((v) => (typeof v === 'number' && Number.isInteger(v) ? v : null));
-
-const gameSchema = z.object({
+export const marketRecord = object<GameListJson>({
   gameId: nullableText,
   name: nullableText,
   name_hindi: nullableText,
@@ -17,7 +30,8 @@ const gameSchema = z.object({
   close_time: nullableText,
   close_time_advance: nullableText,
   result: nullableText,
-  market_status: marketStatus,
+  // Anything but a JSON integer reads as null, which the dashboard treats as a closed market.
+  market_status: integerOrNull,
 });
 
 /** One main market of the day's list. */
@@ -34,7 +48,7 @@ export class GameList {
     readonly marketStatus: number | null,
   ) {}
 
-  static fromParsed(p: z.infer<typeof gameSchema>): GameList {
+  static fromParsed(p: GameListJson): GameList {
     return new GameList(
       p.gameId,
       p.name,
@@ -49,10 +63,10 @@ export class GameList {
   }
 
   static fromJson(json: unknown): Decoded<GameList> {
-    return decodeWith(gameSchema, json, GameList.fromParsed);
+    return decodeRecord(marketRecord, json, GameList.fromParsed);
   }
 
-  toJson() {
+  toJson(): GameListJson {
     return {
       gameId: this.gameId,
       name: this.name,
@@ -67,13 +81,17 @@ export class GameList {
   }
 }
 
-const listSchema = z.object({
-  status: nullableBoolean,
-  gameList: z
-    .array(gameSchema)
-    .nullish()
-    .transform((v) => (v ? v.map(GameList.fromParsed) : null)),
-});
+export const marketListRecord = object<{ status: boolean | null; gameList: GameListJson[] | null }>(
+  {
+    status: nullableBoolean,
+    gameList: nullableArray(marketRecord),
+  },
+);
+
+const listRecord = mapped(marketListRecord, (p) => ({
+  status: p.status,
+  gameList: p.gameList === null ? null : p.gameList.map(GameList.fromParsed),
+}));
 
 /** The answer of the market list. */
 export class GameListModel {
@@ -83,7 +101,7 @@ export class GameListModel {
   ) {}
 
   static fromJson(json: unknown): Decoded<GameListModel> {
-    return decodeWith(listSchema, json, (p) => new GameListModel(p.status, p.gameList));
+    return decodeRecord(listRecord, json, (p) => new GameListModel(p.status, p.gameList));
   }
 
   toJson() {

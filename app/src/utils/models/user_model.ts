@@ -1,19 +1,4 @@
-import { z } from 'zod';
-
-import { decodeWith, textOr, type Decoded } from './decoded';
-
-// "mpin" may come with the answer; it is not part of the schema, so it is never kept.
-const schema = z.object({
-  status: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
-  userId: textOr(''),
-  name: textOr(''),
-  mobile: textOr(''),
-  email: textOr(''),
-  msg: textOr(''),
-});
+import { booleanOr, decodeRecord, object, textOr, type Decoded } from './decode/decode';
 
 export type UserModelJson = {
   status: boolean;
@@ -23,6 +8,16 @@ export type UserModelJson = {
   email: string;
   msg: string;
 };
+
+// "mpin" may come with the answer; it is not one of the record's keys, so it is never kept.
+export const userRecord = object<UserModelJson>({
+  status: booleanOr(false),
+  userId: textOr(''),
+  name: textOr(''),
+  mobile: textOr(''),
+  email: textOr(''),
+  msg: textOr(''),
+});
 
 export class UserModel {
   constructor(
@@ -35,8 +30,8 @@ export class UserModel {
   ) {}
 
   static fromJson(json: unknown): Decoded<UserModel> {
-    return decodeWith(
-      schema,
+    return decodeRecord(
+      userRecord,
       json,
       (p) => new UserModel(p.status, p.userId, p.name, p.mobile, p.email, p.msg),
     );

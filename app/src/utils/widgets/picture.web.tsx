@@ -2,9 +2,9 @@ import { View, type ImageSourcePropType } from 'react-native';
 
 import type { PictureProps } from './picture';
 
-const SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
+export const PICTURE_SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
 
-function uriOf(source: ImageSourcePropType): string | null {
+export function pictureUri(source: ImageSourcePropType): string | null {
   // The web export hands an image as { uri, width, height }.
   const uri = (source as { uri?: unknown } | null)?.uri;
   return typeof uri === 'string' ? uri : null;
@@ -23,10 +23,10 @@ export function Picture({
   accessibilityLabel,
   testID,
 }: PictureProps) {
-  const uri = uriOf(source);
+  const uri = pictureUri(source);
   const background = {
     backgroundImage: uri === null ? undefined : `url("${uri}")`,
-    backgroundSize: SIZES[resizeMode],
+    backgroundSize: PICTURE_SIZES[resizeMode],
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
   };

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { marketNames } from '../support/api.ts';
+import { watchConsole } from '../support/browser.ts';
+import { sessionToday } from '../support/market.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { withSession } from '../support/session.ts';
+import { field, press, see, storedJson, type } from '../support/ui.ts';
+
+const RUNNING = 'Sunrise Bazar';
+
+// Every frame from the first, how each market card reads ("name:R" running, "name:C" closed),
+// and "wallet" while the balance is shown (it is only while betting is open).
+// A plain script: tsx would wrap a function's inner functions in a helper the page lacks.
+const SAMPLE_FRAMES = `
+  window.cardFrames = [];
+  const tick = () => {
+    const cards = [];
+    for (const el of document.querySelectorAll('[role="button"][aria-label]')) {
+      const words = el.textContent || '';
+      const state = words.includes('Market Running') ? 'R' : words.includes('Market Closed') ? 'C' : '';
+      if (state !== '') cards.push(el.getAttribute('aria-label') + ':' + state);
+    }
+    if (cards.length > 0 && document.querySelector('[aria-label="Wallet"]')) cards.push('wallet');
+    window.cardFrames.push(cards);
+    if (window.cardFrames.length < 400) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+test('a returning player sees a running market running from the first frame it is drawn in', async () => {
+  await withSession('first frame', async (s) => {
+    const { page, context } = s;
+    await s.step('a running market, a player who logged in before', async () => {
+      await s.admin('add-market', RUNNING, ...sessionToday());
+      const [first] = await marketNames(s.server.origin);
+      await page.goto(s.server.origin);
+      await press(page, 'Login');
+      await field(page, 'Enter Mobile Number').waitFor();
+      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+      await type(page, 'Password', DEMO_PASSWORD);
+      await press(page, 'Login');
+      await see(page, first!);
+      await see(page, RUNNING);
+    });
+    const user = await storedJson(page, 'userModel');
+    const userId = String(user?.userId);
+    await context.addInitScript(SAMPLE_FRAMES);
+
+    for (const cpu of [1, 4]) {
+      await s.step(`the app opened again at ${cpu}x CPU`, async () => {
+        const again = await context.newPage();
+        const { messages } = watchConsole(again);
+        const cdp = await context.newCDPSession(again);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        // The account check answers late: the first frames go by what the device stored.
+        await again.route('**/checkLogin-nuvaro.php', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+        await again.goto(s.server.origin);
+        await again.getByText('Market Running').first().waitFor();
+        // A few more frames, in case a later one turned a card over.
+        await again.waitForTimeout(500);
+        const frames = await again.evaluate(
+          () => (window as unknown as { cardFrames: string[][] }).cardFrames,
+        );
+        const withCards = frames.filter((cards) => cards.length > 0);
+        const closedFrames = withCards.filter((cards) => !cards.includes('wallet')).length;
+        assert.equal(
+          closedFrames,
+          0,
+          `${closedFrames} frames of the list were drawn betting closed`,
+        );
+        const drawn = frames.filter((cards) => cards.some((c) => c.startsWith(`${RUNNING}:`)));
+        assert.ok(drawn.length > 0, 'the running market was drawn');
+        assert.ok(drawn.at(-1)!.includes(`${RUNNING}:R`));
+        // No card that ends running read "Market Closed" on any frame before.
+        const running = frames
+          .at(-1)!
+          .filter((c) => c.endsWith(':R'))
+          .map((c) => c.slice(0, -2));
+        const flashed = running.filter((name) =>
+          frames.some((cards) => cards.includes(`${name}:C`)),
+        );
+        assert.deepEqual(flashed, [], 'markets drawn "Market Closed" before "Market Running"');
+        // A production build logs no request, answer or id.
+        assert.deepEqual(
+          messages.filter((m) => m.includes(userId) || /responseData|gameList/.test(m)),
+          [],
+        );
+        await cdp.detach();
+        await again.close();
+      });
+    }
+  });
+});
