@@ -1,5 +1,5 @@
 // Render time of the history list in the web build: from the Submit tap to the first rows on
-// screen, for answers of 100 and 1,000 rows. Prints a table; asserts nothing.
+// screen, for answers of 100, 1,000 and 10,000 rows. Prints a table; asserts nothing.
 //   npm run bench:history                 builds the app, 7 runs per size
 //   BENCH_RUNS=15 npm run bench:history   more runs
 //   BENCH_SKIP_APP_BUILD=1                reuse an existing app/dist
@@ -11,7 +11,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
 import { field, press, see, tap, type } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const sizes = [100, 1000];
+const sizes = [100, 1000, 10_000];
 const ENDPOINT = '**/NUVAROAPI/starLineBidHistory-nuvaro.php';
 
 function answer(run: number, size: number): string {
@@ -102,7 +102,8 @@ async function main(): Promise<void> {
         rendered.set(size, rows);
       }
     }
-    const [small, large] = sizes.map((n) => median(times.get(n)!));
+    const small = median(times.get(sizes[0])!);
+    const ratio = (n: number) => median(times.get(n)!) / small;
     const line = (n: number) => {
       const t = times.get(n)!;
       return `${String(n).padStart(5)} rows   ${median(t).toFixed(1).padStart(7)} ms   (${Math.min(...t).toFixed(1)}-${Math.max(...t).toFixed(1)})   rows in the page: ${rendered.get(n)}`;
@@ -113,10 +114,10 @@ async function main(): Promise<void> {
         `History list, web build, headless Chromium ${browser.version()}, ${runs} runs per size (median, min-max)`,
         'from the tap on Submit to the first rows on screen (answer, decoding and render)',
         '',
-        line(sizes[0]),
-        line(sizes[1]),
+        ...sizes.map(line),
         '',
-        `ratio 1,000 / 100 rows: ${(large / small).toFixed(2)}x`,
+        `ratio 1,000 / 100 rows: ${ratio(1000).toFixed(2)}x`,
+        `ratio 10,000 / 100 rows: ${ratio(10_000).toFixed(2)}x (goal at most 2x): ${ratio(10_000) <= 2 ? 'met' : 'MISSED'}`,
         '',
       ].join('\n'),
     );
