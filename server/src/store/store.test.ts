@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { migratePg } from '../db/pg/migrate.ts';
+import { migratePg, pgMigrations } from '../db/pg/migrate.ts';
 import { PgStore } from './pg_store.ts';
 import { join, raw, sql } from './sql.ts';
 import { UniqueViolation, type Queries, type Store } from './store.ts';
@@ -185,7 +185,11 @@ if (testEngines().includes('pg')) {
     const stores = [1, 2, 3, 4].map(() => new PgStore({ url, max: 2 }));
     try {
       const applied = await Promise.all(stores.map((s) => migratePg(s)));
-      assert.deepEqual(applied.flat(), ['pg_001_baseline']);
+      // Each step once in all, by whichever process came first.
+      assert.deepEqual(
+        applied.flat(),
+        pgMigrations.map((m) => m.name),
+      );
       const n = await stores[0]!.one(sql`SELECT COUNT(*) AS n FROM starline_markets`);
       assert.deepEqual(n, { n: 12 });
     } finally {

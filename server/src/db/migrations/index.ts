@@ -7,6 +7,7 @@ import { refunds } from './games_002_refunds.ts';
 import { balances } from './core_004_balances.ts';
 import { moneyRoads } from './core_005_money_roads.ts';
 import { counters } from './core_006_counters.ts';
+import { historyIndexes } from './histories_001_indexes.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   balances,
   moneyRoads,
   counters,
+  historyIndexes,
 ];

@@ -7,6 +7,7 @@ import type { PgStore } from '../../store/pg_store.ts';
 import { raw, sql } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
+import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 
 export interface PgMigration {
@@ -36,6 +37,10 @@ export const pgMigrations: readonly PgMigration[] = [
           VALUES ('starline', ${g}, ${r.staked}, ${r.paid})`);
       }
     },
+  },
+  {
+    name: 'pg_histories_001_indexes',
+    up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
   },
 ];
 
