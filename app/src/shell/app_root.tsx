@@ -10,7 +10,7 @@ import { CODE_GONE_MESSAGE } from '../presentation/shared/code_gone';
 import type { AppServices } from '../services/app_services';
 import { COLUMN_MAX_WIDTH } from '../utils/constants/layout';
 import type { UserModel } from '../utils/models/user_model';
-import { createNavigator } from '../utils/navigation_adapter';
+import { createNavigator, topRouteKey, TopScreenWatch } from '../utils/navigation_adapter';
 import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from './date_picker';
@@ -53,6 +53,7 @@ function codeScreenResumed(first: ScreenName, loggedIn: boolean) {
 
 export function MyApp({ user, services, snackbar }: Props) {
   const [gate] = useState(() => new SessionGate());
+  const [watch] = useState(() => new TopScreenWatch());
   const initialRouteName: ScreenName = user !== null ? '/home' : '/signUp';
   const [initialState] = useState(() => codeScreenResumed(initialRouteName, user !== null));
   useEffect(() => {
@@ -83,14 +84,14 @@ export function MyApp({ user, services, snackbar }: Props) {
                 Screen={Screen}
                 services={services}
                 gate={gate}
-                navigator={createNavigator(navigation)}
+                navigator={createNavigator(navigation, watch, route.key)}
                 params={route.params as ScreenProps<never>['params']}
               />
             )}
           </Stack.Screen>
         );
       }),
-    [services, gate],
+    [services, gate, watch],
   );
   return (
     <SafeAreaProvider>
@@ -101,6 +102,8 @@ export function MyApp({ user, services, snackbar }: Props) {
               ref={navigation}
               documentTitle={documentTitleOptions}
               initialState={initialState}
+              onReady={() => watch.update(topRouteKey(navigation.getRootState()))}
+              onStateChange={(state) => watch.update(topRouteKey(state))}
             >
               <Stack.Navigator
                 initialRouteName={initialRouteName}
