@@ -36,6 +36,8 @@ interface Reading {
   census: Census;
   /** The heap less V8's compiled code and the browser's own (native) records. */
   objects: number;
+  /** V8's compiled code (bytecode and optimised code): grows as more functions get hot. */
+  code: number;
   nodes: number;
   listeners: number;
 }
@@ -44,7 +46,7 @@ interface Reading {
 async function objectBytes(
   cdp: CDPSession,
   saveAs?: string,
-): Promise<{ bytes: number; census: Census }> {
+): Promise<{ bytes: number; code: number; census: Census }> {
   let text = '';
   const collect = (event: { chunk: string }) => (text += event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -61,10 +63,12 @@ async function objectBytes(
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const census: Census = new Map();
   let bytes = 0;
+  let code = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type === 'code' || type === 'native') continue;
     const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    if (type === 'code' || type === 'native') continue;
     bytes += size;
     if (!heapDiff) continue;
     const named = type === 'object' || type === 'closure' || type === 'hidden';
@@ -74,7 +78,7 @@ async function objectBytes(
     entry.bytes += size;
     census.set(key, entry);
   }
-  return { bytes, census };
+  return { bytes, code, census };
 }
 
 /** The kinds of object that grew most between two readings. */
@@ -102,11 +106,12 @@ async function settledReading(page: Page, cdp: CDPSession, saveAs?: string): Pro
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const { bytes: objects, census } = await objectBytes(cdp, saveAs);
+  const { bytes: objects, code, census } = await objectBytes(cdp, saveAs);
   return {
     heap: usedSize,
     census,
     objects,
+    code,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
   };
@@ -141,7 +146,7 @@ async function roundTrip(page: Page): Promise<void> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const line = (label: string, r: Reading) =>
-  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
+  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   code ${mb(r.code).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
@@ -198,6 +203,12 @@ async function main(): Promise<void> {
         `${what} growth over ${trips} trips: ${percent.toFixed(1)}% (goal at most 5%): ${percent <= 5 ? 'met' : 'MISSED'}\n`,
       );
     }
+    // What of the heap's growth is compiled code, which levels off as V8 runs out of
+    // functions to optimise, and not memory the screens keep.
+    const codeShare = (end.code - start.code) / (end.heap - start.heap);
+    process.stdout.write(
+      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%)\n`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();
