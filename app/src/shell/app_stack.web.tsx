@@ -15,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrowserHistorySync, type HistoryApi, type StackRoute } from './browser_history';
 import { screenAddress } from './linking.web';
+import { withRecycledKeys } from './recycled_route_keys';
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -25,6 +26,8 @@ type Props = DefaultNavigatorOptions<
   unknown
 > &
   StackRouterOptions;
+
+const stackRouter = withRecycledKeys(StackRouter);
 
 const windowHistory: HistoryApi = {
   get state() {
@@ -56,7 +59,7 @@ function WebStackNavigator({
   screenOptions,
   screenLayout,
 }: Props) {
-  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(stackRouter, {
     id,
     initialRouteName,
     children,
