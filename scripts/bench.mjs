@@ -23,22 +23,27 @@ const STEPS = [
   },
   {
     script: 'bench:history',
-    what: 'history list, 100 and 1,000 rows',
+    what: 'history list, 100, 1,000 and 10,000 rows',
     env: { BENCH_SKIP_APP_BUILD: '1' },
   },
   {
     script: 'bench:memory',
-    what: 'JS heap over 50 round trips',
+    what: 'JS heap and app objects over 150 round trips',
     env: { BENCH_SKIP_APP_BUILD: '1' },
   },
-  { script: 'bench:server', what: 'bid throughput against the trivial route', env: {} },
+  {
+    script: 'bench:server',
+    what: 'bid throughput against the trivial route; histories at 10^4 to 10^6 rows',
+    env: {},
+  },
 ];
 
 const GOALS = [
   'bundle and first render: at most 1.5x the bare app',
   'grid: ratio at most 1.3, median under 16 ms',
-  'chart and history: ratio at most 2',
-  'memory: the heap after a forced collection grows at most 5% over 50 round trips',
+  'chart and history: ratio at most 2 (history: 10,000 rows against 100)',
+  'memory: the heap and the app objects after a forced collection grow at most 5% over 150 round trips',
+  'histories on the server: no read holds the event loop more than a few ms at any size',
   'bid placement: at least 0.5 of the trivial route',
 ];
 

@@ -1,9 +1,15 @@
 // Render time of the history list in the web build: from the Submit tap to the first rows on
-// screen, for answers of 100 and 1,000 rows. Prints a table; asserts nothing.
+// screen, for answers of 100, 1,000 and 10,000 rows. Prints a table; asserts nothing.
+// The page talks to a front server of the bench's own on loopback: it answers the history
+// request with the run's rows and passes every other request on to the reference server, so
+// that an answer travels as a real one does (a body handed in by the browser driver costs far
+// more per byte than a socket).
 //   npm run bench:history                 builds the app, 7 runs per size
 //   BENCH_RUNS=15 npm run bench:history   more runs
 //   BENCH_SKIP_APP_BUILD=1                reuse an existing app/dist
-import type { Page, Route } from 'playwright-core';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { appDist, repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
@@ -11,8 +17,8 @@ import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
 import { field, press, see, tap, type } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const sizes = [100, 1000];
-const ENDPOINT = '**/NUVAROAPI/starLineBidHistory-nuvaro.php';
+const sizes = [100, 1000, 10_000];
+const ENDPOINT = '/NUVAROAPI/starLineBidHistory-nuvaro.php';
 
 function answer(run: number, size: number): string {
   const bidList = Array.from({ length: size }, (_v, i) => ({
@@ -26,16 +32,47 @@ function answer(run: number, size: number): string {
   return JSON.stringify({ status: true, msg: 'Success', bidList });
 }
 
+/** The answer the front server gives the history request next. */
+let historyBody = JSON.stringify({ status: true, msg: 'Success', bidList: [] });
+
+/** Serves the history answer itself; hands everything else to `origin` as it came. */
+async function frontServer(origin: string): Promise<{ origin: string; close: () => void }> {
+  const target = new URL(origin);
+  const front = http.createServer((req, res) => {
+    if (req.method === 'POST' && req.url === ENDPOINT) {
+      req.resume();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(historyBody);
+      return;
+    }
+    const onward = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const { port } = front.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, close: () => front.close() };
+}
+
 /** Milliseconds from the tap on Submit to the first row of this run on screen. */
 async function timeOne(
   page: Page,
   run: number,
   size: number,
 ): Promise<{ ms: number; rows: number }> {
-  const body = answer(run, size);
-  const reply = (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body });
-  await page.route(ENDPOINT, reply);
+  historyBody = answer(run, size);
   await page.evaluate(() => {
     const w = window as unknown as { benchStart: number };
     w.benchStart = Number.NaN;
@@ -60,7 +97,6 @@ async function timeOne(
         (d) => d.innerText.startsWith('Points: ') && d.children.length === 0,
       ).length,
   );
-  await page.unroute(ENDPOINT, reply);
   return { ms, rows };
 }
 
@@ -76,10 +112,11 @@ async function main(): Promise<void> {
     await runToEnd('npm', ['run', 'build:web'], { cwd: repoRoot, timeoutMs: 15 * 60_000 });
   }
   const server = await startServer({ staticDir: appDist });
+  const front = await frontServer(server.origin);
   const browser = await launchBrowser();
   try {
     const page = await (await newPhoneContext(browser)).newPage();
-    await page.goto(server.origin);
+    await page.goto(front.origin);
     await see(page, 'Create a Account');
     await press(page, 'Login');
     await field(page, 'Enter Mobile Number').waitFor();
@@ -102,7 +139,8 @@ async function main(): Promise<void> {
         rendered.set(size, rows);
       }
     }
-    const [small, large] = sizes.map((n) => median(times.get(n)!));
+    const small = median(times.get(sizes[0])!);
+    const ratio = (n: number) => median(times.get(n)!) / small;
     const line = (n: number) => {
       const t = times.get(n)!;
       return `${String(n).padStart(5)} rows   ${median(t).toFixed(1).padStart(7)} ms   (${Math.min(...t).toFixed(1)}-${Math.max(...t).toFixed(1)})   rows in the page: ${rendered.get(n)}`;
@@ -113,15 +151,16 @@ async function main(): Promise<void> {
         `History list, web build, headless Chromium ${browser.version()}, ${runs} runs per size (median, min-max)`,
         'from the tap on Submit to the first rows on screen (answer, decoding and render)',
         '',
-        line(sizes[0]),
-        line(sizes[1]),
+        ...sizes.map(line),
         '',
-        `ratio 1,000 / 100 rows: ${(large / small).toFixed(2)}x`,
+        `ratio 1,000 / 100 rows: ${ratio(1000).toFixed(2)}x`,
+        `ratio 10,000 / 100 rows: ${ratio(10_000).toFixed(2)}x (goal at most 2x): ${ratio(10_000) <= 2 ? 'met' : 'MISSED'}`,
         '',
       ].join('\n'),
     );
   } finally {
     await browser.close();
+    front.close();
     await server.stop();
   }
 }

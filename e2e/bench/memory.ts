@@ -6,8 +6,13 @@
 // compile its hot functions, which is not memory a screen leaves behind.
 //   npm run bench:memory               builds the web app first
 //   BENCH_SKIP_APP_BUILD=1             reuse an existing app/dist
-//   BENCH_TRIPS=50                     round trips
+//   BENCH_TRIPS=150                    round trips
 //   BENCH_WARMUP=10                    round trips before the start
+//   BENCH_HEAP_DIFF=1                  also list what grew between trip 10 and the last, by
+//                                      constructor (from the two heap snapshots)
+//   BENCH_SNAPSHOT_DIR=/tmp/x          also write those two snapshots there (DevTools opens them)
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { runAdmin } from '../support/admin.ts';
@@ -17,41 +22,82 @@ import { runToEnd } from '../support/processes.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
 import { button, press, see, tap, type } from '../support/ui.ts';
 
-const trips = Number(process.env.BENCH_TRIPS ?? 50);
+const trips = Number(process.env.BENCH_TRIPS ?? 150);
+const heapDiff = process.env.BENCH_HEAP_DIFF === '1';
+const snapshotDir = process.env.BENCH_SNAPSHOT_DIR;
 const warmUp = Number(process.env.BENCH_WARMUP ?? 10);
 const MARKET = 'MEMORY BAZAR';
 
+/** Count and bytes of the heap's objects, by kind and constructor (or function) name. */
+type Census = Map<string, { count: number; bytes: number }>;
+
 interface Reading {
   heap: number;
+  census: Census;
   /** The heap less V8's compiled code and the browser's own (native) records. */
   objects: number;
+  /** V8's compiled code (bytecode and optimised code): grows as more functions get hot. */
+  code: number;
   nodes: number;
   listeners: number;
 }
 
-/** Bytes of the page's JavaScript objects, from a heap snapshot. */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+/** Bytes of the page's JavaScript objects, from a heap snapshot, and their census. */
+async function objectBytes(
+  cdp: CDPSession,
+  saveAs?: string,
+): Promise<{ bytes: number; code: number; census: Census }> {
   let text = '';
   const collect = (event: { chunk: string }) => (text += event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  if (saveAs && snapshotDir) writeFileSync(path.join(snapshotDir, saveAs), text);
   const snapshot = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const census: Census = new Map();
   let bytes = 0;
+  let code = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
     const type = types[snapshot.nodes[i + typeAt]];
-    if (type !== 'code' && type !== 'native') bytes += snapshot.nodes[i + sizeAt];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    if (type === 'code' || type === 'native') continue;
+    bytes += size;
+    if (!heapDiff) continue;
+    const named = type === 'object' || type === 'closure' || type === 'hidden';
+    const key = named ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt]]}` : type;
+    const entry = census.get(key) ?? { count: 0, bytes: 0 };
+    entry.count += 1;
+    entry.bytes += size;
+    census.set(key, entry);
   }
-  return bytes;
+  return { bytes, code, census };
 }
 
-async function settledReading(page: Page, cdp: CDPSession): Promise<Reading> {
+/** The kinds of object that grew most between two readings. */
+function grownKinds(from: Census, to: Census, top = 30): string[] {
+  const rows = [...to].map(([key, t]) => {
+    const f = from.get(key) ?? { count: 0, bytes: 0 };
+    return { key, count: t.count - f.count, bytes: t.bytes - f.bytes };
+  });
+  return rows
+    .filter((r) => r.count > 0 || r.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top)
+    .map(
+      (r) =>
+        `  ${String(r.bytes).padStart(9)} B  ${String(r.count).padStart(7)}  ${r.key.slice(0, 90)}`,
+    );
+}
+
+async function settledReading(page: Page, cdp: CDPSession, saveAs?: string): Promise<Reading> {
   // Closing animations and the answers still in flight finish before the count.
   await page.waitForTimeout(1000);
   // The driver's attached session keeps every console line the app logged (a player's browser
@@ -60,8 +106,15 @@ async function settledReading(page: Page, cdp: CDPSession): Promise<Reading> {
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const objects = await objectBytes(cdp);
-  return { heap: usedSize, objects, nodes: counters.nodes, listeners: counters.jsEventListeners };
+  const { bytes: objects, code, census } = await objectBytes(cdp, saveAs);
+  return {
+    heap: usedSize,
+    census,
+    objects,
+    code,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
 }
 
 async function onHome(page: Page): Promise<void> {
@@ -93,7 +146,7 @@ async function roundTrip(page: Page): Promise<void> {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const line = (label: string, r: Reading) =>
-  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
+  `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   code ${mb(r.code).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
 
 async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
@@ -123,7 +176,8 @@ async function main(): Promise<void> {
     for (let trip = 1; trip <= trips; trip += 1) {
       await roundTrip(page);
       if (trip === 10 || trip === trips) {
-        readings.push([`after ${trip} trips`, await settledReading(page, cdp)]);
+        const saveAs = `trip-${trip}.heapsnapshot`;
+        readings.push([`after ${trip} trips`, await settledReading(page, cdp, saveAs)]);
       }
     }
 
@@ -135,6 +189,10 @@ async function main(): Promise<void> {
     process.stdout.write(`${line(`start (${warmUp} warm-up)`, start)}\n`);
     for (const [label, r] of readings) process.stdout.write(`${line(label, r)}\n`);
     const end = readings.at(-1)![1];
+    if (heapDiff && readings.length > 1) {
+      process.stdout.write(`grown between trip 10 and trip ${trips} (bytes, count, kind):\n`);
+      process.stdout.write(`${grownKinds(readings[0][1].census, end.census).join('\n')}\n`);
+    }
     const growth = (of: (r: Reading) => number) => ((of(end) - of(start)) / of(start)) * 100;
     for (const [what, of] of [
       ['heap', (r: Reading) => r.heap],
@@ -145,6 +203,12 @@ async function main(): Promise<void> {
         `${what} growth over ${trips} trips: ${percent.toFixed(1)}% (goal at most 5%): ${percent <= 5 ? 'met' : 'MISSED'}\n`,
       );
     }
+    // What of the heap's growth is compiled code, which levels off as V8 runs out of
+    // functions to optimise, and not memory the screens keep.
+    const codeShare = (end.code - start.code) / (end.heap - start.heap);
+    process.stdout.write(
+      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%)\n`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 
-import { createNavigator } from '../utils/navigation_adapter';
+import { createNavigator, topRouteKey, TopScreenWatch } from '../utils/navigation_adapter';
 import {
   SCREEN_PATHS,
   type Navigator,
@@ -32,6 +32,9 @@ const SCREEN_NAMES = Object.keys(SCREEN_PATHS) as ScreenName[];
 /** A phone gets the platform's own screen stack, with its transitions and gestures. */
 export function AppStack({ start, renderScreen, ref }: AppStackProps) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  // One watch of the stack tells screens they are on top again: per-screen listeners of the
+  // library leave an empty list per route key behind, and every visit has a new key.
+  const [watch] = useState(() => new TopScreenWatch());
   useImperativeHandle(
     ref,
     () => ({
@@ -51,15 +54,20 @@ export function AppStack({ start, renderScreen, ref }: AppStackProps) {
           {({ navigation: screen, route }) =>
             renderScreen(
               { key: route.key, name, params: route.params as object | undefined },
-              createNavigator(screen),
+              createNavigator(screen, watch, route.key),
             )
           }
         </Stack.Screen>
       )),
-    [renderScreen],
+    [renderScreen, watch],
   );
   return (
-    <NavigationContainer ref={navigation} initialState={initialState}>
+    <NavigationContainer
+      ref={navigation}
+      initialState={initialState}
+      onReady={() => watch.update(topRouteKey(navigation.getRootState()))}
+      onStateChange={(state) => watch.update(topRouteKey(state))}
+    >
       <Stack.Navigator
         initialRouteName={start[0]!.name}
         screenOptions={{ headerShown: false, animation: 'slide_from_right' }}

@@ -6,6 +6,12 @@ import type { WithdrawalRow } from './withdrawals.ts';
 // The rows of the two wallet histories: money in (deposits, transfers received) and money out
 // (withdrawal requests, transfers sent), each newest first. A transfer names the other player
 // by name alone: the history is no way to learn another player's id or number.
+// Each list holds the newest MAX_MONEY_ROWS rows: every source is read newest first from an
+// index in that order (ties by id, as the sort below leaves them) and stops there, so a long
+// history costs no more than a short one.
+
+export const MAX_MONEY_ROWS = 1000;
+const LIMIT = raw(String(MAX_MONEY_ROWS));
 
 export interface DepositEntry {
   source: 'deposit';
@@ -33,7 +39,9 @@ export interface WithdrawalEntry {
 }
 
 const newestFirst = <T extends { createdAt: string }>(rows: T[]): T[] =>
-  rows.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
+  rows
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
+    .slice(0, MAX_MONEY_ROWS);
 
 async function transfers(
   db: Queries,
@@ -45,7 +53,7 @@ async function transfers(
   const rows = await db.all<Omit<TransferEntry, 'source'>>(sql`SELECT u.name AS "otherName",
       t.amount, t.created_at AS "createdAt"
     FROM transfers t JOIN users u ON u.id = t.${raw(other)}
-    WHERE t.${raw(mine)} = ${userId} ORDER BY t.id DESC`);
+    WHERE t.${raw(mine)} = ${userId} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIMIT}`);
   return rows.map((r) => ({ source: 'transfer', ...r }));
 }
 
@@ -55,7 +63,8 @@ export async function fundEntries(
 ): Promise<(DepositEntry | TransferEntry)[]> {
   const deposits = (
     await db.all<Omit<DepositEntry, 'source'>>(sql`SELECT gateway, amount, status,
-      created_at AS "createdAt" FROM deposits WHERE user_id = ${userId} ORDER BY id DESC`)
+      created_at AS "createdAt" FROM deposits WHERE user_id = ${userId}
+      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`)
   ).map((r): DepositEntry => ({ source: 'deposit', ...r }));
   return newestFirst<DepositEntry | TransferEntry>([
     ...deposits,
@@ -69,7 +78,8 @@ export async function withdrawalEntries(
 ): Promise<(WithdrawalEntry | TransferEntry)[]> {
   const requests = (
     await db.all<Omit<WithdrawalEntry, 'source'>>(sql`SELECT method, amount, status, note,
-      created_at AS "createdAt" FROM withdrawals WHERE user_id = ${userId} ORDER BY id DESC`)
+      created_at AS "createdAt" FROM withdrawals WHERE user_id = ${userId}
+      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`)
   ).map((r): WithdrawalEntry => ({ source: 'withdrawal', ...r }));
   return newestFirst<WithdrawalEntry | TransferEntry>([
     ...requests,

@@ -5,7 +5,7 @@ import { raw, sql, type Sql } from '../store/sql.ts';
 import type { Queries } from '../store/store.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MAX_ROWS = 1000;
+export const MAX_HISTORY_ROWS = 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export interface HistoryRow {
@@ -69,9 +69,12 @@ function query(kind: MarketKind, wins: boolean, q: HistoryQuery): Sql {
     kind === 'main'
       ? ['JOIN markets m ON m.id = b.market_id', 'b.market_id']
       : ['JOIN starline_markets m ON m.id = b.starline_id', 'b.starline_id'];
+  // Newest first, as the kind's index holds the rows: the read stops at the cap instead of
+  // sorting every matching row. The day leads: it is the moment's own day, so the order is
+  // that of the moment (for bids, that of the id), ties by id.
   const [dayCol, order] = wins
-    ? ['b.settled_day', 'b.settled_at DESC, b.id DESC']
-    : ['b.placed_day', 'b.id DESC'];
+    ? ['b.settled_day', 'b.settled_day DESC, b.settled_at DESC, b.id DESC']
+    : ['b.placed_day', 'b.placed_day DESC, b.id DESC'];
   return sql`SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
             CASE WHEN EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = b.id)
               THEN 'refunded' ELSE b.status END AS status,
@@ -80,7 +83,7 @@ function query(kind: MarketKind, wins: boolean, q: HistoryQuery): Sql {
           WHERE b.user_id = ${q.userId} AND ${raw(idCol)} IS NOT NULL
             AND ${raw(dayCol)} BETWEEN ${q.from} AND ${q.to}
             ${raw(wins ? "AND b.status = 'won'" : '')}
-          ORDER BY ${raw(order)} LIMIT ${raw(String(MAX_ROWS))}`;
+          ORDER BY ${raw(order)} LIMIT ${raw(String(MAX_HISTORY_ROWS))}`;
 }
 
 export interface HistoryQuery {

@@ -9,6 +9,7 @@ import { moneyRoads } from './core_005_money_roads.ts';
 import { counters } from './core_006_counters.ts';
 import { depositReports } from './core_007_deposit_reports.ts';
 import { backstops } from './core_008_backstops.ts';
+import { historyIndexes } from './histories_001_indexes.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   counters,
   depositReports,
   backstops,
+  historyIndexes,
 ];

@@ -7,6 +7,7 @@ import type { PgStore } from '../../store/pg_store.ts';
 import { raw, sql } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
+import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 import { bidsFunction } from './bids_function.ts';
 
@@ -64,6 +65,10 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
     },
   },
   bidsFunction,
+  {
+    name: 'pg_histories_001_indexes',
+    up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
+  },
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
