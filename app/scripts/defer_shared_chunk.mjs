@@ -8,6 +8,11 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+// How a built module ends: `},id,[dependency ids]);` or, with lazy imports,
+// `},id,{"0":12,…,"paths":{…}});`, the start bundle's last one followed by `__r(n);` calls.
+const MODULE_END =
+  /\},(\d+),(\[[\d,]*\]|\{(?:"\d+":\d+,?)*(?:"paths":\{[^{}]*\})?\})\);?\s*(?:__r\(\d+\);\s*)*$/;
+
 const dist = process.argv[2] ?? 'dist';
 const page = path.join(dist, 'index.html');
 let html = readFileSync(page, 'utf8');
@@ -34,12 +39,18 @@ if (found === null) {
   }
 }
 
-/** Each module of a built chunk, `__d(factory, id, [dependency ids]);` from a line's start. */
+/** Each module of a built chunk, `__d(factory, id, dependencies);` from a line's start. */
 function modules(file) {
   const text = readFileSync(path.join(dist, file), 'utf8');
-  return text.split(/\n(?=__d\()/).flatMap((code) => {
-    const m = code.match(/\},(\d+),\[([\d,]*)\]\);?\s*$/);
-    return m === null ? [] : [{ id: m[1], deps: m[2] === '' ? [] : m[2].split(','), code }];
+  return text.split(/\n(?=__d\()/).map((code) => {
+    const m = code.match(MODULE_END);
+    // Misreading a module could ship a chunk that needs one it lacks: better no build.
+    if (!code.startsWith('__d(') || m === null) throw new Error(`${file}: unreadable module`);
+    const map = JSON.parse(m[2]);
+    const deps = Array.isArray(map)
+      ? map
+      : Object.entries(map).flatMap(([key, id]) => (key === 'paths' ? [] : [id]));
+    return { id: m[1], deps: deps.map(String), code };
   });
 }
 
