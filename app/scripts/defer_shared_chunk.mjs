@@ -33,9 +33,13 @@ if (found === null) {
     html.replace(tag, '').replace('</head>', metas.map((m) => `  ${m}\n`).join('') + '</head>'),
   );
   console.log('defer_shared_chunk: ' + shared + ' now loads with the first inner screen');
-  console.log('defer_shared_chunk: fetched without it: ' + free.map((f) => path.basename(f)).join(', '));
+  console.log(
+    'defer_shared_chunk: fetched without it: ' + free.map((f) => path.basename(f)).join(', '),
+  );
   if (!free.some((f) => path.basename(f).startsWith('start_screens-'))) {
-    console.warn('defer_shared_chunk: Login and Register need the shared chunk; the start gets slower');
+    console.warn(
+      'defer_shared_chunk: Login and Register need the shared chunk; the start gets slower',
+    );
   }
 }
 

@@ -16,9 +16,7 @@ type AnyScreen = ComponentType<ScreenProps<never>>;
  * table is keyed by every route, so a route without a screen does not compile.
  */
 export const SCREENS: Record<ScreenName, AnyScreen> = {
-  '/login': lazyStartScreen(
-    async () => (await import('./start_screens')).LoginScreen as AnyScreen,
-  ),
+  '/login': lazyStartScreen(async () => (await import('./start_screens')).LoginScreen as AnyScreen),
   '/home': Home as AnyScreen,
   '/signUp': lazyStartScreen(async () => (await import('./start_screens')).Register as AnyScreen),
   GameScreen: lazyScreen(
