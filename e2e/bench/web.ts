@@ -7,8 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { runAdmin } from '../support/admin.ts';
 import { marketNames, postForm } from '../support/api.ts';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
+import { sessionToday } from '../support/market.ts';
 import { appDist, repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
@@ -206,9 +208,14 @@ const viaDrawer = (entry: string, shows: string): Road['open'] => {
 
 const ROADS: Road[] = [
   {
-    screen: 'GameScreen (a market tapped)',
-    open: async (page, market) => {
-      await text(page, market).click();
+    screen: 'GameScreen (a running market tapped)',
+    open: async (page) => {
+      // A closed market answers a tap with a notice, not the game screen.
+      await page
+        .locator('[role="button"][aria-label]')
+        .filter({ hasText: 'Market Running' })
+        .first()
+        .click();
       await button(page, 'Single Digit').waitFor();
     },
   },
@@ -318,6 +325,9 @@ async function main(): Promise<void> {
       `${bareBack.ms.toFixed(0)} ms, ${bytes(bareBack.jsBytes)} JS`,
       ratio(appBack.ms, bareBack.ms),
     ]);
+    // Added only now, so that the timed Home above is the same at every hour: whatever the
+    // hour, one market takes bids for the tap into the game screen.
+    await runAdmin(appServer.dataDir, 'add-market', 'Bench Bazar', ...sessionToday());
     const lazy = await lazyChunks(browser, appServer.origin, market!, storage);
 
     process.stdout.write(

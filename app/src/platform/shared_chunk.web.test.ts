@@ -1,4 +1,9 @@
-import { deferSharedChunk, loadSharedChunk, SHARED_CHUNK_META } from './shared_chunk.web';
+import {
+  deferSharedChunk,
+  loadSharedChunk,
+  SHARED_CHUNK_META,
+  WITHOUT_SHARED_META,
+} from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-abc.js';
 const KEY = '__loadBundleAsync';
@@ -24,11 +29,16 @@ function installLoader(fail: Set<string> = new Set()) {
   return fetched;
 }
 
-const page = (url: string | null) => ({
-  querySelector: (selector: string) =>
-    url !== null && selector === `meta[name="${SHARED_CHUNK_META}"]`
-      ? ({ getAttribute: () => url } as unknown as Element)
-      : null,
+const page = (url: string | null, without?: string) => ({
+  querySelector: (selector: string) => {
+    const content =
+      selector === `meta[name="${SHARED_CHUNK_META}"]`
+        ? url
+        : selector === `meta[name="${WITHOUT_SHARED_META}"]`
+          ? (without ?? null)
+          : null;
+    return content === null ? null : ({ getAttribute: () => content } as unknown as Element);
+  },
 });
 
 const loader = () => (globalThis as Scope)[KEY] as (path: string) => Promise<void>;
@@ -43,6 +53,16 @@ describe('the shared chunk taken off the page', () => {
     await loader()('/wallet.js');
     await loadSharedChunk();
     expect(fetched).toEqual([SHARED, '/profile.js', '/wallet.js']);
+  });
+
+  it('stays away from a chunk the build found needs none of it', async () => {
+    const fetched = installLoader();
+    deferSharedChunk(page(SHARED, '/start-1.js /rates-2.js'));
+    await loader()('/start-1.js');
+    await loader()('/rates-2.js');
+    expect(fetched).toEqual(['/start-1.js', '/rates-2.js']);
+    await loader()('/profile.js');
+    expect(fetched).toEqual(['/start-1.js', '/rates-2.js', SHARED, '/profile.js']);
   });
 
   it('is fetched again after a failed try, so a retry can open the screen', async () => {

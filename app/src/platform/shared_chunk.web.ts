@@ -1,5 +1,7 @@
 /** Where the web build names the chunk it took off the page (scripts/defer_shared_chunk.mjs). */
 export const SHARED_CHUNK_META = 'nuvaro-shared-chunk';
+/** The chunks that need nothing from it (Login and Register among them), space-separated. */
+export const WITHOUT_SHARED_META = 'nuvaro-chunks-without-shared';
 
 type LoadBundle = (path: string) => Promise<void>;
 type Scope = Record<string, LoadBundle | undefined> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -10,8 +12,9 @@ let loadBundle: LoadBundle | null = null;
 /**
  * The bundler puts the code that two or more inner screens share (Paper among it) in one
  * chunk that the page would fetch with the start-up code. The build takes it off the page;
- * from here on every chunk the app fetches brings it first. The loader caches each path and
- * forgets a failed one, so a retry after a lost connection fetches it again.
+ * from here on every chunk the app fetches brings it first, unless the build found that the
+ * chunk needs none of it. The loader caches each path and forgets a failed one, so a retry
+ * after a lost connection fetches it again.
  */
 export function deferSharedChunk(doc: Pick<Document, 'querySelector'> = document): void {
   const url = doc.querySelector(`meta[name="${SHARED_CHUNK_META}"]`)?.getAttribute('content');
@@ -19,10 +22,17 @@ export function deferSharedChunk(doc: Pick<Document, 'querySelector'> = document
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key];
   if (!url || typeof load !== 'function') return;
+  const free = new Set(
+    doc
+      .querySelector(`meta[name="${WITHOUT_SHARED_META}"]`)
+      ?.getAttribute('content')
+      ?.split(' ')
+      .filter((path) => path !== ''),
+  );
   sharedUrl = url;
   loadBundle = load;
   scope[key] = async (path: string) => {
-    await load(url);
+    if (!free.has(path)) await load(url);
     return load(path);
   };
 }

@@ -43,12 +43,24 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
  * builds a fresh lazy component.
  */
 export function lazyScreen(load: Loader): AnyScreen {
-  let Lazy = lazy(() => withPaper(load));
+  return lazyWith(() => withPaper(load));
+}
+
+/**
+ * Login and Register: fetched like an inner screen but drawn without Paper, and their chunk
+ * needs nothing from the shared one, so a first-run player does not wait for either.
+ */
+export function lazyStartScreen(load: Loader): AnyScreen {
+  return lazyWith(async () => ({ default: await load() }));
+}
+
+function lazyWith(fetch: () => Promise<{ default: AnyScreen }>): AnyScreen {
+  let Lazy = lazy(fetch);
   function LazyScreen(props: ScreenProps<never>) {
     return (
       <LoadBoundary
         onRetry={() => {
-          Lazy = lazy(() => withPaper(load));
+          Lazy = lazy(fetch);
         }}
       >
         <Suspense

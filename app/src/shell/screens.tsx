@@ -1,25 +1,24 @@
 import type { ComponentType } from 'react';
 
 import { Home } from '../presentation/home/home_screen';
-import { LoginScreen } from '../presentation/login/login_screen';
-import { Register } from '../presentation/register/register';
 import type { ScreenProps } from '../presentation/screen_props';
 import type { ScreenName } from '../utils/routes';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, lazyStartScreen } from './lazy_screen';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
 
 /**
- * Every screen of the stack by name. Only the start-up path (Register, Login, Home) is
- * imported here; every other screen is a `lazyScreen` whose module is fetched when it first
- * opens, so the start-up bundle does not grow as screens are added. A new screen adds one
+ * Every screen of the stack by name. Only Home is imported here: a stored player's start
+ * needs nothing else. Login and Register come in one small chunk without Paper
+ * (`lazyStartScreen`); every other screen is a `lazyScreen` whose module is fetched when it
+ * first opens, so the start-up bundle does not grow as screens are added. A new screen adds one
  * lazy line here, its params in `RootStackParamList` and its path in `SCREEN_PATHS`; the
  * table is keyed by every route, so a route without a screen does not compile.
  */
 export const SCREENS: Record<ScreenName, AnyScreen> = {
-  '/login': LoginScreen as AnyScreen,
+  '/login': lazyStartScreen(async () => (await import('./start_screens')).LoginScreen as AnyScreen),
   '/home': Home as AnyScreen,
-  '/signUp': Register as AnyScreen,
+  '/signUp': lazyStartScreen(async () => (await import('./start_screens')).Register as AnyScreen),
   GameScreen: lazyScreen(
     async () =>
       (await import('../presentation/games/game_selection_screen')).GameScreen as AnyScreen,
