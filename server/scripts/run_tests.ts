@@ -66,7 +66,6 @@ function run(engine: Engine): Promise<Pass> {
       'tsx',
       '--test',
       `--test-concurrency=${perPass}`,
-      '--test-reporter=spec',
       ...process.argv.slice(2),
       ...list,
     ],
