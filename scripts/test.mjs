@@ -103,11 +103,15 @@ async function check(workspace, script) {
   else record(name, 0, 1, error ?? `exit code ${code}`);
 }
 
-/** Reads the summary of node's test runner, in either of its two reporters (tap or the default one). */
+/**
+ * Reads the summary of node's test runner, in either of its two reporters (tap or the default
+ * one). An output of several runs (the server's suite, once per database engine) holds a
+ * summary each: they add up.
+ */
 export function parseNodeTestSummary(output) {
   const count = (key) => {
     const matches = [...output.matchAll(new RegExp(`^\\s*(?:#|ℹ) ${key} (\\d+)\\s*$`, 'gm'))];
-    return matches.length ? Number(matches[matches.length - 1][1]) : null;
+    return matches.length ? matches.reduce((sum, m) => sum + Number(m[1]), 0) : null;
   };
   const pass = count('pass');
   const fail = count('fail');
