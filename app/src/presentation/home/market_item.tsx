@@ -42,18 +42,16 @@ export const MarketItem = memo(function MarketItem(props: Props) {
         onPress={() => onMarket(market)}
       >
         {/* The name and result centred between the chart and the status picture, which lie
-            over the row's sides: no boxes only to hold them apart. */}
-        <View style={styles.top}>
-          <Text style={styles.name}>{jsonText(market.name)}</Text>
-          <Text style={styles.result}>{jsonText(market.result)}</Text>
-          <Picture
-            source={imageAsset(
-              running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
-            )}
-            style={[styles.picture, styles.status]}
-            accessibilityLabel={running ? 'Running' : 'Closed'}
-          />
-        </View>
+            over the card's sides: no row box only to hold them. */}
+        <Text style={[styles.name, styles.beside]}>{jsonText(market.name)}</Text>
+        <Text style={[styles.result, styles.beside]}>{jsonText(market.result)}</Text>
+        <Picture
+          source={imageAsset(
+            running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
+          )}
+          style={[styles.picture, styles.status]}
+          accessibilityLabel={running ? 'Running' : 'Closed'}
+        />
         <LinearGradient
           colors={STRIP}
           start={{ x: 0, y: 0 }}
@@ -85,13 +83,27 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     overflow: 'hidden',
   },
-  // As tall as a picture with its margins, the texts centred in it.
-  top: { minHeight: 66, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 58 },
+  // Two lines of text are as tall as a picture with its margins (66).
+  beside: { marginHorizontal: 58 },
   picture: { width: 50, height: 50 },
   chart: { position: 'absolute', top: 8, left: 8 },
   status: { position: 'absolute', top: 8, right: 8 },
-  name: { color: '#000000', fontWeight: '700', fontSize: 18, textAlign: 'center' },
-  result: { color: RESULT_BLUE, fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  name: {
+    color: '#000000',
+    fontWeight: '700',
+    fontSize: 18,
+    lineHeight: 22,
+    textAlign: 'center',
+    paddingTop: 11,
+  },
+  result: {
+    color: RESULT_BLUE,
+    fontWeight: '700',
+    fontSize: 20,
+    lineHeight: 22,
+    textAlign: 'center',
+    paddingBottom: 11,
+  },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
-import { Picture } from '../../utils/widgets/picture';
+import { IconLabel } from '../../utils/widgets/icon_label';
 import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Gradient = readonly [string, string];
@@ -22,8 +22,9 @@ function GradientButton(props: {
       contentStyle={styles.gradient}
       gradient={props.colors}
     >
-      <Picture source={imageAsset(props.icon)} style={styles.icon} />
-      <Text style={styles.label}>{props.label}</Text>
+      <IconLabel icon={imageAsset(props.icon)} size={25} gap={8} style={styles.label}>
+        {props.label}
+      </IconLabel>
     </PressableBox>
   );
 }
@@ -100,11 +101,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
     borderRadius: 8,
     paddingVertical: 8,
   },
-  icon: { width: 25, height: 25 },
   label: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   banner: { width: '100%', height: 40, marginTop: 4 },
 });
