@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
@@ -22,6 +22,9 @@ const RUNNING_GREEN = argbToCss(0xd5105804);
 const CLOSED_RED = argbToCss(0xd5a50707);
 // Made once, not per card and redraw.
 const STRIP = ['#031C53', '#2C55AC', '#031C53'] as const;
+// A browser paints the strip as the card's own background, showing below the white texts
+// above it, and lays the times in the card's last line: no box for the strip.
+const STRIP_BY_CSS = Platform.OS === 'web';
 
 /**
  * One market card: chart, name and result, status picture, then times and the status pill.
@@ -32,6 +35,23 @@ export const MarketItem = memo(function MarketItem(props: Props) {
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
+  const times = (
+    <>
+      <Text style={[styles.time, STRIP_BY_CSS && styles.first]}>{'Open: ' + openTime}</Text>
+      <Text
+        style={[
+          styles.pill,
+          STRIP_BY_CSS && styles.pillInLine,
+          { color: running ? RUNNING_GREEN : CLOSED_RED },
+        ]}
+      >
+        {running ? 'Market Running' : 'Market Closed'}
+      </Text>
+      <Text style={[styles.time, styles.right, STRIP_BY_CSS && styles.last]}>
+        {'Close: ' + closeTime}
+      </Text>
+    </>
+  );
   // The chart button lies over the card rather than inside it: a screen reader cannot reach a
   // button nested in another one.
   return (
@@ -40,6 +60,7 @@ export const MarketItem = memo(function MarketItem(props: Props) {
         accessibilityRole="button"
         accessibilityLabel={jsonText(market.name)}
         onPress={() => onMarket(market)}
+        style={STRIP_BY_CSS && styles.face}
       >
         {/* The name and result centred between the chart and the status picture, which lie
             over the card's sides: no row box only to hold them. */}
@@ -52,18 +73,18 @@ export const MarketItem = memo(function MarketItem(props: Props) {
           style={[styles.picture, styles.status]}
           accessibilityLabel={running ? 'Running' : 'Closed'}
         />
-        <LinearGradient
-          colors={STRIP}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.strip}
-        >
-          <Text style={styles.time}>{'Open: ' + openTime}</Text>
-          <Text style={[styles.pill, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
-            {running ? 'Market Running' : 'Market Closed'}
-          </Text>
-          <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
-        </LinearGradient>
+        {STRIP_BY_CSS ? (
+          times
+        ) : (
+          <LinearGradient
+            colors={STRIP}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.strip}
+          >
+            {times}
+          </LinearGradient>
+        )}
       </Pressable>
       <PressableBox
         accessibilityLabel="Chart"
@@ -84,7 +105,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // Two lines of text are as tall as a picture with its margins (66).
-  beside: { marginHorizontal: 58 },
+  beside: { width: '100%', paddingHorizontal: 58, backgroundColor: '#FFFFFF' },
+  face: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundImage: 'linear-gradient(90deg, #031C53, #2C55AC, #031C53)',
+  } as object,
+  first: { paddingLeft: 10, paddingVertical: 6 },
+  last: { paddingRight: 10, paddingVertical: 6 },
+  pillInLine: { marginVertical: 6 },
   picture: { width: 50, height: 50 },
   chart: { position: 'absolute', top: 8, left: 8 },
   status: { position: 'absolute', top: 8, right: 8 },

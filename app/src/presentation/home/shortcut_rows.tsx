@@ -57,7 +57,7 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
   if (!props.bettingAllowed) {
     return <View style={[styles.row, styles.centred]}>{whatsapp}</View>;
   }
-  // No box around the rows: they lie in the screen's column as they would in one.
+  // One box for both rows: the buttons wrap two to a line.
   return (
     <>
       <View style={styles.row}>
@@ -73,8 +73,6 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
           colors={TEAL}
           onPress={props.onWithdraw}
         />
-      </View>
-      <View style={styles.row}>
         <GradientButton
           label="Game Rate"
           icon={ImageConstant.icGameRate}
@@ -94,9 +92,16 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   centred: { justifyContent: 'center' },
-  button: { flex: 1, maxWidth: 260 },
+  // Two to a line, each as wide as half the line.
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: '40%', maxWidth: 260 },
   gradient: {
     flexDirection: 'row',
     alignItems: 'center',
