@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
@@ -52,15 +52,22 @@ export const MarketItem = memo(function MarketItem(props: Props) {
       </Text>
     </>
   );
-  // The chart button lies over the card rather than inside it: a screen reader cannot reach a
-  // button nested in another one.
+  // The chart button comes first, as it is read at the card's top left, and lies over the
+  // card rather than inside it: a screen reader cannot reach a button nested in another one.
+  // It takes no room of its own, so the two need no box around them.
   return (
-    <View style={styles.card}>
+    <>
+      <PressableBox
+        accessibilityLabel="Chart"
+        onPress={() => onChart(market)}
+        style={[styles.picture, styles.chart]}
+        picture={{ source: imageAsset('assets/images/ic_chart.png') }}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={jsonText(market.name)}
         onPress={() => onMarket(market)}
-        style={STRIP_BY_CSS && styles.face}
+        style={[styles.card, STRIP_BY_CSS && styles.face]}
       >
         {/* The name and result centred between the chart and the status picture, which lie
             over the card's sides: no row box only to hold them. */}
@@ -86,13 +93,7 @@ export const MarketItem = memo(function MarketItem(props: Props) {
           </LinearGradient>
         )}
       </Pressable>
-      <PressableBox
-        accessibilityLabel="Chart"
-        onPress={() => onChart(market)}
-        style={[styles.picture, styles.chart]}
-        picture={{ source: imageAsset('assets/images/ic_chart.png') }}
-      />
-    </View>
+    </>
   );
 });
 
@@ -116,7 +117,8 @@ const styles = StyleSheet.create({
   last: { paddingRight: 10, paddingVertical: 6 },
   pillInLine: { marginVertical: 6 },
   picture: { width: 50, height: 50 },
-  chart: { position: 'absolute', top: 8, left: 8 },
+  // Over the card's top left: 8 inside its margins, its own height given back below.
+  chart: { marginTop: 14, marginBottom: -64, marginLeft: 18, zIndex: 1 },
   status: { position: 'absolute', top: 8, right: 8 },
   name: {
     color: '#000000',
