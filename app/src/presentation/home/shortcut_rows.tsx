@@ -31,6 +31,8 @@ function GradientButton(props: {
 
 type Props = {
   bettingAllowed: boolean;
+  /** A border the rows paint above themselves, 12 high, where the platform can. */
+  topBorder: object | null;
   onAddFund: () => void;
   onWithdraw: () => void;
   onGameRate: () => void;
@@ -54,13 +56,14 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
       onPress={props.onWhatsapp}
     />
   );
+  const border = props.topBorder === null ? null : [props.topBorder, styles.belowBorder];
   if (!props.bettingAllowed) {
-    return <View style={[styles.row, styles.centred]}>{whatsapp}</View>;
+    return <View style={[styles.row, styles.centred, border]}>{whatsapp}</View>;
   }
   // One box for both rows: the buttons wrap two to a line.
   return (
     <>
-      <View style={styles.row}>
+      <View style={[styles.row, border]}>
         <GradientButton
           label="Add Fund"
           icon={ImageConstant.icAddFund}
@@ -100,6 +103,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   centred: { justifyContent: 'center' },
+  belowBorder: { paddingTop: 16 },
   // Two to a line, each as wide as half the line.
   button: { flexGrow: 1, flexShrink: 1, flexBasis: '40%', maxWidth: 260 },
   gradient: {
