@@ -80,16 +80,13 @@ export function MyApp({ user, services, snackbar }: Props) {
     [services, gate],
   );
   return (
-    <SafeAreaProvider>
-      <View style={styles.page}>
-        <View style={styles.column}>
-          <View style={styles.root}>
-            <AppStack ref={stack} start={start} renderScreen={renderScreen} />
-            <SnackbarHost snackbar={snackbar} />
-            <DatePickerHostView />
-            <UpiIntentHost />
-          </View>
-        </View>
+    // The provider's own box is the page, and the column holds the stack and its overlays.
+    <SafeAreaProvider style={styles.page}>
+      <View style={styles.column}>
+        <AppStack ref={stack} start={start} renderScreen={renderScreen} />
+        <SnackbarHost snackbar={snackbar} />
+        <DatePickerHostView />
+        <UpiIntentHost />
       </View>
     </SafeAreaProvider>
   );
@@ -98,5 +95,4 @@ export function MyApp({ user, services, snackbar }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#031C53' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, overflow: 'hidden' },
-  root: { flex: 1 },
 });

@@ -42,8 +42,9 @@ export function AppStack({ start, renderScreen, ref }: AppStackProps) {
   useEffect(() => {
     document.title = documentTitle(top);
   }, [top]);
+  // No box of its own: each screen fills the column it is drawn in.
   return (
-    <View style={styles.stack}>
+    <>
       {routes.map((route, index) => (
         <View
           key={route.key}
@@ -52,7 +53,7 @@ export function AppStack({ start, renderScreen, ref }: AppStackProps) {
           <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
         </View>
       ))}
-    </View>
+    </>
   );
 }
 
@@ -89,7 +90,6 @@ function useBrowserHistory(routes: readonly StackRoute[], show: (routes: StackRo
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
   hidden: { display: 'none' },
 });
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { APP_BAR_COLOR } from '../../utils/app_bar';
-import { AppIcon } from '../../utils/widgets/app_icon';
+import { AppIcon, iconBackground } from '../../utils/widgets/app_icon';
 import { AppIconButton } from '../../utils/widgets/buttons';
 
 type Props = {
@@ -18,6 +18,7 @@ export const HomeAppBar = memo(function HomeAppBar({
   onMenu,
   onWallet,
 }: Props) {
+  const walletFace = iconBackground('wallet', '#FFFFFF', 22);
   return (
     // The title lies over the whole bar, centred, and lets taps through to the buttons: no
     // side boxes of equal width to hold it in the middle. Read in the order drawn.
@@ -31,9 +32,9 @@ export const HomeAppBar = memo(function HomeAppBar({
           accessibilityRole="button"
           accessibilityLabel="Wallet"
           onPress={onWallet}
-          style={styles.wallet}
+          style={[styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft]}
         >
-          <AppIcon name="wallet" color="#FFFFFF" size={22} />
+          {walletFace === null && <AppIcon name="wallet" color="#FFFFFF" size={22} />}
           <Text style={styles.balance} numberOfLines={1}>
             {walletBalance}
           </Text>
@@ -61,5 +62,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 12, maxWidth: '40%' },
+  // The painted icon's place: its width and the gap before the balance.
+  iconAtLeft: { backgroundPosition: 'left center', paddingLeft: 28, minHeight: 22 } as object,
   balance: { color: '#FFFFFF', fontSize: 16 },
 });

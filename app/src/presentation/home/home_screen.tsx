@@ -13,8 +13,10 @@ import { HomeState } from './home_state';
 import { ImageSlider } from './image_slider';
 import { MarketList } from './market_list';
 import { ShortcutRows } from './shortcut_rows';
-import { Picture } from '../../utils/widgets/picture';
+import { Picture, pictureLayer } from '../../utils/widgets/picture';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
+
+const BORDER = 'assets/images/ic_border.png';
 
 /** The dashboard of a logged-in player. */
 export function Home({ services, navigator }: ScreenProps<'/home'>) {
@@ -22,6 +24,8 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
   // One set of handlers for the screen's life, so that the memoised parts below redraw only
   // when their own fields change (Home's fields change many times while it starts).
   const on = useMemo(() => homeHandlers(screen), [screen]);
+  // In a browser the rows below paint the border at their top.
+  const border = useMemo(() => pictureLayer(imageAsset(BORDER), '100% 12px', 'top'), []);
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <HomeAppBar
@@ -35,12 +39,11 @@ export function Home({ services, navigator }: ScreenProps<'/home'>) {
         failure={state.sliderFailure}
         onRetry={on.retrySliderList}
       />
-      <Picture
-        source={imageAsset('assets/images/ic_border.png')}
-        style={styles.divider}
-        resizeMode="stretch"
-      />
+      {border === null && (
+        <Picture source={imageAsset(BORDER)} style={styles.divider} resizeMode="stretch" />
+      )}
       <ShortcutRows
+        topBorder={border}
         bettingAllowed={state.bettingAllowed}
         onAddFund={on.openAddFund}
         onWithdraw={on.openWithdraw}

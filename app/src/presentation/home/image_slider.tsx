@@ -38,24 +38,33 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
       </View>
     );
   }
+  const pictures = sliderList.map((entry, index) => (
+    <Picture
+      key={index}
+      source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
+      style={[{ width, height: HEIGHT }, SNAP_BY_CSS && (styles.snapped as object)]}
+      resizeMode="cover"
+    />
+  ));
+  // Focusable, so that a keyboard can page through the pictures too. Each is a picture of
+  // a known size: nothing of it is measured while Home is built. A browser scrolls a plain
+  // row: a scroll view there is a second box inside the first.
+  if (SNAP_BY_CSS) {
+    return (
+      <View focusable style={[styles.frame, styles.row]}>
+        {pictures}
+      </View>
+    );
+  }
   return (
-    // Focusable, so that a keyboard can page through the pictures too. Each is a picture of
-    // a known size: nothing of it is measured while Home is built.
     <ScrollView
       horizontal
-      pagingEnabled={!SNAP_BY_CSS}
+      pagingEnabled
       showsHorizontalScrollIndicator={false}
       focusable
-      style={[styles.frame, SNAP_BY_CSS && (styles.snapping as object)]}
+      style={styles.frame}
     >
-      {sliderList.map((entry, index) => (
-        <Picture
-          key={index}
-          source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
-          style={[{ width, height: HEIGHT }, SNAP_BY_CSS && (styles.snapped as object)]}
-          resizeMode="cover"
-        />
-      ))}
+      {pictures}
     </ScrollView>
   );
 });
@@ -64,6 +73,12 @@ const styles = StyleSheet.create({
   loading: { height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
   frame: { height: HEIGHT, flexGrow: 0 },
   // Web styles that React Native's types do not name.
-  snapping: { scrollSnapType: 'x mandatory' } as object,
+  row: {
+    flexDirection: 'row',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    scrollbarWidth: 'none',
+    scrollSnapType: 'x mandatory',
+  } as object,
   snapped: { scrollSnapAlign: 'start' } as object,
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
@@ -22,6 +22,9 @@ const RUNNING_GREEN = argbToCss(0xd5105804);
 const CLOSED_RED = argbToCss(0xd5a50707);
 // Made once, not per card and redraw.
 const STRIP = ['#031C53', '#2C55AC', '#031C53'] as const;
+// A browser paints the strip as the card's own background, showing below the white texts
+// above it, and lays the times in the card's last line: no box for the strip.
+const STRIP_BY_CSS = Platform.OS === 'web';
 
 /**
  * One market card: chart, name and result, status picture, then times and the status pill.
@@ -32,48 +35,65 @@ export const MarketItem = memo(function MarketItem(props: Props) {
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
-  // The chart button lies over the card rather than inside it: a screen reader cannot reach a
-  // button nested in another one.
-  return (
-    <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={jsonText(market.name)}
-        onPress={() => onMarket(market)}
+  const times = (
+    <>
+      <Text style={[styles.time, STRIP_BY_CSS && styles.first]}>{'Open: ' + openTime}</Text>
+      <Text
+        style={[
+          styles.pill,
+          STRIP_BY_CSS && styles.pillInLine,
+          { color: running ? RUNNING_GREEN : CLOSED_RED },
+        ]}
       >
-        {/* The name and result centred between the chart and the status picture, which lie
-            over the row's sides: no boxes only to hold them apart. */}
-        <View style={styles.top}>
-          <Text style={styles.name}>{jsonText(market.name)}</Text>
-          <Text style={styles.result}>{jsonText(market.result)}</Text>
-          <Picture
-            source={imageAsset(
-              running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
-            )}
-            style={[styles.picture, styles.status]}
-            accessibilityLabel={running ? 'Running' : 'Closed'}
-          />
-        </View>
-        <LinearGradient
-          colors={STRIP}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.strip}
-        >
-          <Text style={styles.time}>{'Open: ' + openTime}</Text>
-          <Text style={[styles.pill, { color: running ? RUNNING_GREEN : CLOSED_RED }]}>
-            {running ? 'Market Running' : 'Market Closed'}
-          </Text>
-          <Text style={[styles.time, styles.right]}>{'Close: ' + closeTime}</Text>
-        </LinearGradient>
-      </Pressable>
+        {running ? 'Market Running' : 'Market Closed'}
+      </Text>
+      <Text style={[styles.time, styles.right, STRIP_BY_CSS && styles.last]}>
+        {'Close: ' + closeTime}
+      </Text>
+    </>
+  );
+  // The chart button comes first, as it is read at the card's top left, and lies over the
+  // card rather than inside it: a screen reader cannot reach a button nested in another one.
+  // It takes no room of its own, so the two need no box around them.
+  return (
+    <>
       <PressableBox
         accessibilityLabel="Chart"
         onPress={() => onChart(market)}
         style={[styles.picture, styles.chart]}
         picture={{ source: imageAsset('assets/images/ic_chart.png') }}
       />
-    </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={jsonText(market.name)}
+        onPress={() => onMarket(market)}
+        style={[styles.card, STRIP_BY_CSS && styles.face]}
+      >
+        {/* The name and result centred between the chart and the status picture, which lie
+            over the card's sides: no row box only to hold them. */}
+        <Text style={[styles.name, styles.beside]}>{jsonText(market.name)}</Text>
+        <Text style={[styles.result, styles.beside]}>{jsonText(market.result)}</Text>
+        <Picture
+          source={imageAsset(
+            running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
+          )}
+          style={[styles.picture, styles.status]}
+          accessibilityLabel={running ? 'Running' : 'Closed'}
+        />
+        {STRIP_BY_CSS ? (
+          times
+        ) : (
+          <LinearGradient
+            colors={STRIP}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.strip}
+          >
+            {times}
+          </LinearGradient>
+        )}
+      </Pressable>
+    </>
   );
 });
 
@@ -85,13 +105,37 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     overflow: 'hidden',
   },
-  // As tall as a picture with its margins, the texts centred in it.
-  top: { minHeight: 66, justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 58 },
+  // Two lines of text are as tall as a picture with its margins (66).
+  beside: { width: '100%', paddingHorizontal: 58, backgroundColor: '#FFFFFF' },
+  face: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundImage: 'linear-gradient(90deg, #031C53, #2C55AC, #031C53)',
+  } as object,
+  first: { paddingLeft: 10, paddingVertical: 6 },
+  last: { paddingRight: 10, paddingVertical: 6 },
+  pillInLine: { marginVertical: 6 },
   picture: { width: 50, height: 50 },
-  chart: { position: 'absolute', top: 8, left: 8 },
+  // Over the card's top left: 8 inside its margins, its own height given back below.
+  chart: { marginTop: 14, marginBottom: -64, marginLeft: 18, zIndex: 1 },
   status: { position: 'absolute', top: 8, right: 8 },
-  name: { color: '#000000', fontWeight: '700', fontSize: 18, textAlign: 'center' },
-  result: { color: RESULT_BLUE, fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  name: {
+    color: '#000000',
+    fontWeight: '700',
+    fontSize: 18,
+    lineHeight: 22,
+    textAlign: 'center',
+    paddingTop: 11,
+  },
+  result: {
+    color: RESULT_BLUE,
+    fontWeight: '700',
+    fontSize: 20,
+    lineHeight: 22,
+    textAlign: 'center',
+    paddingBottom: 11,
+  },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',

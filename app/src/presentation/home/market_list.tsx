@@ -1,5 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
@@ -49,18 +56,23 @@ export const MarketList = memo(function MarketList(props: Props) {
   }
   // A day lists a few dozen markets at most: a plain scroll view holds them all, and keeps
   // the virtualised list's code off the start-up path.
+  const cards = markets
+    .slice(0, shown)
+    .map((item, index) => (
+      <MarketItem
+        key={`${item.gameId ?? ''}-${index}`}
+        market={item}
+        running={isMarketRunning(item, props.bettingAllowed)}
+        commonUtil={props.commonUtil}
+        onMarket={props.onMarket}
+        onChart={props.onChart}
+      />
+    ));
+  // A browser scrolls a plain column: a scroll view there is a second box inside the first.
+  if (refresh === undefined) return <View style={[styles.list, styles.scrolls]}>{cards}</View>;
   return (
     <ScrollView style={styles.list} refreshControl={refresh}>
-      {markets.slice(0, shown).map((item, index) => (
-        <MarketItem
-          key={`${item.gameId ?? ''}-${index}`}
-          market={item}
-          running={isMarketRunning(item, props.bettingAllowed)}
-          commonUtil={props.commonUtil}
-          onMarket={props.onMarket}
-          onChart={props.onChart}
-        />
-      ))}
+      {cards}
     </ScrollView>
   );
 });
@@ -78,5 +90,7 @@ function useShownCount(total: number): number {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  // A web style that React Native's types do not name.
+  scrolls: { overflowY: 'auto' } as object,
   loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });

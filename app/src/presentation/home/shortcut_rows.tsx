@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
-import { Picture } from '../../utils/widgets/picture';
+import { IconLabel } from '../../utils/widgets/icon_label';
 import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Gradient = readonly [string, string];
@@ -22,14 +22,17 @@ function GradientButton(props: {
       contentStyle={styles.gradient}
       gradient={props.colors}
     >
-      <Picture source={imageAsset(props.icon)} style={styles.icon} />
-      <Text style={styles.label}>{props.label}</Text>
+      <IconLabel icon={imageAsset(props.icon)} size={25} gap={8} style={styles.label}>
+        {props.label}
+      </IconLabel>
     </PressableBox>
   );
 }
 
 type Props = {
   bettingAllowed: boolean;
+  /** A border the rows paint above themselves, 12 high, where the platform can. */
+  topBorder: object | null;
   onAddFund: () => void;
   onWithdraw: () => void;
   onGameRate: () => void;
@@ -53,13 +56,14 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
       onPress={props.onWhatsapp}
     />
   );
+  const border = props.topBorder === null ? null : [props.topBorder, styles.belowBorder];
   if (!props.bettingAllowed) {
-    return <View style={[styles.row, styles.centred]}>{whatsapp}</View>;
+    return <View style={[styles.row, styles.centred, border]}>{whatsapp}</View>;
   }
-  // No box around the rows: they lie in the screen's column as they would in one.
+  // One box for both rows: the buttons wrap two to a line.
   return (
     <>
-      <View style={styles.row}>
+      <View style={[styles.row, border]}>
         <GradientButton
           label="Add Fund"
           icon={ImageConstant.icAddFund}
@@ -72,8 +76,6 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
           colors={TEAL}
           onPress={props.onWithdraw}
         />
-      </View>
-      <View style={styles.row}>
         <GradientButton
           label="Game Rate"
           icon={ImageConstant.icGameRate}
@@ -93,18 +95,24 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   centred: { justifyContent: 'center' },
-  button: { flex: 1, maxWidth: 260 },
+  belowBorder: { paddingTop: 16 },
+  // Two to a line, each as wide as half the line.
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: '40%', maxWidth: 260 },
   gradient: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
     borderRadius: 8,
     paddingVertical: 8,
   },
-  icon: { width: 25, height: 25 },
   label: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   banner: { width: '100%', height: 40, marginTop: 4 },
 });

@@ -11,3 +11,8 @@ export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps)
     <MaterialCommunityIcons name={name as GlyphName} color={color} size={size} testID={testID} />
   );
 }
+
+/** A phone draws the icon as a child: no style paints it. */
+export function iconBackground(_name: string, _color: string, _size: number): object | null {
+  return null;
+}

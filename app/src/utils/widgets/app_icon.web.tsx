@@ -20,3 +20,20 @@ export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps)
     />
   );
 }
+
+/**
+ * The icon as the CSS background of the box that holds it, centred unless the box places it:
+ * one element where the icon inside would be a second.
+ */
+export function iconBackground(name: string, color: string, size: number): object | null {
+  const uri = svgIconUri(name, color);
+  if (uri === null) return null;
+  return {
+    backgroundImage: `url("${uri}")`,
+    backgroundSize: `${size}px ${size}px`,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+iconBackground satisfies typeof import('./app_icon.android').iconBackground;

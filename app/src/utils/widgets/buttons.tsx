@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppIcon } from './app_icon';
+import { AppIcon, iconBackground } from './app_icon';
 
 // The start-up screens draw their buttons with these instead of Paper's, so that Paper's
 // code is fetched only with the first inner screen. They follow Paper's Material 3 sizes.
@@ -77,6 +77,8 @@ export function AppIconButton({
   size = 24,
 }: IconButtonProps) {
   const box = size + 16;
+  const shade = color ?? '#49454F';
+  const face = iconBackground(icon, shade, size);
   return (
     <Pressable
       accessibilityRole="button"
@@ -85,11 +87,12 @@ export function AppIconButton({
       style={(state: Pressed) => [
         styles.icon,
         { width: box, height: box, borderRadius: box / 2 },
+        face,
         (state.pressed || state.hovered) && styles.pressedIcon,
         state.focused && styles.focused,
       ]}
     >
-      <AppIcon name={icon} color={color ?? '#49454F'} size={size} />
+      {face === null && <AppIcon name={icon} color={shade} size={size} />}
     </Pressable>
   );
 }

@@ -13,3 +13,12 @@ export type PictureProps = {
 export function Picture(props: PictureProps) {
   return <Image {...props} />;
 }
+
+/** A phone draws a picture as a child: no style paints it. */
+export function pictureLayer(
+  _source: ImageSourcePropType,
+  _size: string,
+  _position: string,
+): object | null {
+  return null;
+}

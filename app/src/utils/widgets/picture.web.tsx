@@ -40,3 +40,21 @@ export function Picture({
     />
   );
 }
+
+/** A picture as one more style of a box that is there anyway, at the given size and place. */
+export function pictureLayer(
+  source: ImageSourcePropType,
+  size: string,
+  position: string,
+): object | null {
+  const uri = pictureUri(source);
+  if (uri === null) return null;
+  return {
+    backgroundImage: `url("${uri}")`,
+    backgroundSize: size,
+    backgroundPosition: position,
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+pictureLayer satisfies typeof import('./picture.android').pictureLayer;

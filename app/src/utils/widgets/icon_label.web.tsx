@@ -1,0 +1,25 @@
+import { Text } from 'react-native';
+
+import type { IconLabel as PhoneIconLabel, IconLabelProps } from './icon_label.android';
+import { pictureUri } from './picture.web';
+
+/**
+ * In a browser the text paints the icon as its own CSS background: one element where a
+ * picture beside it would be a second.
+ */
+export function IconLabel({ icon, size, gap, style, children }: IconLabelProps) {
+  const uri = pictureUri(icon);
+  const background = {
+    backgroundImage: uri === null ? undefined : `url("${uri}")`,
+    backgroundSize: `${size}px ${size}px`,
+    backgroundPosition: 'left center',
+    backgroundRepeat: 'no-repeat',
+    paddingLeft: size + gap,
+    minHeight: size,
+    lineHeight: size,
+  };
+  // Background styles are web styles that React Native's types do not name.
+  return <Text style={[style, background as object]}>{children}</Text>;
+}
+
+IconLabel satisfies typeof PhoneIconLabel;
