@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { dbFile, openDb } from '../src/db/open.ts';
 import { postEntry } from '../src/domain/ledger.ts';
+import { bidRequest, marketOpenFor } from './bid_load.ts';
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -29,15 +30,6 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
-}
-
-async function post(base: string, endpoint: string, fields: Record<string, string>) {
-  const res = await fetch(`${base}/NUVAROAPI/${endpoint}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 function summary(label: string, r: Result, failed: number) {
@@ -94,31 +86,8 @@ async function main() {
 
     // A market that takes bids now, Close session (taken until the close deadline), with
     // that deadline far enough away to outlast the runs.
-    const list = await post(base, 'gameList-nuvaro.php', { userId: '' });
-    const markets = list.gameList as {
-      gameId: string;
-      name: string;
-      market_status: number;
-      close_time_advance: string;
-    }[];
-    const deadline = (t: string) =>
-      Date.UTC(
-        +t.slice(4, 8),
-        +t.slice(2, 4) - 1,
-        +t.slice(0, 2),
-        +t.slice(8, 10),
-        +t.slice(11, 13),
-      ) -
-      5.5 * 3_600_000;
-    const market = markets.find(
-      (m) =>
-        m.market_status === 1 &&
-        deadline(m.close_time_advance) - Date.now() > (2 * DURATION_S + 30) * 1000,
-    );
-    if (!market)
-      throw new Error('no market takes bids for long enough now; try again in a few minutes');
+    const market = await marketOpenFor(base, 2 * DURATION_S + 30);
 
-    let next = 0;
     let refused = 0;
     let firstRefusal = '';
     const bidRun = await autocannon({
@@ -127,24 +96,7 @@ async function main() {
       duration: DURATION_S,
       requests: [
         {
-          method: 'POST',
-          path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
-          headers: { 'content-type': 'application/json' },
-          setupRequest: (req) => ({
-            ...req,
-            body: JSON.stringify({
-              nameValuePairs: {
-                data: Array.from({ length: ROWS_PER_BID }, (_, i) => ({
-                  session: 'Close',
-                  point: '10',
-                  open_digit: '',
-                  close_digit: String((next + i) % 10),
-                })),
-                userId: users[next++ % PLAYERS],
-                gameId: market.gameId,
-              },
-            }),
-          }),
+          ...bidRequest(users, market.gameId, ROWS_PER_BID),
           onResponse: (_status, body) => {
             if (!body.startsWith('{"status":true')) {
               refused++;

@@ -13,6 +13,7 @@ import { post } from '../src/domain/ledger.ts';
 import { findPgBin, freePort, startCluster } from '../src/store/pg_cluster.ts';
 import { PgStore } from '../src/store/pg_store.ts';
 import { sql } from '../src/store/sql.ts';
+import { bidRequest, marketOpenFor } from './bid_load.ts';
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -51,33 +52,11 @@ async function startServer(
 }
 
 function bidRun(base: string, users: string[], gameId: string, offset: number): Promise<Result> {
-  let next = offset;
   return autocannon({
     url: base,
     connections: CONNECTIONS,
     duration: DURATION_S,
-    requests: [
-      {
-        method: 'POST',
-        path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
-        headers: { 'content-type': 'application/json' },
-        setupRequest: (req) => ({
-          ...req,
-          body: JSON.stringify({
-            nameValuePairs: {
-              data: Array.from({ length: ROWS_PER_BID }, (_, i) => ({
-                session: 'Close',
-                point: '10',
-                open_digit: '',
-                close_digit: String((next + i) % 10),
-              })),
-              userId: users[next++ % PLAYERS],
-              gameId,
-            },
-          }),
-        }),
-      },
-    ],
+    requests: [bidRequest(users, gameId, ROWS_PER_BID, offset)],
   });
 }
 
@@ -107,17 +86,7 @@ async function main() {
           await post(store, { userId: id, amount: START_BALANCE, kind: 'seed' });
           users.push(id);
         }
-        const list = (await (
-          await fetch(`${servers[0]!.base}/NUVAROAPI/gameList-nuvaro.php`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            body: 'userId=',
-          })
-        ).json()) as { gameList: unknown };
-        const market = (list.gameList as { gameId: string; market_status: number }[]).find(
-          (m) => m.market_status === 1,
-        );
-        if (!market) throw new Error('no market takes bids now');
+        const market = await marketOpenFor(servers[0]!.base, DURATION_S + 30);
         const runs = await Promise.all(
           servers.map((s, i) => bidRun(s.base, users, market.gameId, i * 7)),
         );

@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { dbFile, openDb } from '../src/db/open.ts';
 import { findPgBin, freePort, startCluster, type Cluster } from '../src/store/pg_cluster.ts';
+import { bidRequest, marketOpenFor } from './bid_load.ts';
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_GROWTH_SECONDS ?? 3);
@@ -58,34 +59,6 @@ async function stop(proc: ChildProcess): Promise<void> {
   await new Promise((r) => proc.once('exit', r));
 }
 
-/** A market that takes Close bids for longer than the whole run. */
-async function openMarket(base: string, seconds: number): Promise<string> {
-  const res = await fetch(`${base}/NUVAROAPI/gameList-nuvaro.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'userId=',
-  });
-  const list = ((await res.json()) as { gameList: unknown }).gameList as {
-    gameId: string;
-    market_status: number;
-    close_time_advance: string;
-  }[];
-  const deadline = (t: string) =>
-    Date.UTC(
-      +t.slice(4, 8),
-      +t.slice(2, 4) - 1,
-      +t.slice(0, 2),
-      +t.slice(8, 10),
-      +t.slice(11, 13),
-    ) -
-    5.5 * 3_600_000;
-  const m = list.find(
-    (x) => x.market_status === 1 && deadline(x.close_time_advance) - Date.now() > seconds * 1000,
-  );
-  if (!m) throw new Error('no market takes bids for long enough now; try again in a few minutes');
-  return m.gameId;
-}
-
 async function rate(base: string, users: string[], gameId: string, what: 'bid' | 'status') {
   let next = 0;
   const r = await autocannon({
@@ -94,28 +67,7 @@ async function rate(base: string, users: string[], gameId: string, what: 'bid' |
     duration: DURATION_S,
     requests: [
       what === 'bid'
-        ? {
-            method: 'POST',
-            path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
-            headers: { 'content-type': 'application/json' },
-            setupRequest: (req) => ({
-              ...req,
-              body: JSON.stringify({
-                nameValuePairs: {
-                  data: [
-                    {
-                      session: 'Close',
-                      point: '10',
-                      open_digit: '',
-                      close_digit: String(next % 10),
-                    },
-                  ],
-                  userId: users[next++ % users.length],
-                  gameId,
-                },
-              }),
-            }),
-          }
+        ? bidRequest(users, gameId, 1)
         : {
             method: 'POST',
             path: '/NUVAROAPI/checkLogin-nuvaro.php',
@@ -255,7 +207,7 @@ async function runEngine(engine: Engine, shape: Shape, lines: string[]): Promise
         [id, START_BALANCE, new Date().toISOString()],
       );
     }
-    const gameId = await openMarket(base, SIZES.length * 2 * DURATION_S + 30);
+    const { gameId } = await marketOpenFor(base, SIZES.length * 2 * DURATION_S + 30);
     const holders = shape === 'one' ? ids.slice(0, 1) : ids;
     let rows = ids.length;
     for (const size of SIZES) {

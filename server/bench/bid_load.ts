@@ -1,0 +1,63 @@
+// What the bid benches share: a market that takes bids for the whole run, and the bid request
+// that autocannon sends round the players.
+import type { RequestSpec } from 'autocannon';
+
+export type Market = { gameId: string; name: string };
+
+/** A market that takes Close bids for more than `seconds` from now. */
+export async function marketOpenFor(base: string, seconds: number): Promise<Market> {
+  const res = await fetch(`${base}/NUVAROAPI/gameList-nuvaro.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'userId=',
+  });
+  const list = ((await res.json()) as { gameList: unknown }).gameList as (Market & {
+    market_status: number;
+    close_time_advance: string;
+  })[];
+  // "ddMMyyyyHH:mm" in India's time (UTC+05:30).
+  const deadline = (t: string) =>
+    Date.UTC(
+      +t.slice(4, 8),
+      +t.slice(2, 4) - 1,
+      +t.slice(0, 2),
+      +t.slice(8, 10),
+      +t.slice(11, 13),
+    ) -
+    5.5 * 3_600_000;
+  const m = list.find(
+    (x) => x.market_status === 1 && deadline(x.close_time_advance) - Date.now() > seconds * 1000,
+  );
+  if (!m) throw new Error('no market takes bids for long enough now; try again in a few minutes');
+  return { gameId: m.gameId, name: m.name };
+}
+
+/** A single digit bid of `rows` rows of 10 points, each request by the next player. */
+export function bidRequest(
+  users: readonly string[],
+  gameId: string,
+  rows: number,
+  offset = 0,
+): RequestSpec {
+  let next = offset;
+  return {
+    method: 'POST',
+    path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
+    headers: { 'content-type': 'application/json' },
+    setupRequest: (req) => ({
+      ...req,
+      body: JSON.stringify({
+        nameValuePairs: {
+          data: Array.from({ length: rows }, (_, i) => ({
+            session: 'Close',
+            point: '10',
+            open_digit: '',
+            close_digit: String((next + i) % 10),
+          })),
+          userId: users[next++ % users.length],
+          gameId,
+        },
+      }),
+    }),
+  };
+}
