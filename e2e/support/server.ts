@@ -9,8 +9,24 @@ import { appDist, serverDir } from './paths.ts';
 import { spawnGroup, type Spawned } from './processes.ts';
 import { findPgBin, startCluster, type Cluster } from '../../server/src/store/pg_cluster.ts';
 
-/** The market time zone of the server; the browser runs in the same one. */
-export const MARKET_TZ = 'Asia/Kolkata';
+/**
+ * The market time zone of the server; the browser runs in the same one. The roads bid in a
+ * market's Open session of today, which the last hours before the market's midnight cannot
+ * hold, so late in India's evening a run takes UTC, where it is afternoon.
+ * `E2E_MARKET_TZ` picks one.
+ */
+export const MARKET_TZ = process.env.E2E_MARKET_TZ || marketZoneAt(new Date());
+
+export function marketZoneAt(now: Date): string {
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Kolkata',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    }).format(now),
+  );
+  return hour >= 22 || hour < 1 ? 'UTC' : 'Asia/Kolkata';
+}
 export const DEMO_MOBILE = '9876543210';
 export const DEMO_PASSWORD = 'demo1234';
 

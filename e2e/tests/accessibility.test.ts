@@ -10,6 +10,7 @@ import { button, press, see, tap, text, type } from '../support/ui.ts';
 
 const MARKET = 'A11Y BAZAR';
 const CLOSED = 'A11Y HOLIDAY';
+const STARLINE = 'A11Y STARLINE';
 const newPassword = 'audit2468';
 
 async function runningStarline(origin: string): Promise<string> {
@@ -42,6 +43,8 @@ test('every screen a player reaches passes the accessibility audit', async () =>
       await s.admin('add-market', MARKET, ...sessionToday());
       await s.admin('add-market', CLOSED, ...sessionToday());
       await s.admin('holiday', CLOSED, marketDay());
+      // The seeded draws end in the evening; this one takes bids at whatever hour this runs.
+      await s.admin('add-starline', STARLINE, sessionToday()[0]);
       await page.goto(s.server.origin);
       await see(page, 'Create a Account');
       await audit('Register');
