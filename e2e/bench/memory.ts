@@ -8,8 +8,11 @@
 //   BENCH_SKIP_APP_BUILD=1             reuse an existing app/dist
 //   BENCH_TRIPS=150                    round trips
 //   BENCH_WARMUP=10                    round trips before the start
+//   BENCH_SETTLED_TRIPS=150            then as many trips again, measured apart: the growth once
+//                                      V8 has compiled what a trip runs (0 skips them)
 //   BENCH_HEAP_DIFF=1                  also list what grew between trip 10 and the last, by
-//                                      constructor (from the two heap snapshots)
+//                                      constructor, and the compiled code by the function it
+//                                      belongs to (from the two heap snapshots)
 //   BENCH_SNAPSHOT_DIR=/tmp/x          also write those two snapshots there (DevTools opens them)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,11 +24,13 @@ import { repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
 import { button, press, see, tap, type } from '../support/ui.ts';
+import { codeCensus, codeGrowth, type CodeCensus } from './heap_code.ts';
 
 const trips = Number(process.env.BENCH_TRIPS ?? 150);
 const heapDiff = process.env.BENCH_HEAP_DIFF === '1';
 const snapshotDir = process.env.BENCH_SNAPSHOT_DIR;
 const warmUp = Number(process.env.BENCH_WARMUP ?? 10);
+const settledTrips = Number(process.env.BENCH_SETTLED_TRIPS ?? trips);
 const MARKET = 'MEMORY BAZAR';
 
 /** Count and bytes of the heap's objects, by kind and constructor (or function) name. */
@@ -34,6 +39,8 @@ type Census = Map<string, { count: number; bytes: number }>;
 interface Reading {
   heap: number;
   census: Census;
+  /** Compiled code by function, with BENCH_HEAP_DIFF. */
+  codeByFunction: CodeCensus | undefined;
   /** The heap less V8's compiled code and the browser's own (native) records. */
   objects: number;
   /** V8's compiled code (bytecode and optimised code): grows as more functions get hot. */
@@ -46,7 +53,7 @@ interface Reading {
 async function objectBytes(
   cdp: CDPSession,
   saveAs?: string,
-): Promise<{ bytes: number; code: number; census: Census }> {
+): Promise<{ bytes: number; code: number; census: Census; byFunction: CodeCensus | undefined }> {
   let text = '';
   const collect = (event: { chunk: string }) => (text += event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -78,7 +85,7 @@ async function objectBytes(
     entry.bytes += size;
     census.set(key, entry);
   }
-  return { bytes, code, census };
+  return { bytes, code, census, byFunction: heapDiff ? codeCensus(text) : undefined };
 }
 
 /** The kinds of object that grew most between two readings. */
@@ -106,10 +113,11 @@ async function settledReading(page: Page, cdp: CDPSession, saveAs?: string): Pro
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const { bytes: objects, code, census } = await objectBytes(cdp, saveAs);
+  const { bytes: objects, code, census, byFunction } = await objectBytes(cdp, saveAs);
   return {
     heap: usedSize,
     census,
+    codeByFunction: byFunction,
     objects,
     code,
     nodes: counters.nodes,
@@ -181,6 +189,14 @@ async function main(): Promise<void> {
       }
     }
 
+    // The same number of trips again from where the first run ended: by then the functions a
+    // trip runs have been optimised, so what the heap still gains is what the screens keep.
+    let settled: Reading | undefined;
+    if (settledTrips > 0) {
+      for (let trip = 1; trip <= settledTrips; trip += 1) await roundTrip(page);
+      settled = await settledReading(page, cdp);
+    }
+
     process.stdout.write(
       `memory: ${trips} round trips Home -> Single Digit, Bid History, Wallet\n`,
     );
@@ -192,13 +208,24 @@ async function main(): Promise<void> {
     if (heapDiff && readings.length > 1) {
       process.stdout.write(`grown between trip 10 and trip ${trips} (bytes, count, kind):\n`);
       process.stdout.write(`${grownKinds(readings[0][1].census, end.census).join('\n')}\n`);
+      const [codeFrom, codeTo] = [readings[0][1].codeByFunction, end.codeByFunction];
+      if (codeFrom && codeTo) {
+        process.stdout.write(
+          `compiled code grown between trip 10 and trip ${trips}, by function:\n`,
+        );
+        process.stdout.write(`${codeGrowth(codeFrom, codeTo).join('\n')}\n`);
+      }
     }
-    const growth = (of: (r: Reading) => number) => ((of(end) - of(start)) / of(start)) * 100;
-    for (const [what, of] of [
+    if (settled) process.stdout.write(`${line(`after ${trips + settledTrips} trips`, settled)}\n`);
+    const growth = (from: Reading, to: Reading, of: (r: Reading) => number) =>
+      ((of(to) - of(from)) / of(from)) * 100;
+    const measures = [
       ['heap', (r: Reading) => r.heap],
       ['objects', (r: Reading) => r.objects],
-    ] as const) {
-      const percent = growth(of);
+    ] as const;
+    // The goal's figure: the first trips after the warm-up, while V8 still optimises.
+    for (const [what, of] of measures) {
+      const percent = growth(start, end, of);
       process.stdout.write(
         `${what} growth over ${trips} trips: ${percent.toFixed(1)}% (goal at most 5%): ${percent <= 5 ? 'met' : 'MISSED'}\n`,
       );
@@ -206,9 +233,20 @@ async function main(): Promise<void> {
     // What of the heap's growth is compiled code, which levels off as V8 runs out of
     // functions to optimise, and not memory the screens keep.
     const codeShare = (end.code - start.code) / (end.heap - start.heap);
+    const perTrip = (from: Reading, to: Reading, n: number) =>
+      `${((to.code - from.code) / 1024 / n).toFixed(1)} KB`;
     process.stdout.write(
-      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%)\n`,
+      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%), ${perTrip(start, end, trips)} a trip\n`,
     );
+    if (settled) {
+      // Not the goal's figure: the same trips once the warm-up has lasted as long as they do.
+      for (const [what, of] of measures) {
+        process.stdout.write(
+          `${what} growth over the next ${settledTrips} trips (after ${warmUp + trips} warm-up): ${growth(end, settled, of).toFixed(1)}%\n`,
+        );
+      }
+      process.stdout.write(`compiled code then: ${perTrip(end, settled, settledTrips)} a trip\n`);
+    }
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();

@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { jsonText } from '../../services/api_problem';
 import { CustomAppBar } from '../../utils/app_bar';
 import { imageAsset } from '../../utils/constants/image_assets';
 import type { Navigator } from '../../utils/routes';
+import { Picture } from '../../utils/widgets/picture';
 import type { ScreenProps } from '../screen_props';
 import {
   GAME_SCREEN_ROWS,
@@ -43,7 +44,7 @@ export function GameSelection({ rows, navigator, params }: Props) {
                   onPress={() => openBidScreen(navigator, tile, params)}
                   style={styles.tile}
                 >
-                  <Image
+                  <Picture
                     source={imageAsset(tile.image)}
                     style={[styles.picture, !offered && styles.unoffered]}
                   />

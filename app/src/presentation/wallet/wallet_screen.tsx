@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
+import { Picture } from '../../utils/widgets/picture';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
@@ -18,7 +19,7 @@ function ActionImage(props: { image: string; label: string; onPress: () => void 
       onPress={props.onPress}
       style={styles.action}
     >
-      <Image source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
+      <Picture source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
     </Pressable>
   );
 }
