@@ -1,5 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
@@ -45,7 +44,8 @@ function History({ services, navigator, name }: Props) {
       </View>
       {state.isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="Loading history" color="#FFFFFF" />
+          {/* React Native's spinner at Paper's size: it turns by CSS in a browser, not in JS. */}
+          <ActivityIndicator size={24} accessibilityLabel="Loading history" color="#FFFFFF" />
         </View>
       ) : (
         <FlatList

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
@@ -51,10 +51,14 @@ export function Label({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
 }
 
+/**
+ * React Native's spinner at the size and colour of Paper's: in a browser it turns by CSS,
+ * where Paper's runs an animation in JavaScript every frame while a list loads.
+ */
 export function Spinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size={48} color="#2C55AC" accessibilityLabel="Loading" />
     </View>
   );
 }
