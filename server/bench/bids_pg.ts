@@ -19,15 +19,7 @@ import { findPgBin, freePort, startCluster } from '../src/store/pg_cluster.ts';
 import { PgStore } from '../src/store/pg_store.ts';
 import { sql } from '../src/store/sql.ts';
 import { bidRequest, marketOpenFor } from './bid_load.ts';
-import {
-  allowedCpus,
-  cpuListText,
-  cpuOf,
-  cpuOfTree,
-  parseCpuList,
-  pin,
-  spent,
-} from './cpu_use.ts';
+import { allowedCpus, cpuListText, cpuOf, cpuOfTree, parseCpuList, pin, spent } from './cpu_use.ts';
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -163,9 +155,25 @@ function perfOfDatabase(split: Split | null, n: number): Promise<void> | undefin
   const seconds = String(Math.max(1, DURATION_S - 4));
   const out = path.join(dir, `pg-${n}.data`);
   const graph = process.env.BENCH_PERF_GRAPH ?? 'fp';
-  const p = spawn('perf', ['record', '-q', '--call-graph', graph, '-C', cpuListText(split.pg), '-o', out, '--', 'sleep', seconds], {
-    stdio: 'ignore',
-  });
+  const p = spawn(
+    'perf',
+    [
+      'record',
+      '-q',
+      '--call-graph',
+      graph,
+      '-C',
+      cpuListText(split.pg),
+      '-o',
+      out,
+      '--',
+      'sleep',
+      seconds,
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
   return new Promise((r) => p.once('exit', () => r()));
 }
 
@@ -276,7 +284,9 @@ async function main() {
         const pgCpu = spent(before.pg.cpu, after.pg.cpu);
         // The sessions of the servers against the rest (WAL writer, autovacuum, checkpoints).
         const sessions = new Map(
-          [...after.pg.cpu].filter(([pid]) => / bench_\d+_\w+ /.test(after.pg.names.get(pid) ?? '')),
+          [...after.pg.cpu].filter(([pid]) =>
+            / bench_\d+_\w+ /.test(after.pg.names.get(pid) ?? ''),
+          ),
         );
         const sessionCpu = spent(before.pg.cpu, sessions);
         const loadMs = (loadCpu.user + loadCpu.system) / 1000;
@@ -336,7 +346,9 @@ async function main() {
     for (const st of r.statements) {
       const per = (st.ms * 1000) / Math.max(st.calls, 1);
       const text = st.query.replace(/\s+/g, ' ').slice(0, 110);
-      console.log(`${''.padEnd(28)} ${String(st.calls).padStart(7)} x ${per.toFixed(0).padStart(5)} us  ${text}`);
+      console.log(
+        `${''.padEnd(28)} ${String(st.calls).padStart(7)} x ${per.toFixed(0).padStart(5)} us  ${text}`,
+      );
     }
   }
   const one = runs.find((r) => r.n === 1);

@@ -8,7 +8,10 @@ const TICK_MS = 1000 / 100; // USER_HZ is 100 on Linux.
 /** "0-3,8" → [0, 1, 2, 3, 8]. */
 export function parseCpuList(list: string): number[] {
   const out: number[] = [];
-  for (const part of list.split(',').map((p) => p.trim()).filter(Boolean)) {
+  for (const part of list
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
     const [a, b] = part.split('-').map(Number);
     for (let c = a!; c <= (b ?? a!); c++) out.push(c);
   }
@@ -18,7 +21,7 @@ export function parseCpuList(list: string): number[] {
 /** [0, 1, 2, 3, 8] → "0-3,8". */
 export function cpuListText(cpus: readonly number[]): string {
   const runs: string[] = [];
-  for (let i = 0; i < cpus.length; ) {
+  for (let i = 0; i < cpus.length;) {
     let j = i;
     while (j + 1 < cpus.length && cpus[j + 1] === cpus[j]! + 1) j++;
     runs.push(i === j ? `${cpus[i]}` : `${cpus[i]}-${cpus[j]}`);
