@@ -23,8 +23,12 @@ import { allowedCpus, cpuListText, cpuOf, cpuOfTree, parseCpuList, pin, spent } 
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-/** Players of each server process's load: one per connection, as at one process. */
-const PLAYERS = 64;
+/**
+ * Players of each server process's load, four per connection: the requests go round them, so
+ * that a player seldom has two bids on the way at once (an app waits for its answer), which
+ * would make the second wait for the first's lock on the balance.
+ */
+const PLAYERS = 4 * CONNECTIONS;
 const ROWS_PER_BID = 3;
 const START_BALANCE = 1_000_000_000_000;
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);

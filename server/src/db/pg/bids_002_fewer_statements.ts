@@ -12,6 +12,9 @@
 //   multi-transaction lock, written to disk. Markets are never deleted; a trigger refuses to
 //   delete or renumber one that bids point to, under the market's exclusive lock, which waits
 //   for the bids in flight (they hold it shared).
+// - A bid row points at its batch and its player with one key, (batch, player), instead of
+//   two: one check a row instead of two, and a row can no longer name another player than
+//   its batch does.
 import { raw } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 
@@ -104,7 +107,7 @@ BEGIN
 END $$;
 `;
 
-const MARKETS_KEEP_BIDS = `
+const FOREIGN_KEYS = `
 ALTER TABLE bids DROP CONSTRAINT bids_market_id_fkey;
 ALTER TABLE bids DROP CONSTRAINT bids_starline_id_fkey;
 CREATE FUNCTION markets_keep_bids() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -123,6 +126,11 @@ CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:');
 CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON starline_markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:SL');
+ALTER TABLE bid_batches ADD CONSTRAINT bid_batches_id_user UNIQUE (id, user_id);
+ALTER TABLE bids DROP CONSTRAINT bids_batch_id_fkey;
+ALTER TABLE bids DROP CONSTRAINT bids_user_id_fkey;
+ALTER TABLE bids ADD CONSTRAINT bids_batch_user_fkey FOREIGN KEY (batch_id, user_id)
+  REFERENCES bid_batches (id, user_id);
 `;
 
 export const bidsFewerStatements: { name: string; up: (t: Tx) => Promise<void> } = {
@@ -130,6 +138,6 @@ export const bidsFewerStatements: { name: string; up: (t: Tx) => Promise<void> }
   up: async (t) => {
     await t.run(raw(PLACE_BID));
     await t.run(raw(LEDGER_TRIGGER));
-    await t.run(raw(MARKETS_KEEP_BIDS));
+    await t.run(raw(FOREIGN_KEYS));
   },
 };
