@@ -124,6 +124,8 @@ export class PgStore implements Store {
   private readonly direct: Queries;
   /** Transactions run again after a deadlock or serialization failure, for the figures. */
   retries = 0;
+  /** One-statement writes that went in a group of several, for the figures. */
+  groupedWrites = 0;
   /** One-statement writes waiting to be sent, and the groups of them on their way. */
   private readonly waiting: Waiting[] = [];
   private sending = 0;
@@ -250,6 +252,7 @@ export class PgStore implements Store {
         client.release(broken);
       }
       if (results) {
+        this.groupedWrites += group.length;
         group.forEach((w, i) => w.resolve(results[i + 1]!));
         return;
       }
