@@ -12,9 +12,6 @@
 //   multi-transaction lock, written to disk. Markets are never deleted; a trigger refuses to
 //   delete or renumber one that bids point to, under the market's exclusive lock, which waits
 //   for the bids in flight (they hold it shared).
-// - A bid row points at its batch and its player with one key, (batch, player), instead of
-//   two: one check a row instead of two, and a row can no longer name another player than
-//   its batch does.
 import { raw } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 
@@ -126,11 +123,6 @@ CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:');
 CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON starline_markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:SL');
-ALTER TABLE bid_batches ADD CONSTRAINT bid_batches_id_user UNIQUE (id, user_id);
-ALTER TABLE bids DROP CONSTRAINT bids_batch_id_fkey;
-ALTER TABLE bids DROP CONSTRAINT bids_user_id_fkey;
-ALTER TABLE bids ADD CONSTRAINT bids_batch_user_fkey FOREIGN KEY (batch_id, user_id)
-  REFERENCES bid_batches (id, user_id);
 `;
 
 export const bidsFewerStatements: { name: string; up: (t: Tx) => Promise<void> } = {
