@@ -39,7 +39,7 @@ function mapError(e: unknown): unknown {
 type Client = pg.Pool | pg.PoolClient;
 
 // A call of a server-side function alone (a bid request) is prepared once per connection:
-// parsing and planning it each time was a tenth of the database's CPU per bid. Its plan is
+// parsing and planning it each time took 7% of the database's CPU per bid. Its plan is
 // the call itself, so no kept plan can be worse than a fresh one; other statements are
 // planned for their values each time.
 const CALL_ALONE = /^SELECT [\w ,]+ FROM \w+\([^;]*\)$/;
