@@ -9,9 +9,10 @@
 //   one first only when the update finds none).
 // - Bids no longer lock their market's row: a foreign key check takes a share lock on the row
 //   it points to, and every bid of a market pointing at one row made each lock a shared
-//   multi-transaction lock, written to disk. Markets are never deleted; a trigger refuses to
-//   delete or renumber one that bids point to, under the market's exclusive lock, which waits
-//   for the bids in flight (they hold it shared).
+//   multi-transaction lock, written to disk. Two triggers keep what the keys promised: one
+//   refuses to delete or renumber a market that bids point to, under the market's exclusive
+//   lock, which waits for the bids in flight (they hold it shared); the other, once a
+//   statement, refuses bids that name no market, under the markets' shared locks.
 import { raw } from '../../store/sql.ts';
 import type { Tx } from '../../store/store.ts';
 
@@ -123,6 +124,25 @@ CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:');
 CREATE TRIGGER markets_keep_bids BEFORE DELETE OR UPDATE OF id ON starline_markets
   FOR EACH ROW EXECUTE FUNCTION markets_keep_bids('market:SL');
+CREATE FUNCTION bids_name_markets() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  -- Each market's shared lock, as a bid holds it (held already on the roads that place bids):
+  -- a deletion of one is over before the check below reads it, or waits for this commit.
+  PERFORM pg_advisory_xact_lock_shared(hashtextextended(CASE WHEN n.market_id IS NOT NULL
+      THEN 'market:' || n.market_id ELSE 'market:SL' || n.starline_id END, 7))
+    FROM (SELECT DISTINCT market_id, starline_id FROM added) n;
+  IF EXISTS (SELECT 1 FROM added n
+      WHERE (n.market_id IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM markets m WHERE m.id = n.market_id))
+        OR (n.starline_id IS NOT NULL
+          AND NOT EXISTS (SELECT 1 FROM starline_markets s WHERE s.id = n.starline_id))) THEN
+    RAISE EXCEPTION 'a bid names a market that does not exist'
+      USING ERRCODE = 'foreign_key_violation';
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER bids_name_markets AFTER INSERT ON bids REFERENCING NEW TABLE AS added
+  FOR EACH STATEMENT EXECUTE FUNCTION bids_name_markets();
 `;
 
 export const bidsFewerStatements: { name: string; up: (t: Tx) => Promise<void> } = {
