@@ -178,7 +178,13 @@ function perfOfDatabase(split: Split | null, n: number): Promise<void> | undefin
       stdio: 'ignore',
     },
   );
-  return new Promise((r) => p.once('exit', () => r()));
+  return new Promise((r) => {
+    p.once('exit', () => r());
+    p.once('error', (e) => {
+      console.error(`perf: ${e.message}`);
+      r();
+    });
+  });
 }
 
 function postmasterPid(dir: string): number {
