@@ -39,25 +39,29 @@ export function bidRequest(
   rows: number,
   offset = 0,
 ): RequestSpec {
+  const body = (n: number) =>
+    JSON.stringify({
+      nameValuePairs: {
+        data: Array.from({ length: rows }, (_, i) => ({
+          session: 'Close',
+          point: '10',
+          open_digit: '',
+          close_digit: String((n + i) % 10),
+        })),
+        userId: users[n % users.length],
+        gameId,
+      },
+    });
+  // The bodies repeat after lcm(players, 10) requests: made once, so that the load generator
+  // spends its time on the requests, not on building them.
+  const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+  const period = (users.length * 10) / gcd(users.length, 10);
+  const bodies = Array.from({ length: period }, (_, n) => body(n));
   let next = offset;
   return {
     method: 'POST',
     path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
     headers: { 'content-type': 'application/json' },
-    setupRequest: (req) => ({
-      ...req,
-      body: JSON.stringify({
-        nameValuePairs: {
-          data: Array.from({ length: rows }, (_, i) => ({
-            session: 'Close',
-            point: '10',
-            open_digit: '',
-            close_digit: String((next + i) % 10),
-          })),
-          userId: users[next++ % users.length],
-          gameId,
-        },
-      }),
-    }),
+    setupRequest: (req) => ({ ...req, body: bodies[next++ % period] }),
   };
 }

@@ -1,6 +1,11 @@
 // Bid placement on PostgreSQL with 1, 2 and 4 server processes side by side: a cluster of
 // its own (fsync on), a fresh database per run, 64 players with large balances, and
 // autocannon at 64 connections against each process at once for a fixed time.
+//
+// The database, each server process and the load generator run on cores of their own (one
+// core per server process in every run, so that the runs compare), and the CPU each of them
+// spent per bid is printed beside the figures, with what the database's sessions waited on:
+// the group whose cores are full is the bound.
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -14,24 +19,74 @@ import { findPgBin, freePort, startCluster } from '../src/store/pg_cluster.ts';
 import { PgStore } from '../src/store/pg_store.ts';
 import { sql } from '../src/store/sql.ts';
 import { bidRequest, marketOpenFor } from './bid_load.ts';
+import { allowedCpus, cpuListText, cpuOf, cpuOfTree, parseCpuList, pin, spent } from './cpu_use.ts';
 
 const CONNECTIONS = 64;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const PLAYERS = 64;
+/**
+ * Players of each server process's load, four per connection: the requests go round them, so
+ * that a player seldom has two bids on the way at once (an app waits for its answer), which
+ * would make the second wait for the first's lock on the balance.
+ */
+const PLAYERS = 4 * CONNECTIONS;
 const ROWS_PER_BID = 3;
 const START_BALANCE = 1_000_000_000_000;
 const PROCESS_COUNTS = (process.env.BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
+/** Settings of the bench's cluster beyond the defaults (see the README on PostgreSQL's speed). */
+const PG_SETTINGS = (process.env.BENCH_PG_SETTINGS ?? 'max_connections=400')
+  .split(' ')
+  .filter(Boolean);
+/** BENCH_PG_STATEMENTS=1: also the statements that took the database's time, nested ones too. */
+const STATEMENTS = process.env.BENCH_PG_STATEMENTS === '1';
+const STATEMENT_SETTINGS = STATEMENTS
+  ? ['shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track=all']
+  : [];
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Split {
+  pg: number[];
+  /** One core per server process, the first n of them for n processes. */
+  servers: number[];
+  load: number[];
+}
+
+/**
+ * BENCH_CPUS="pg=0-3 servers=4-7 load=8", else from the cores this bench may use: the last
+ * for the load generator, one before it per server process, the rest for PostgreSQL. Too few
+ * cores for that: nothing pinned (null).
+ */
+function cpuSplit(): Split | null {
+  const given = process.env.BENCH_CPUS;
+  if (given) {
+    const part = (name: string) => {
+      const m = new RegExp(`${name}=([0-9,-]+)`).exec(given);
+      if (!m) throw new Error(`BENCH_CPUS lacks ${name}=`);
+      return parseCpuList(m[1]!);
+    };
+    return { pg: part('pg'), servers: part('servers'), load: part('load') };
+  }
+  const cpus = allowedCpus();
+  const most = Math.max(...PROCESS_COUNTS);
+  if (!cpus || cpus.length < most + 3) return null;
+  return {
+    pg: cpus.slice(0, cpus.length - most - 1),
+    servers: cpus.slice(cpus.length - most - 1, cpus.length - 1),
+    load: cpus.slice(cpus.length - 1),
+  };
+}
 
 async function startServer(
   url: string,
   dataDir: string,
+  core: number | undefined,
 ): Promise<{ proc: ChildProcess; base: string }> {
   const port = await freePort();
   // BENCH_SERVER_ARGS: extra node flags for the servers, e.g. "--cpu-prof --cpu-prof-dir=/tmp/p".
   const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-  const proc = spawn(process.execPath, [...extra, '--import', 'tsx', 'src/main.ts'], {
+  const node = [process.execPath, ...extra, '--import', 'tsx', 'src/main.ts'];
+  const [cmd, ...args] = core === undefined ? node : ['taskset', '-c', String(core), ...node];
+  const proc = spawn(cmd!, args, {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -60,13 +115,122 @@ function bidRun(base: string, users: string[], gameId: string, offset: number): 
   });
 }
 
+/**
+ * What the database's sessions were doing through a run, sampled every 50 ms: the mean
+ * number of sessions in each state ("CPU" when running, else what they waited on).
+ */
+function sampleWaits(url: string): { stop: () => Promise<[string, number][]> } {
+  const client = new pg.Client({ connectionString: url });
+  const counts = new Map<string, number>();
+  let samples = 0;
+  let running = true;
+  const done = (async () => {
+    await client.connect();
+    while (running) {
+      const r = await client.query<{ w: string; n: number }>(`SELECT
+          COALESCE(wait_event_type || ':' || wait_event, 'CPU') AS w, COUNT(*)::int AS n
+        FROM pg_stat_activity WHERE state = 'active' AND backend_type = 'client backend'
+          AND pid <> pg_backend_pid() GROUP BY 1`);
+      samples++;
+      for (const row of r.rows) counts.set(row.w, (counts.get(row.w) ?? 0) + row.n);
+      await new Promise((res) => setTimeout(res, 50));
+    }
+    await client.end();
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await done;
+      return [...counts]
+        .map(([w, n]): [string, number] => [w, n / Math.max(samples, 1)])
+        .sort((a, b) => b[1] - a[1]);
+    },
+  };
+}
+
+/**
+ * BENCH_PERF_DIR: `perf record -g` of the database's cores through the middle of each run
+ * (pg-<n>.data; read with `perf report -i … --comm postgres`).
+ */
+function perfOfDatabase(split: Split | null, n: number): Promise<void> | undefined {
+  const dir = process.env.BENCH_PERF_DIR;
+  if (!dir || !split) return undefined;
+  fs.mkdirSync(dir, { recursive: true });
+  const seconds = String(Math.max(1, DURATION_S - 4));
+  const out = path.join(dir, `pg-${n}.data`);
+  const graph = process.env.BENCH_PERF_GRAPH ?? 'fp';
+  const p = spawn(
+    'perf',
+    [
+      'record',
+      '-q',
+      '--call-graph',
+      graph,
+      '-C',
+      cpuListText(split.pg),
+      '-o',
+      out,
+      '--',
+      'sleep',
+      seconds,
+    ],
+    {
+      stdio: 'ignore',
+    },
+  );
+  return new Promise((r) => {
+    p.once('exit', () => r());
+    p.once('error', (e) => {
+      console.error(`perf: ${e.message}`);
+      r();
+    });
+  });
+}
+
+function postmasterPid(dir: string): number {
+  return Number(fs.readFileSync(path.join(dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+}
+
+interface RunFigures {
+  n: number;
+  rps: number;
+  p99: number;
+  failed: number;
+  stored: number;
+  ok: boolean;
+  /** CPU ms per bid of all server processes, of PostgreSQL, of the load generator. */
+  serverMs: number;
+  pgMs: number;
+  /** Of the database's CPU, the part its sessions with the servers spent. */
+  pgSessionShare: number;
+  loadMs: number;
+  /** Share of its cores each group kept busy. */
+  serverBusy: number;
+  pgBusy: number;
+  loadBusy: number;
+  waits: [string, number][];
+  statements: { calls: number; ms: number; query: string }[];
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(0)}%`;
+
 async function main() {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL not found (PG_BIN, /usr/lib/postgresql)');
-  const cluster = await startCluster({ bin, settings: ['max_connections=400'] });
+  const split = cpuSplit();
+  if (split && split.servers.length < Math.max(...PROCESS_COUNTS)) {
+    throw new Error('BENCH_CPUS: one core per server process is needed');
+  }
+  if (split) pin(process.pid, split.load);
+  const cluster = await startCluster({
+    bin,
+    settings: [...PG_SETTINGS, ...STATEMENT_SETTINGS],
+    ...(split ? { cpus: cpuListText(split.pg) } : {}),
+  });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-bench-pg-'));
-  const lines: string[] = [];
+  const runs: RunFigures[] = [];
   try {
+    const postmaster = postmasterPid(cluster.dir);
     for (const n of PROCESS_COUNTS) {
       const name = `bench_${n}_${crypto.randomBytes(3).toString('hex')}`;
       const admin = new pg.Client({ connectionString: cluster.url });
@@ -74,12 +238,18 @@ async function main() {
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
       const url = cluster.databaseUrl(name);
+      if (STATEMENTS) {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query('CREATE EXTENSION pg_stat_statements');
+        await c.end();
+      }
       const servers = [];
-      for (let i = 0; i < n; i++) servers.push(await startServer(url, dataDir));
+      for (let i = 0; i < n; i++) servers.push(await startServer(url, dataDir, split?.servers[i]));
       try {
         const store = new PgStore({ url, max: 4 });
         const users: string[] = [];
-        for (let i = 0; i < PLAYERS; i++) {
+        for (let i = 0; i < PLAYERS * n; i++) {
           const id = crypto.randomUUID();
           await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
             VALUES (${id}, ${String(8100000000 + i)}, ${`Bench ${i}`}, 'x', ${new Date().toISOString()})`);
@@ -87,12 +257,32 @@ async function main() {
           users.push(id);
         }
         const market = await marketOpenFor(servers[0]!.base, DURATION_S + 30);
-        const runs = await Promise.all(
-          servers.map((s, i) => bidRun(s.base, users, market.gameId, i * 7)),
+        if (STATEMENTS) await store.run(sql`SELECT pg_stat_statements_reset()`);
+        const serverPids = servers.map((s) => s.proc.pid!);
+        const waits = sampleWaits(url);
+        const before = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
+        const load0 = process.cpuUsage();
+        const perf = perfOfDatabase(split, n);
+        const t0 = performance.now();
+        const results = await Promise.all(
+          servers.map((s, i) =>
+            bidRun(s.base, users.slice(i * PLAYERS, (i + 1) * PLAYERS), market.gameId, 0),
+          ),
         );
-        const rps = runs.reduce((sum, r) => sum + r.requests.average, 0);
-        const p99 = Math.max(...runs.map((r) => r.latency.p99));
-        const failed = runs.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
+        const wallMs = performance.now() - t0;
+        await perf;
+        const loadCpu = process.cpuUsage(load0);
+        const after = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
+        const waited = await waits.stop();
+        const statements = STATEMENTS
+          ? await store.all<{ calls: number; ms: number; query: string }>(sql`SELECT calls,
+              total_exec_time + total_plan_time AS ms, query FROM pg_stat_statements
+              ORDER BY ms DESC LIMIT 15`)
+          : [];
+        const rps = results.reduce((sum, r) => sum + r.requests.average, 0);
+        const total = results.reduce((sum, r) => sum + r.requests.total, 0);
+        const p99 = Math.max(...results.map((r) => r.latency.p99));
+        const failed = results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
         const stored = await store.one<{ batches: number; rows: number; debit: number }>(sql`SELECT
           (SELECT COUNT(*) FROM bid_batches) AS batches, (SELECT COUNT(*) FROM bids) AS rows,
           (SELECT -COALESCE(SUM(amount), 0) FROM ledger WHERE kind = 'bid') AS debit`);
@@ -100,10 +290,35 @@ async function main() {
         const ok =
           stored!.debit === stored!.rows * 10 && stored!.rows === stored!.batches * ROWS_PER_BID;
         if (!ok) process.exitCode = 1;
-        lines.push(
-          `PostgreSQL, ${n} process${n > 1 ? 'es' : ''} x ${CONNECTIONS} connections`.padEnd(44) +
-            ` ${rps.toFixed(0).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms   (${failed} failed; stored ${stored!.batches} requests${ok ? '' : ', ledger MISMATCH'})`,
+        const serverCpu = spent(before.servers, after.servers);
+        const pgCpu = spent(before.pg.cpu, after.pg.cpu);
+        // The sessions of the servers against the rest (WAL writer, autovacuum, checkpoints).
+        const sessions = new Map(
+          [...after.pg.cpu].filter(([pid]) =>
+            / bench_\d+_\w+ /.test(after.pg.names.get(pid) ?? ''),
+          ),
         );
+        const sessionCpu = spent(before.pg.cpu, sessions);
+        const loadMs = (loadCpu.user + loadCpu.system) / 1000;
+        const cores = (k: keyof Split, count?: number) =>
+          split ? (count ?? split[k].length) : os.availableParallelism();
+        runs.push({
+          n,
+          rps,
+          p99,
+          failed,
+          stored: stored!.batches,
+          ok,
+          serverMs: serverCpu / total,
+          pgMs: pgCpu / total,
+          pgSessionShare: sessionCpu / Math.max(pgCpu, 1),
+          loadMs: loadMs / total,
+          serverBusy: serverCpu / wallMs / cores('servers', n),
+          pgBusy: pgCpu / wallMs / cores('pg'),
+          loadBusy: loadMs / wallMs / cores('load'),
+          waits: waited,
+          statements,
+        });
       } finally {
         for (const s of servers) {
           s.proc.kill('SIGTERM');
@@ -115,8 +330,42 @@ async function main() {
     cluster.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(`\nbid placement (${ROWS_PER_BID} rows), ${DURATION_S} s each\n`);
-  for (const l of lines) console.log(l);
+  console.log(`\nbid placement on PostgreSQL (${ROWS_PER_BID} rows), ${DURATION_S} s each`);
+  console.log(
+    split
+      ? `cores: PostgreSQL ${cpuListText(split.pg)}, server processes ${cpuListText(split.servers)} (one each), load generator ${cpuListText(split.load)}`
+      : 'cores: not pinned (too few for a split)',
+  );
+  console.log(`settings: ${PG_SETTINGS.join(' ') || '(defaults)'}\n`);
+  for (const r of runs) {
+    console.log(
+      `${r.n} process${r.n > 1 ? 'es' : ''} x ${CONNECTIONS} connections`.padEnd(28) +
+        ` ${r.rps.toFixed(0).padStart(6)} bids/s   p99 ${String(r.p99).padStart(4)} ms   (${r.failed} failed; stored ${r.stored}${r.ok ? '' : ', ledger MISMATCH'})`,
+    );
+    console.log(
+      `${''.padEnd(28)} CPU per bid: server ${r.serverMs.toFixed(3)} ms (${pct(r.serverBusy)} busy), ` +
+        `PostgreSQL ${r.pgMs.toFixed(3)} ms (${pct(r.pgBusy)}; sessions ${pct(r.pgSessionShare)} of it), load ${r.loadMs.toFixed(3)} ms (${pct(r.loadBusy)})`,
+    );
+    console.log(
+      `${''.padEnd(28)} sessions: ` +
+        r.waits
+          .slice(0, 5)
+          .map(([w, k]) => `${w} ${k.toFixed(1)}`)
+          .join(', '),
+    );
+    for (const st of r.statements) {
+      const per = (st.ms * 1000) / Math.max(st.calls, 1);
+      const text = st.query.replace(/\s+/g, ' ').slice(0, 110);
+      console.log(
+        `${''.padEnd(28)} ${String(st.calls).padStart(7)} x ${per.toFixed(0).padStart(5)} us  ${text}`,
+      );
+    }
+  }
+  const one = runs.find((r) => r.n === 1);
+  const four = runs.find((r) => r.n === 4);
+  if (one && four) {
+    console.log(`\n4 processes : 1 process = ${(four.rps / one.rps).toFixed(2)}`);
+  }
 }
 
 await main();

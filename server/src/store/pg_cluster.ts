@@ -46,8 +46,10 @@ export interface Cluster {
 
 const asRoot = process.getuid?.() === 0;
 
-function runAs(bin: string, args: string[]): void {
-  const [cmd, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+function runAs(bin: string, args: string[], cpus?: string): void {
+  let [cmd, argv] = asRoot ? ['runuser', ['-u', 'postgres', '--', bin, ...args]] : [bin, args];
+  // The postmaster and every backend it forks inherit the cores of the pg_ctl that starts it.
+  if (cpus) [cmd, argv] = ['taskset', ['-c', cpus, cmd, ...argv]];
   const r = spawnSync(cmd, argv, { encoding: 'utf8' });
   if (r.status !== 0) {
     throw new Error(`${path.basename(bin)} failed: ${r.stderr || r.stdout || r.error?.message}`);
@@ -61,6 +63,8 @@ export interface ClusterOptions {
   port?: number;
   /** Extra server settings, as "name=value". */
   settings?: string[];
+  /** Cores to run the database on ("0-3"), for benchmarks; any when unset. */
+  cpus?: string;
 }
 
 /** Where a temporary cluster goes: as root, the server runs as "postgres", which must be able
@@ -113,7 +117,11 @@ export async function startCluster(opts: ClusterOptions): Promise<Cluster> {
     url: url('postgres'),
     databaseUrl: url,
     start: () =>
-      runAs(pgCtl, ['-D', data, '-o', serverOpts, '-l', path.join(dir, 'log'), '-w', 'start']),
+      runAs(
+        pgCtl,
+        ['-D', data, '-o', serverOpts, '-l', path.join(dir, 'log'), '-w', 'start'],
+        opts.cpus,
+      ),
     stop: (mode = 'fast') => runAs(pgCtl, ['-D', data, '-m', mode, '-w', 'stop']),
     destroy: () => {
       try {

@@ -38,10 +38,27 @@ function mapError(e: unknown): unknown {
 
 type Client = pg.Pool | pg.PoolClient;
 
+// A call of a server-side function alone (a bid request) is prepared once per connection:
+// parsing and planning it each time took 7% of the database's CPU per bid. Its plan is
+// the call itself, so no kept plan can be worse than a fresh one; other statements are
+// planned for their values each time.
+const CALL_ALONE = /^SELECT [\w ,]+ FROM \w+\([^;]*\)$/;
+const callNames = new Map<string, string>();
+
+function statementName(text: string): string | undefined {
+  let name = callNames.get(text);
+  if (name === undefined && CALL_ALONE.test(text) && callNames.size < 100) {
+    name = `call_${callNames.size}`;
+    callNames.set(text, name);
+  }
+  return name;
+}
+
 function queriesOf(c: Client): Queries {
   const query = async (q: Sql) => {
+    const text = render(q, (n) => `$${n}`);
     try {
-      return await c.query({ text: render(q, (n) => `$${n}`), values: q.values as unknown[] });
+      return await c.query({ text, values: q.values as unknown[], name: statementName(text) });
     } catch (e) {
       throw mapError(e);
     }
@@ -57,6 +74,48 @@ export interface PgStoreOptions {
   url: string;
   /** Connections of this process. */
   max?: number;
+  /** One-statement writes sent together at most (1: each alone). */
+  group?: number;
+  /** Groups of them on their way at once. */
+  groups?: number;
+}
+
+/** A value as the text of a literal (arrays as PostgreSQL writes them), or null for NULL. */
+function literalText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (Array.isArray(v)) {
+    const items = v.map((x) => {
+      const t = literalText(x);
+      if (t === null) return 'NULL';
+      return Array.isArray(x) ? t : `"${t.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+    });
+    return `{${items.join(',')}}`;
+  }
+  if (Buffer.isBuffer(v)) return `\\x${v.toString('hex')}`;
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The statement with its values written in as literals, for a query of several statements. */
+function inline(q: Sql): string {
+  return render(q, (n) => {
+    const t = literalText(q.values[n - 1]);
+    return t === null ? 'NULL' : pg.escapeLiteral(t);
+  });
+}
+
+// The database's verdict on a statement: nothing of a group that it refused was committed, so
+// each statement may run again alone. A lost connection says nothing about the COMMIT.
+function refusedByServer(e: unknown): boolean {
+  const code = codeOf(e);
+  return typeof code === 'string' && !/^(08|57|58|XX)/.test(code);
+}
+
+interface Waiting {
+  q: Sql;
+  resolve: (r: pg.QueryResult) => void;
+  reject: (e: unknown) => void;
 }
 
 export class PgStore implements Store {
@@ -65,12 +124,35 @@ export class PgStore implements Store {
   private readonly direct: Queries;
   /** Transactions run again after a deadlock or serialization failure, for the figures. */
   retries = 0;
+  /** One-statement writes that went in a group of several, for the figures. */
+  groupedWrites = 0;
+  /** One-statement writes waiting to be sent, and the groups of them on their way. */
+  private readonly waiting: Waiting[] = [];
+  private sending = 0;
+  private readonly maxSending: number;
+  private readonly maxGroup: number;
+  private readonly grouped: Queries;
 
   constructor(opts: PgStoreOptions) {
-    this.pool = new pg.Pool({ connectionString: opts.url, max: opts.max ?? 16 });
+    const max = opts.max ?? 16;
+    this.pool = new pg.Pool({ connectionString: opts.url, max });
     // An idle connection that breaks (a restart of the database) must not end the process.
     this.pool.on('error', () => {});
     this.direct = queriesOf(this.pool);
+    // Few groups on their way make large groups under load; the other connections stay for
+    // reads and for the writes that take the full road.
+    this.maxSending = Math.max(1, Math.min(max - 1, opts.groups ?? 4));
+    this.maxGroup = Math.max(1, opts.group ?? 16);
+    const send = (q: Sql) =>
+      new Promise<pg.QueryResult>((resolve, reject) => {
+        this.waiting.push({ q, resolve, reject });
+        this.pump();
+      });
+    this.grouped = {
+      one: async <T>(q: Sql) => (await send(q)).rows[0] as T | undefined,
+      all: async <T>(q: Sql) => (await send(q)).rows as T[],
+      run: async (q: Sql) => ({ changes: (await send(q)).rowCount ?? 0 }),
+    };
   }
 
   one<T>(q: Sql) {
@@ -124,10 +206,73 @@ export class PgStore implements Store {
    */
   async write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R> {
     if (job.once) {
-      const out = await this.retrying(() => job.once!(this.direct, arg));
+      const out = await job.once(this.grouped, arg);
       if (out !== null) return out;
     }
     return this.tx((t) => job.run(t, arg, new Map()));
+  }
+
+  /**
+   * Sends what waits while fewer groups than connections are on their way. Alone, a
+   * statement goes as it is; those that queued up meanwhile go as one transaction, in one
+   * round trip with one COMMIT: the database's cost per write was mostly the transaction's,
+   * not the statement's.
+   */
+  private pump(): void {
+    while (this.sending < this.maxSending && this.waiting.length > 0) {
+      const group = this.waiting.splice(0, this.maxGroup);
+      this.sending++;
+      void this.sendGroup(group).finally(() => {
+        this.sending--;
+        this.pump();
+      });
+    }
+  }
+
+  private async sendGroup(group: Waiting[]): Promise<void> {
+    if (group.length > 1) {
+      let results: pg.QueryResult[] | null = null;
+      let refused: unknown = null;
+      let client: pg.PoolClient | null = null;
+      try {
+        client = await this.pool.connect();
+        const text = ['BEGIN', ...group.map((w) => inline(w.q)), 'COMMIT'].join(';\n');
+        results = (await client.query(text)) as unknown as pg.QueryResult[];
+      } catch (e) {
+        refused = e;
+      }
+      if (client) {
+        // After a refusal the transaction is aborted: a connection that cannot end it is dropped.
+        const broken =
+          refused !== null &&
+          (await client.query('ROLLBACK').then(
+            () => false,
+            () => true,
+          ));
+        client.release(broken);
+      }
+      if (results) {
+        this.groupedWrites += group.length;
+        group.forEach((w, i) => w.resolve(results[i + 1]!));
+        return;
+      }
+      if (!refusedByServer(refused)) {
+        for (const w of group) w.reject(mapError(refused));
+        return;
+      }
+      // One statement spoiled the group: each runs again alone, to its own verdict.
+    }
+    await Promise.all(
+      group.map((w) =>
+        this.retrying(() =>
+          this.pool.query({
+            text: render(w.q, (n) => `$${n}`),
+            values: w.q.values as unknown[],
+            name: statementName(render(w.q, (n) => `$${n}`)),
+          }),
+        ).then(w.resolve, (e) => w.reject(mapError(e))),
+      ),
+    );
   }
 
   private async retrying<T>(work: () => Promise<T>): Promise<T> {

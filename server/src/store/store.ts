@@ -54,7 +54,8 @@ export interface WriteJob<A, R> {
   /**
    * The same write as one statement, for a store whose round trips cost more than its work:
    * answers null when it cannot decide (its premises changed), and `run` decides then.
-   * It runs outside any transaction, so it must be one statement.
+   * It runs outside any transaction, so it must be one statement (PgStore may send several
+   * jobs' statements together in one transaction).
    */
   once?(q: Queries, arg: A): Promise<R | null>;
 }

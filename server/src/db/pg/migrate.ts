@@ -9,6 +9,7 @@ import type { Tx } from '../../store/store.ts';
 import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
 import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
+import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsFunction } from './bids_function.ts';
 
 export interface PgMigration {
@@ -69,6 +70,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
     name: 'pg_histories_001_indexes',
     up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
   },
+  bidsFewerStatements,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
