@@ -81,22 +81,33 @@ export function marketLockKey(kind: 'main' | 'starline', id: number): string {
   return kind === 'main' ? String(id) : `SL${id}`;
 }
 
+const READ_ONCE = 'bid_job.readOnce';
+
 /**
  * Reads of what no bid writes (markets, results, holidays, rates, limits) kept for the rest
  * of the transaction: the jobs of one group commit share it, and read each once.
  */
 function readOnce(t: Tx, group: Map<string, unknown>): Queries {
+  const made = group.get(READ_ONCE) as Queries | undefined;
+  if (made) return made;
+  // By the query's parts (a call site's strings are one array) and then its values.
+  const reads = new Map<readonly string[] | string, Map<string, Promise<unknown>>>();
   const kept = <T>(kind: string, q: Sql, read: () => Promise<T>): Promise<T> => {
-    const key = `${kind}\u0000${q.parts.join('\u0000')}\u0000${JSON.stringify(q.values)}`;
-    let hit = group.get(key) as Promise<T> | undefined;
-    if (!hit) group.set(key, (hit = read()));
+    const site = Object.isFrozen(q.parts) ? q.parts : q.parts.join('\u0000');
+    let bySite = reads.get(site);
+    if (!bySite) reads.set(site, (bySite = new Map()));
+    const key = `${kind}${JSON.stringify(q.values)}`;
+    let hit = bySite.get(key) as Promise<T> | undefined;
+    if (!hit) bySite.set(key, (hit = read()));
     return hit;
   };
-  return {
+  const queries: Queries = {
     one: (q) => kept('one', q, () => t.one(q)),
     all: (q) => kept('all', q, () => t.all(q)),
     run: (q) => t.run(q),
   };
+  group.set(READ_ONCE, queries);
+  return queries;
 }
 
 /**

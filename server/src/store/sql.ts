@@ -15,6 +15,9 @@ function isSql(v: unknown): v is Sql {
 
 /** A query; a value that is itself an `sql` fragment is spliced in with its own values. */
 export function sql(strings: TemplateStringsArray, ...values: unknown[]): Sql {
+  // Without fragments the parts are the call site's own strings, the same array on every
+  // call: a store may key its prepared statements by it instead of by the rendered text.
+  if (!values.some(isSql)) return { [SQL]: true, parts: strings, values };
   const parts: string[] = [strings[0]!];
   const vals: unknown[] = [];
   values.forEach((v, i) => {

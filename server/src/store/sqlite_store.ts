@@ -57,10 +57,16 @@ export class SqliteStore implements Store {
     db.pragma('wal_autocheckpoint = 10000');
   }
 
+  /** By the query's parts when they are a call site's strings: no text to render and hash. */
+  private readonly byParts = new WeakMap<readonly string[], Database.Statement>();
+
   private statement(q: Sql): Database.Statement {
+    let s = this.byParts.get(q.parts);
+    if (s) return s;
     const text = render(q, () => '?');
-    let s = this.statements.get(text);
+    s = this.statements.get(text);
     if (!s) this.statements.set(text, (s = this.db.prepare(text)));
+    if (Object.isFrozen(q.parts)) this.byParts.set(q.parts, s);
     return s;
   }
 

@@ -10,6 +10,8 @@ const { file } = workerData as { file: string };
 const store = new SqliteStore(openDb(file));
 const port = parentPort!;
 const jobs = new Map<string, Promise<WriteJob<unknown, unknown>>>();
+/** The jobs once imported, so that a request of a known kind is queued at once. */
+const loaded = new Map<string, WriteJob<unknown, unknown>>();
 
 function jobOf(module: string, name: string): Promise<WriteJob<unknown, unknown>> {
   const key = `${module}#${name}`;
@@ -18,6 +20,7 @@ function jobOf(module: string, name: string): Promise<WriteJob<unknown, unknown>
     job = import(module).then((m: Record<string, unknown>) => {
       const j = m[name] as WriteJob<unknown, unknown> | undefined;
       if (typeof j?.run !== 'function') throw new Error(`no write job ${name} in ${module}`);
+      loaded.set(key, j);
       return j;
     });
     jobs.set(key, job);
@@ -40,14 +43,22 @@ function reply(r: WriterReply): void {
   });
 }
 
-port.on('message', ({ id, module, name, arg }: WriterRequest) => {
-  jobOf(module, name)
-    .then((job) => store.write(job, arg))
-    .then(
+function failed(id: number, e: unknown): void {
+  const err = e instanceof Error ? e : new Error(String(e));
+  reply({ id, error: { name: err.name, message: err.message } });
+}
+
+// Requests come a turn of the main thread's event loop at a time; those queued before the
+// store's next flush share its commit.
+port.on('message', (batch: WriterRequest[]) => {
+  for (const { id, module, name, arg } of batch) {
+    const job = loaded.get(`${module}#${name}`);
+    const written = job
+      ? store.write(job, arg)
+      : jobOf(module, name).then((j) => store.write(j, arg));
+    written.then(
       (value) => reply({ id, value }),
-      (e: unknown) => {
-        const err = e instanceof Error ? e : new Error(String(e));
-        reply({ id, error: { name: err.name, message: err.message } });
-      },
+      (e: unknown) => failed(id, e),
     );
+  }
 });

@@ -40,6 +40,8 @@ export class WriterThread {
     { resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
   private next = 1;
+  /** Requests of this turn of the event loop, handed over in one message. */
+  private outbox: WriterRequest[] = [];
 
   constructor(file: string) {
     this.worker = startWorker(file);
@@ -71,10 +73,19 @@ export class WriterThread {
     const id = this.next++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      const req: WriterRequest = { id, module: job.module, name: job.name, arg };
-      this.worker.postMessage(req);
+      // A message costs both threads more than the copy of a job: the requests that arrive
+      // in one turn of the event loop (most of a group commit) go over together.
+      if (this.outbox.push({ id, module: job.module, name: job.name, arg }) === 1) {
+        setImmediate(this.handOver);
+      }
     });
   }
+
+  private readonly handOver = (): void => {
+    const out = this.outbox;
+    this.outbox = [];
+    if (this.running) this.worker.postMessage(out);
+  };
 
   async close(): Promise<void> {
     this.worker.removeAllListeners('exit');

@@ -10,6 +10,7 @@ import { counters } from './core_006_counters.ts';
 import { depositReports } from './core_007_deposit_reports.ts';
 import { backstops } from './core_008_backstops.ts';
 import { historyIndexes } from './histories_001_indexes.ts';
+import { ledgerUnindexed } from './core_009_ledger_unindexed.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   depositReports,
   backstops,
   historyIndexes,
+  ledgerUnindexed,
 ];
