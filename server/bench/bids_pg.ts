@@ -208,8 +208,44 @@ interface RunFigures {
   serverBusy: number;
   pgBusy: number;
   loadBusy: number;
+  /** WAL bytes per bid, from the WAL position before and after. */
+  walBytes: number;
+  /** Of the balance updates, the share that were HOT (no index entry written). */
+  balanceHot: number;
+  /** Autovacuum and autoanalyze runs on the bid's tables during the run. */
+  autovacuums: number;
   waits: [string, number][];
   statements: { calls: number; ms: number; query: string }[];
+}
+
+interface TableCounts {
+  updates: number;
+  hot: number;
+  vacuums: number;
+}
+
+/** The bid's tables' counters; a session's counts reach them once it ends (or idles a while). */
+async function tableCounts(url: string): Promise<TableCounts> {
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  try {
+    const r = await c.query<TableCounts>(`SELECT
+        COALESCE(SUM(n_tup_upd) FILTER (WHERE relname = 'balances'), 0)::float8 AS updates,
+        COALESCE(SUM(n_tup_hot_upd) FILTER (WHERE relname = 'balances'), 0)::float8 AS hot,
+        COALESCE(SUM(autovacuum_count + autoanalyze_count), 0)::float8 AS vacuums
+      FROM pg_stat_user_tables
+      WHERE relname IN ('balances', 'ledger', 'bids', 'bid_batches', 'users')`);
+    return r.rows[0]!;
+  } finally {
+    await c.end();
+  }
+}
+
+async function walPosition(store: PgStore): Promise<bigint> {
+  const r = await store.one<{ lsn: string }>(
+    sql`SELECT (pg_current_wal_lsn() - '0/0')::text AS lsn`,
+  );
+  return BigInt(r!.lsn);
 }
 
 const pct = (x: number) => `${(x * 100).toFixed(0)}%`;
@@ -245,6 +281,8 @@ async function main() {
         await c.end();
       }
       const servers = [];
+      // The table counters are read once the servers' sessions have ended.
+      let ended = async () => {};
       for (let i = 0; i < n; i++) servers.push(await startServer(url, dataDir, split?.servers[i]));
       try {
         const store = new PgStore({ url, max: 4 });
@@ -258,6 +296,8 @@ async function main() {
         }
         const market = await marketOpenFor(servers[0]!.base, DURATION_S + 30);
         if (STATEMENTS) await store.run(sql`SELECT pg_stat_statements_reset()`);
+        const counts0 = await tableCounts(url);
+        const wal0 = await walPosition(store);
         const serverPids = servers.map((s) => s.proc.pid!);
         const waits = sampleWaits(url);
         const before = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
@@ -273,6 +313,7 @@ async function main() {
         await perf;
         const loadCpu = process.cpuUsage(load0);
         const after = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
+        const wal = Number((await walPosition(store)) - wal0);
         const waited = await waits.stop();
         const statements = STATEMENTS
           ? await store.all<{ calls: number; ms: number; query: string }>(sql`SELECT calls,
@@ -316,14 +357,27 @@ async function main() {
           serverBusy: serverCpu / wallMs / cores('servers', n),
           pgBusy: pgCpu / wallMs / cores('pg'),
           loadBusy: loadMs / wallMs / cores('load'),
+          walBytes: wal / total,
+          balanceHot: 0,
+          autovacuums: 0,
           waits: waited,
           statements,
         });
+        ended = async () => {
+          const counts = await tableCounts(url);
+          const run = runs[runs.length - 1]!;
+          run.balanceHot =
+            (counts.hot - counts0.hot) / Math.max(counts.updates - counts0.updates, 1);
+          run.autovacuums = counts.vacuums - counts0.vacuums;
+        };
       } finally {
         for (const s of servers) {
           s.proc.kill('SIGTERM');
           await new Promise((r) => s.proc.once('exit', r));
         }
+        // A session's counters reach the shared ones as it ends, just after its server.
+        await new Promise((r) => setTimeout(r, 500));
+        await ended();
       }
     }
   } finally {
@@ -345,6 +399,9 @@ async function main() {
     console.log(
       `${''.padEnd(28)} CPU per bid: server ${r.serverMs.toFixed(3)} ms (${pct(r.serverBusy)} busy), ` +
         `PostgreSQL ${r.pgMs.toFixed(3)} ms (${pct(r.pgBusy)}; sessions ${pct(r.pgSessionShare)} of it), load ${r.loadMs.toFixed(3)} ms (${pct(r.loadBusy)})`,
+    );
+    console.log(
+      `${''.padEnd(28)} WAL ${r.walBytes.toFixed(0)} bytes a bid, balance updates HOT ${pct(r.balanceHot)}, autovacuum/analyze runs ${r.autovacuums}`,
     );
     console.log(
       `${''.padEnd(28)} sessions: ` +

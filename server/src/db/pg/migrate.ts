@@ -11,6 +11,7 @@ import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsFunction } from './bids_function.ts';
+import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
 export interface PgMigration {
   name: string;
@@ -71,6 +72,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
     up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
   },
   bidsFewerStatements,
+  ledgerUnindexed,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
