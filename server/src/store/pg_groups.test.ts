@@ -25,6 +25,14 @@ const readOnce: WriteJob<Sql, { v: unknown } | undefined> = {
   run: async () => undefined,
 };
 
+// A function call alone, which a group runs as a statement its connection prepared.
+const callOnce: WriteJob<{ key: string; tags: (string | null)[]; n: number | null }, unknown> = {
+  module: import.meta.url,
+  name: 'callOnce',
+  once: (q, a) => q.one(sql`SELECT note, tags, n FROM grouped_call(${a.key}, ${a.tags}, ${a.n})`),
+  run: async () => undefined,
+};
+
 if (testEngines().includes('pg')) {
   describe('one-statement writes sent together on pg', { timeout: 60_000 }, () => {
     let store: PgStore;
@@ -32,6 +40,13 @@ if (testEngines().includes('pg')) {
       store = new PgStore({ url: await freshPgDatabase(), max: 4, groups: 1 });
       await migratePg(store);
       await store.run(sql`CREATE TABLE grouped (key TEXT PRIMARY KEY, note TEXT)`);
+      await store.run(sql`CREATE FUNCTION grouped_call(p_key TEXT, p_tags TEXT[], p_n BIGINT,
+          OUT note TEXT, OUT tags TEXT[], OUT n BIGINT) LANGUAGE plpgsql AS $$
+        BEGIN
+          INSERT INTO grouped (key, note) VALUES (p_key, 'call') RETURNING grouped.note INTO note;
+          tags := p_tags;
+          n := p_n;
+        END $$`);
     });
     after(() => store.close());
 
@@ -68,6 +83,42 @@ if (testEngines().includes('pg')) {
         rows.map((r) => r?.v),
         [0, ['a"b', 'c\\d', null, "e'f"], [1, 2, 3], true, null, -7],
       );
+    });
+
+    test('function calls in groups, again on the same connections and after a refusal, keep their values and verdicts', async () => {
+      const round = async (r: number, refused: number | null) => {
+        const args = Array.from({ length: 12 }, (_, i) => ({
+          key: i === refused ? 'c-taken' : `c${r}-${i}`,
+          tags: [`t'${i}`, null, 'x"y'],
+          n: i % 3 === 0 ? null : 2 ** 40 + i,
+        }));
+        const results = await Promise.allSettled(args.map((a) => store.write(callOnce, a)));
+        results.forEach((res, i) => {
+          if (i === refused) {
+            assert.equal(res.status, 'rejected');
+            assert.ok((res as PromiseRejectedResult).reason instanceof UniqueViolation);
+          } else {
+            assert.deepEqual(res, {
+              status: 'fulfilled',
+              value: {
+                note: 'call',
+                tags: args[i]!.tags,
+                n: args[i]!.n,
+              },
+            });
+          }
+        });
+      };
+      await store.write(callOnce, { key: 'c-taken', tags: [], n: 1 });
+      const grouped = store.groupedWrites;
+      await round(1, null);
+      await round(2, 5);
+      await round(3, null);
+      assert.ok(store.groupedWrites - grouped >= 2 * 10, 'the calls went in groups');
+      const n = await store.one<{ n: number }>(
+        sql`SELECT COUNT(*)::int AS n FROM grouped WHERE key LIKE 'c_-%'`,
+      );
+      assert.equal(n!.n, 35);
     });
 
     test('a statement the database refuses spoils only its own write', async () => {
