@@ -97,12 +97,43 @@ function literalText(v: unknown): string | null {
   return String(v);
 }
 
+const literal = (v: unknown) => {
+  const t = literalText(v);
+  return t === null ? 'NULL' : pg.escapeLiteral(t);
+};
+
 /** The statement with its values written in as literals, for a query of several statements. */
 function inline(q: Sql): string {
-  return render(q, (n) => {
-    const t = literalText(q.values[n - 1]);
-    return t === null ? 'NULL' : pg.escapeLiteral(t);
+  return render(q, (n) => literal(q.values[n - 1]));
+}
+
+// In a group, a lone function call runs as EXECUTE of a statement that its connection
+// prepared once: written in whole, every call was parsed, analysed and planned anew, 7% of
+// the database's CPU a bid with 4 server processes. The names are the connection's own.
+const groupPrepared = new WeakMap<pg.PoolClient, Set<string>>();
+
+function groupText(client: pg.PoolClient, group: readonly Waiting[]) {
+  let known = groupPrepared.get(client);
+  if (!known) groupPrepared.set(client, (known = new Set()));
+  const prepares: string[] = [];
+  const statements = group.map((w) => {
+    const text = render(w.q, (n) => `$${n}`);
+    const name = statementName(text);
+    if (name === undefined) return inline(w.q);
+    const prepared = `group_${name}`;
+    if (!known.has(prepared)) {
+      prepares.push(`PREPARE ${prepared} AS ${text}`);
+      known.add(prepared);
+    }
+    return w.q.values.length === 0
+      ? `EXECUTE ${prepared}`
+      : `EXECUTE ${prepared}(${w.q.values.map(literal).join(', ')})`;
   });
+  return {
+    text: ['BEGIN', ...prepares, ...statements, 'COMMIT'].join(';\n'),
+    first: 1 + prepares.length,
+    prepared: prepares.length > 0,
+  };
 }
 
 // The database's verdict on a statement: nothing of a group that it refused was committed, so
@@ -234,26 +265,31 @@ export class PgStore implements Store {
       let results: pg.QueryResult[] | null = null;
       let refused: unknown = null;
       let client: pg.PoolClient | null = null;
+      let first = 1;
+      let prepared = false;
       try {
         client = await this.pool.connect();
-        const text = ['BEGIN', ...group.map((w) => inline(w.q)), 'COMMIT'].join(';\n');
-        results = (await client.query(text)) as unknown as pg.QueryResult[];
+        const sent = groupText(client, group);
+        ({ first, prepared } = sent);
+        results = (await client.query(sent.text)) as unknown as pg.QueryResult[];
       } catch (e) {
         refused = e;
       }
       if (client) {
-        // After a refusal the transaction is aborted: a connection that cannot end it is dropped.
+        // After a refusal the transaction is aborted: a connection that cannot end it is dropped,
+        // and so is one whose statements of this group may or may not have been prepared.
         const broken =
           refused !== null &&
-          (await client.query('ROLLBACK').then(
-            () => false,
-            () => true,
-          ));
+          (prepared ||
+            (await client.query('ROLLBACK').then(
+              () => false,
+              () => true,
+            )));
         client.release(broken);
       }
       if (results) {
         this.groupedWrites += group.length;
-        group.forEach((w, i) => w.resolve(results[i + 1]!));
+        group.forEach((w, i) => w.resolve(results[i + first]!));
         return;
       }
       if (!refusedByServer(refused)) {
