@@ -10,6 +10,7 @@ import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
 import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
+import { bidsRequestIndex } from './bids_003_request_index.ts';
 import { bidsFunction } from './bids_function.ts';
 
 export interface PgMigration {
@@ -71,6 +72,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
     up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
   },
   bidsFewerStatements,
+  bidsRequestIndex,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
