@@ -156,9 +156,13 @@ async function plan(store: Store, query: Sql): Promise<string[]> {
   return rows.map((r) => r['QUERY PLAN'].replace(/\s+\(cost=.*$/, ''));
 }
 
-/** A plan that sorts the matching rows before the cap, instead of reading them in order. */
+/**
+ * A plan that sorts the matching rows before the cap, instead of reading them in order (a sort
+ * of what an index gives in order but for its last key, such as the picks of each request, is
+ * not one).
+ */
 const sorts = (lines: string[]) =>
-  lines.some((l) => /USE TEMP B-TREE FOR (?!RIGHT PART)|^\s*(->\s*)?Sort\b/.test(l));
+  lines.some((l) => /USE TEMP B-TREE FOR (?!RIGHT PART)|^\s*(->\s*)?Sort$/.test(l));
 
 async function openStore(engine: Engine, dir: string): Promise<Store> {
   if (engine === 'pg') return openTestStore('pg');
