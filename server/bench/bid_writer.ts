@@ -18,6 +18,12 @@ const GROUP = 64;
 const REQUESTS = Number(process.env.BENCH_WRITER_REQUESTS ?? 40_000);
 const TZ = 'Asia/Kolkata';
 
+/** Bytes this process handed to write calls so far (Linux). */
+function bytesWritten(): number {
+  const io = fs.readFileSync('/proc/self/io', 'utf8');
+  return Number(/^wchar: (\d+)$/m.exec(io)![1]);
+}
+
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-writer-bench-'));
 try {
   const db = openDb(dbFile(dir));
@@ -67,13 +73,22 @@ try {
     }
   };
   await run(2_000);
+  const written0 = bytesWritten();
+  const cpu0 = process.cpuUsage();
   const t0 = process.hrtime.bigint();
   await run(REQUESTS);
   const s = Number(process.hrtime.bigint() - t0) / 1e9;
+  const cpu = process.cpuUsage(cpu0);
   console.log(
     `SQLite writer alone: ${(REQUESTS / s).toFixed(0)} bid requests/s, ` +
       `${((s * 1e6) / REQUESTS).toFixed(0)} us each (${REQUESTS} requests of 3 rows, ` +
       `groups of ${GROUP}, ${PLAYERS} players)`,
+  );
+  // Less shaken by other load than the wall time: the CPU this process used, and what it
+  // wrote (the log's pages, mostly), a request.
+  console.log(
+    `  cpu ${((cpu.user + cpu.system) / REQUESTS).toFixed(0)} us a request, written ` +
+      `${((bytesWritten() - written0) / REQUESTS / 1024).toFixed(2)} KiB a request`,
   );
   await store.close();
 } finally {

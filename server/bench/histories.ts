@@ -47,7 +47,6 @@ function series(engine: Engine, from: number, to: number): { source: Sql; day: s
 
 interface Fixture {
   marketId: number;
-  batchId: number;
   settlementId: number;
 }
 
@@ -61,13 +60,11 @@ async function setUp(store: Store): Promise<Fixture> {
   }
   const market = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time,
     close_time) VALUES ('HISTORY BAZAR', '10:00:00', '12:00:00') RETURNING id`);
-  const batch = await store.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total,
-    created_at) VALUES (${PLAYER}, 10, '2000-01-01T06:00:00.000Z') RETURNING id`);
   const settlement = await store.one<{ id: number }>(sql`INSERT INTO settlements (market_id,
     day, phase, pana, won, lost, paid, settled_at)
     VALUES (${market!.id}, '2000-01-01', 'open', '123', 0, 0, 0, '2000-01-01T10:00:00.000Z')
     RETURNING id`);
-  return { marketId: market!.id, batchId: batch!.id, settlementId: settlement!.id };
+  return { marketId: market!.id, settlementId: settlement!.id };
 }
 
 /**
@@ -78,13 +75,17 @@ async function seed(store: Store, f: Fixture, from: number, to: number): Promise
   const { source, day } = series(store.engine, from, to);
   const d = raw(day);
   // The fixture's own ids, as literals: PostgreSQL cannot tell a parameter's type in a CASE.
-  const [market, batch, settlement] = [f.marketId, f.batchId, f.settlementId].map((n) =>
-    raw(String(n)),
-  );
+  const [market, settlement] = [f.marketId, f.settlementId].map((n) => raw(String(n)));
+  // Each bid its own request (the most requests a history can walk), numbered by its row.
+  await store.run(sql`INSERT INTO bid_batches (id, user_id, total, created_at, market_kind,
+      placed_day)
+    SELECT n.i + 1, ${PLAYER}, 10, ${d} || 'T06:00:00.000Z',
+      CASE WHEN n.i % 2 = 0 THEN 'main' ELSE 'starline' END, ${d}
+    FROM ${source}`);
   await store.run(sql`INSERT INTO bids (batch_id, user_id, market_id, starline_id, day,
       game_type, session, open_pick, close_pick, points, rate_staked, rate_paid, status,
       placed_at, placed_day, settled_at, settled_day)
-    SELECT ${batch}, ${PLAYER},
+    SELECT n.i + 1, ${PLAYER},
       CASE WHEN n.i % 2 = 0 THEN ${market} END, CASE WHEN n.i % 2 = 1 THEN 1 END,
       ${d}, 'single_digit', CASE WHEN n.i % 2 = 0 THEN 'Open' END, CAST(n.i % 10 AS TEXT), NULL,
       10, 10, 90, CASE WHEN n.i % 4 < 2 THEN 'won' ELSE 'lost' END,
@@ -155,9 +156,13 @@ async function plan(store: Store, query: Sql): Promise<string[]> {
   return rows.map((r) => r['QUERY PLAN'].replace(/\s+\(cost=.*$/, ''));
 }
 
-/** A plan that sorts the matching rows before the cap, instead of reading them in order. */
+/**
+ * A plan that sorts the matching rows before the cap, instead of reading them in order (a sort
+ * of what an index gives in order but for its last key, such as the picks of each request, is
+ * not one).
+ */
 const sorts = (lines: string[]) =>
-  lines.some((l) => /USE TEMP B-TREE FOR (?!RIGHT PART)|^\s*(->\s*)?Sort\b/.test(l));
+  lines.some((l) => /USE TEMP B-TREE FOR (?!RIGHT PART)|^\s*(->\s*)?Sort$/.test(l));
 
 async function openStore(engine: Engine, dir: string): Promise<Store> {
   if (engine === 'pg') return openTestStore('pg');

@@ -50,8 +50,10 @@ export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   if (total > balance) {
     return shortOf(total, balance);
   }
-  const batch = await t.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total, created_at)
-    VALUES (${p.userId}, ${total}, ${p.at}) RETURNING id`);
+  // The request carries what the bid history selects by (see histories_002_request_index).
+  const batch = await t.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total, created_at,
+      market_kind, placed_day)
+    VALUES (${p.userId}, ${total}, ${p.at}, ${target.kind}, ${p.placedDay}) RETURNING id`);
   const batchId = batch!.id;
   const [marketId, starlineId] = target.kind === 'main' ? [target.id, null] : [null, target.id];
   // One statement for all the rows of the request.

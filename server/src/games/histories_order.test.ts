@@ -18,6 +18,8 @@ interface Bid {
   user?: string;
   /** "HH:MM" of the settlement on `day`; the bid won. */
   wonAt?: string;
+  /** Bids of one call with the same label are picks of one request; else each is its own. */
+  request?: string;
 }
 
 for (const engine of testEngines()) {
@@ -25,15 +27,12 @@ for (const engine of testEngines()) {
     let store: Store;
     let n = 0;
     let market: number;
-    let batch: number;
     let settlement: number;
     before(async () => {
       store = await openTestStore(engine);
       market = (await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time,
         close_time) VALUES ('ORDER BAZAR', '10:00:00', '12:00:00') RETURNING id`))!.id;
       await newUser('other');
-      batch = (await store.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total,
-        created_at) VALUES ('other', 10, '2026-12-01T06:00:00.000Z') RETURNING id`))!.id;
       settlement = (await store.one<{ id: number }>(sql`INSERT INTO settlements (market_id, day,
         phase, pana, won, lost, paid, settled_at) VALUES (${market}, '2026-12-01', 'open', '123',
         0, 0, 0, '2026-12-01T10:00:00.000Z') RETURNING id`))!.id;
@@ -46,11 +45,21 @@ for (const engine of testEngines()) {
       return id;
     }
 
-    /** The bids in id order, in one statement. */
+    /** The bids in id order, in one statement, each request made before its first pick. */
     async function addBids(userId: string, bids: Bid[]): Promise<void> {
-      const rows = bids.map((b) => {
+      const requests = new Map<string, number>();
+      for (const [i, b] of bids.entries()) {
+        const label = b.request ?? `#${i}`;
+        if (requests.has(label)) continue;
+        const made = await store.one<{ id: number }>(sql`INSERT INTO bid_batches (user_id, total,
+          created_at, market_kind, placed_day) VALUES (${b.user ?? userId}, 10,
+          ${`${b.day}T05:00:00.000Z`}, ${b.starline ? 'starline' : 'main'}, ${b.day})
+          RETURNING id`);
+        requests.set(label, made!.id);
+      }
+      const rows = bids.map((b, i) => {
         const won = b.wonAt !== undefined;
-        return sql`(${batch}, ${b.user ?? userId}, ${b.starline ? null : market},
+        return sql`(${requests.get(b.request ?? `#${i}`)}, ${b.user ?? userId}, ${b.starline ? null : market},
           ${b.starline ? 1 : null}, ${b.day}, 'single_digit', ${b.starline ? null : 'Open'},
           ${b.pick}, 10, 10, 90, ${won ? 'won' : 'pending'}, ${`${b.day}T05:00:00.000Z`},
           ${b.day}, ${won ? `${b.day}T${b.wonAt}:00.000Z` : null}, ${won ? b.day : null})`;
@@ -93,11 +102,30 @@ for (const engine of testEngines()) {
       );
     });
 
+    test('the picks of one request: the later request first, within one the later pick first', async () => {
+      const userId = await newUser();
+      await addBids(userId, [
+        { pick: '1', day: '2026-12-10', request: 'a' },
+        { pick: '2', day: '2026-12-10', request: 'a' },
+        { pick: '3', day: '2026-12-09', request: 'b' },
+        { pick: '4', day: '2026-12-10', request: 'c' },
+        { pick: '5', day: '2026-12-10', request: 'c' },
+        { pick: '6', day: '2026-12-10', request: 'c' },
+        { pick: '7', day: '2026-12-10', request: 'd', starline: true },
+      ]);
+      assert.deepEqual(picks(await bidHistory(store, q(userId))), ['6', '5', '4', '2', '1', '3']);
+      assert.deepEqual(picks(await bidHistory(store, q(userId, 'starline'))), ['7']);
+    });
+
     test('a history holds the newest thousand rows', async () => {
       const userId = await newUser();
       await addBids(userId, [
         { pick: '1', day: '2026-01-01' },
-        ...Array.from({ length: 1000 }, () => ({ pick: '2', day: '2026-12-28' })),
+        ...Array.from({ length: 1000 }, (_v, i) => ({
+          pick: '2',
+          day: '2026-12-28',
+          request: String(Math.floor(i / 3)),
+        })),
       ]);
       const rows = await bidHistory(store, q(userId));
       assert.equal(rows.length, 1000);
@@ -171,7 +199,13 @@ for (const engine of testEngines()) {
                 const rows = await t.all<{ 'QUERY PLAN': string }>(sql`EXPLAIN ${query}`);
                 return rows.map((r) => r['QUERY PLAN']);
               });
-        const text = plan.join('\n');
+        // Ordering the picks of each request, read in order, sorts a request, not the history.
+        const text = plan
+          .join('\n')
+          .replace(
+            /Incremental Sort.*\n\s*Sort Key: rq\.placed_day DESC, rq\.id DESC, b\.id DESC\n\s*Presorted Key: rq\.placed_day, rq\.id\n/,
+            'picks of each request in order\n',
+          );
         assert.doesNotMatch(text, /TEMP B-TREE|Sort/, text);
         assert.match(text, /INDEX|Index/, text);
       }

@@ -69,21 +69,31 @@ function query(kind: MarketKind, wins: boolean, q: HistoryQuery): Sql {
     kind === 'main'
       ? ['JOIN markets m ON m.id = b.market_id', 'b.market_id']
       : ['JOIN starline_markets m ON m.id = b.starline_id', 'b.starline_id'];
-  // Newest first, as the kind's index holds the rows: the read stops at the cap instead of
-  // sorting every matching row. The day leads: it is the moment's own day, so the order is
-  // that of the moment (for bids, that of the id), ties by id.
-  const [dayCol, order] = wins
-    ? ['b.settled_day', 'b.settled_day DESC, b.settled_at DESC, b.id DESC']
-    : ['b.placed_day', 'b.placed_day DESC, b.id DESC'];
-  return sql`SELECT m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
-            CASE WHEN EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = b.id)
-              THEN 'refunded' ELSE b.status END AS status,
-            b.placed_at, b.settled_at, w.points AS win
-          FROM bids b ${raw(join)} LEFT JOIN bid_wins w ON w.bid_id = b.id
-          WHERE b.user_id = ${q.userId} AND ${raw(idCol)} IS NOT NULL
-            AND ${raw(dayCol)} BETWEEN ${q.from} AND ${q.to}
-            ${raw(wins ? "AND b.status = 'won'" : '')}
-          ORDER BY ${raw(order)} LIMIT ${raw(String(MAX_HISTORY_ROWS))}`;
+  const fields = sql`m.name, b.game_type, b.session, b.open_pick, b.close_pick, b.points,
+    CASE WHEN EXISTS (SELECT 1 FROM bid_refunds r WHERE r.bid_id = b.id)
+      THEN 'refunded' ELSE b.status END AS status,
+    b.placed_at, b.settled_at, w.points AS win`;
+  const cap = raw(String(MAX_HISTORY_ROWS));
+  // Newest first, as an index holds the rows: the read stops at the cap instead of sorting
+  // every matching row. The day leads: it is the moment's own day, so the order is that of the
+  // moment, ties by id.
+  if (wins) {
+    return sql`SELECT ${fields}
+      FROM bids b ${raw(join)} LEFT JOIN bid_wins w ON w.bid_id = b.id
+      WHERE b.user_id = ${q.userId} AND ${raw(idCol)} IS NOT NULL AND b.status = 'won'
+        AND b.settled_day BETWEEN ${q.from} AND ${q.to}
+      ORDER BY b.settled_day DESC, b.settled_at DESC, b.id DESC LIMIT ${cap}`;
+  }
+  // Bids by their requests (the player's index holds one entry a request), the later request
+  // first and within one the later pick: a player's requests are made one at a time (each
+  // holds the player's balance), so this is the order of the picks' ids too. The kind is a
+  // literal: a partial index serves only a query that names its condition.
+  return sql`SELECT ${fields}
+    FROM bid_batches rq JOIN bids b ON b.batch_id = rq.id ${raw(join)}
+      LEFT JOIN bid_wins w ON w.bid_id = b.id
+    WHERE rq.user_id = ${q.userId} AND rq.market_kind = ${raw(`'${kind}'`)}
+      AND rq.placed_day BETWEEN ${q.from} AND ${q.to}
+    ORDER BY rq.placed_day DESC, rq.id DESC, b.id DESC LIMIT ${cap}`;
 }
 
 export interface HistoryQuery {

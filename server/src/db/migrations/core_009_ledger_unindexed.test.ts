@@ -14,12 +14,10 @@ test('a database of the previous version keeps its bids, balances and history th
   const db = openDb(':memory:');
   const store = new SqliteStore(db);
   try {
+    // Every other migration: the bids before the upgrade are placed by today's code.
     migrate(
       db,
-      migrations.slice(
-        0,
-        migrations.findIndex((m) => m.name === 'core_009_ledger_unindexed'),
-      ),
+      migrations.filter((m) => m.name !== 'core_009_ledger_unindexed'),
     );
     const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
       VALUES ('Upgrade Day', '23:58:00', '23:59:00') RETURNING id`);

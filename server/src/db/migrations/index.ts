@@ -11,6 +11,7 @@ import { depositReports } from './core_007_deposit_reports.ts';
 import { backstops } from './core_008_backstops.ts';
 import { historyIndexes } from './histories_001_indexes.ts';
 import { ledgerUnindexed } from './core_009_ledger_unindexed.ts';
+import { requestIndex } from './histories_002_request_index.ts';
 
 // Append new migrations at the end; never reorder or edit shipped ones.
 export const migrations: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   backstops,
   historyIndexes,
   ledgerUnindexed,
+  requestIndex,
 ];

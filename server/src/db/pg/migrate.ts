@@ -10,6 +10,7 @@ import { SEED_STARLINE_DRAWS, drawName } from '../migrations/games_001.ts';
 import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
+import { bidsRequestIndex } from './bids_003_request_index.ts';
 import { bidsFunction } from './bids_function.ts';
 import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
@@ -72,6 +73,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
     up: (t) => t.run(raw(HISTORY_INDEXES)).then(() => undefined),
   },
   bidsFewerStatements,
+  bidsRequestIndex,
   ledgerUnindexed,
 ];
 
