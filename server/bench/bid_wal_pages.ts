@@ -2,56 +2,21 @@
 // (group commits of 64, 64 players, 3 rows a request, as bench/bid_writer.ts) after 20,000
 // requests, then 640 more with checkpoints off, their log's frames counted by page and each
 // page named by SQLite's dbstat. Prints the frames a request, in all and by b-tree.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { migrate } from '../src/db/migrate.ts';
 import { dbFile, openDb } from '../src/db/open.ts';
-import { parseBidRows } from '../src/domain/bid_rules.ts';
-import { post } from '../src/domain/ledger.ts';
-import { placeBidsJob, type BidJob } from '../src/games/bid_job.ts';
-import { sql } from '../src/store/sql.ts';
+import { placeBidsJob } from '../src/games/bid_job.ts';
 import { SqliteStore } from '../src/store/sqlite_store.ts';
+import { seedWriterBench } from './writer_fixture.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-wal-pages-'));
 const file = dbFile(dir);
 const db = openDb(file);
 migrate(db);
 const store = new SqliteStore(db);
-const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
-  VALUES ('Bench All Day', '23:58:00', '23:59:00') RETURNING id`);
-const users: string[] = [];
-for (let i = 0; i < 64; i++) {
-  const id = crypto.randomUUID();
-  await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
-    VALUES (${id}, ${String(8300000000 + i)}, 'W', 'x', ${new Date().toISOString()})`);
-  await store.tx((t) => post(t, { userId: id, amount: 1_000_000_000_000, kind: 'seed' }));
-  users.push(id);
-}
-const job = (i: number): BidJob => {
-  const p = parseBidRows(
-    'single_digit',
-    'main',
-    [0, 1, 2].map((k) => ({
-      session: 'Close',
-      point: '10',
-      open_digit: '',
-      close_digit: String((i + k) % 10),
-    })),
-  );
-  if (!p.ok) throw new Error(p.msg);
-  const at = new Date();
-  return {
-    wireId: users[i % 64]!,
-    tz: 'Asia/Kolkata',
-    gameType: 'single_digit',
-    gameId: String(m!.id),
-    bids: p.bids,
-    at: at.toISOString(),
-    placedDay: at.toISOString().slice(0, 10),
-  };
-};
+const job = await seedWriterBench(store, 64);
 const run = async (count: number) => {
   for (let i = 0; i < count; i += 64) {
     const out = await Promise.all(
