@@ -174,7 +174,8 @@ async function registerPlayers(
 
 /**
  * A market of the test's own whose Close session runs for hours from now, whatever the
- * wall-clock hour, so that the load's bids are taken from start to end.
+ * wall-clock hour, so that the load's bids are taken from start to end. Its open draw has
+ * just passed: a draw after midnight would make it tomorrow's market, which takes no bids.
  */
 async function runningMarket(base: string, place: Place): Promise<string> {
   const local = (ms: number) =>
@@ -187,7 +188,7 @@ async function runningMarket(base: string, place: Place): Promise<string> {
     }).format(new Date(Date.now() + ms));
   await withStore(place, (s) =>
     s.run(sql`INSERT INTO markets (name, name_hindi, open_time, close_time, advance_min, sort)
-      VALUES ('Load Test', '', ${local(60 * 60_000)}, ${local(4 * 60 * 60_000)}, 10, 99)`),
+      VALUES ('Load Test', '', ${local(-30 * 60_000)}, ${local(3 * 60 * 60_000)}, 10, 99)`),
   );
   const list = (await post(base, 'gameList-nuvaro.php', { userId: '' })).gameList as Answer[];
   const mine = list.find((m) => m.name === 'Load Test');
