@@ -8,8 +8,19 @@ export interface Queries {
   /** The first row, or undefined. */
   one<T = Row>(q: Sql): Promise<T | undefined>;
   all<T = Row>(q: Sql): Promise<T[]>;
+  /**
+   * all() for a read that may take milliseconds (up to a history's cap of rows), where the
+   * engine can run it off the event loop; it sees every write answered before it began.
+   * Stores whose reads are asynchronous anyway leave it out: see readLarge().
+   */
+  large?<T = Row>(q: Sql): Promise<T[]>;
   /** Runs a statement; `changes` counts the rows it wrote. (Ids: use RETURNING id with one().) */
   run(q: Sql): Promise<{ changes: number }>;
+}
+
+/** A large read: off the event loop where the store can, else all(). */
+export function readLarge<T = Row>(db: Queries, q: Sql): Promise<T[]> {
+  return db.large ? db.large<T>(q) : db.all<T>(q);
 }
 
 /** Tables whose rows a transaction locks, and the key column of each. */
