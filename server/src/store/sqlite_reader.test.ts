@@ -9,6 +9,7 @@ import { migrate } from '../db/migrate.ts';
 import { openDb } from '../db/open.ts';
 import { parseBidRows } from '../domain/bid_rules.ts';
 import { post } from '../domain/ledger.ts';
+import { fundEntries } from '../domain/money_history.ts';
 import { placeBidsJob } from '../games/bid_job.ts';
 import { bidHistory } from '../games/history.ts';
 import { sql } from './sql.ts';
@@ -72,6 +73,13 @@ test('a bid answered shows in the history read at once on the reader thread', as
     run: (x) => store.run(x),
   };
   assert.deepEqual(await bidHistory(here, q), await bidHistory(store, q));
+  // A write of the main thread's own connection, committed, is seen too.
+  await store.run(sql`INSERT INTO deposits (user_id, txn_id, txn_key, order_id, gateway, amount,
+    status, created_at) VALUES ('r1', 't1', 'k1', 'o1', 'UPI', 100, 'pending', ${AT})`);
+  assert.deepEqual(
+    (await fundEntries(store, 'r1')).map((r) => r.amount),
+    [100],
+  );
   assert.ok(store.readsOffThread, 'the reads ran on the thread');
 });
 
