@@ -16,11 +16,16 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { migrate } from '../src/db/migrate.ts';
 import { openDb } from '../src/db/open.ts';
 import { fundEntries, withdrawalEntries } from '../src/domain/money_history.ts';
-import { bidHistory, winHistory, type HistoryQuery } from '../src/games/history.ts';
+import {
+  bidHistoryJob,
+  winHistoryJob,
+  type HistoryQuery,
+  type HistoryRow,
+} from '../src/games/history.ts';
 import { findPgBin } from '../src/store/pg_cluster.ts';
 import { SqliteStore } from '../src/store/sqlite_store.ts';
 import { raw, render, sql, type Sql } from '../src/store/sql.ts';
-import type { Queries, Store } from '../src/store/store.ts';
+import { runRead, type Queries, type ReadJob, type Store } from '../src/store/store.ts';
 import { openTestStore } from '../src/store/test_stores.ts';
 
 const SIZES = (process.env.BENCH_HISTORY_SIZES ?? '10000,100000,1000000').split(',').map(Number);
@@ -123,18 +128,24 @@ const q = (kind: HistoryQuery['kind'], range: { from: string; to: string }): His
   ...range,
 });
 
+/** As the endpoints read: on the store's reader thread where it has one. */
+const viaJob =
+  (job: ReadJob<HistoryQuery, HistoryRow[]>, arg: HistoryQuery): Read =>
+  (db) =>
+    'tx' in db ? runRead(db as Store, job, arg) : job.run(db, arg);
+
 function reads(lastDay: string): [string, Read][] {
   const today = { from: lastDay, to: lastDay };
   return [
-    ['bid history, main, 2000 to 2099', (db) => bidHistory(db, q('main', WIDE))],
-    ['bid history, starline, 2000 to 2099', (db) => bidHistory(db, q('starline', WIDE))],
-    ['bid history, main, the last day', (db) => bidHistory(db, q('main', today))],
+    ['bid history, main, 2000 to 2099', viaJob(bidHistoryJob, q('main', WIDE))],
+    ['bid history, starline, 2000 to 2099', viaJob(bidHistoryJob, q('starline', WIDE))],
+    ['bid history, main, the last day', viaJob(bidHistoryJob, q('main', today))],
     [
       'bid history, main, the first day',
-      (db) => bidHistory(db, q('main', { from: '2000-01-01', to: '2000-01-01' })),
+      viaJob(bidHistoryJob, q('main', { from: '2000-01-01', to: '2000-01-01' })),
     ],
-    ['win history, main, 2000 to 2099', (db) => winHistory(db, q('main', WIDE))],
-    ['win history, starline, 2000 to 2099', (db) => winHistory(db, q('starline', WIDE))],
+    ['win history, main, 2000 to 2099', viaJob(winHistoryJob, q('main', WIDE))],
+    ['win history, starline, 2000 to 2099', viaJob(winHistoryJob, q('starline', WIDE))],
     ['fund history', (db) => fundEntries(db, PLAYER)],
     ['withdrawal history', (db) => withdrawalEntries(db, PLAYER)],
   ];

@@ -11,7 +11,7 @@ import { parseBidRows } from '../domain/bid_rules.ts';
 import { post } from '../domain/ledger.ts';
 import { fundEntries } from '../domain/money_history.ts';
 import { placeBidsJob } from '../games/bid_job.ts';
-import { bidHistory } from '../games/history.ts';
+import { bidHistory, bidHistoryJob } from '../games/history.ts';
 import { sql } from './sql.ts';
 import { SqliteStore } from './sqlite_store.ts';
 import type { Queries } from './store.ts';
@@ -62,7 +62,7 @@ test('a bid answered shows in the history read at once on the reader thread', as
       placedDay: DAY,
     });
     assert.ok(placed.ok);
-    const rows = await bidHistory(store, q);
+    const rows = await store.read(bidHistoryJob, q);
     assert.equal(rows.length, i, `after bid ${i}`);
     assert.equal(rows[0]!.bid_remark, `Single Digit : ${i % 10} (Pending)`);
   }
@@ -72,6 +72,7 @@ test('a bid answered shows in the history read at once on the reader thread', as
     all: (x) => store.all(x),
     run: (x) => store.run(x),
   };
+  assert.deepEqual(await bidHistory(here, q), await store.read(bidHistoryJob, q));
   assert.deepEqual(await bidHistory(here, q), await bidHistory(store, q));
   // A write of the main thread's own connection, committed, is seen too.
   await store.run(sql`INSERT INTO deposits (user_id, txn_id, txn_key, order_id, gateway, amount,

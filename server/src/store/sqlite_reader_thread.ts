@@ -2,15 +2,15 @@
 // over, its rows come back, so that the event loop serves others while SQLite walks them.
 import type { Worker } from 'node:worker_threads';
 import { startWorker } from './sqlite_writer_thread.ts';
+import type { ReadJob } from './store.ts';
 
-export interface ReaderRequest {
-  id: number;
-  text: string;
-  values: readonly unknown[];
-}
+/** A query's text and values, or a read job by its module and export name. */
+export type ReaderRequest =
+  | { id: number; text: string; values: readonly unknown[] }
+  | { id: number; module: string; name: string; arg: unknown };
 
 export type ReaderReply =
-  { id: number; rows: unknown[] } | { id: number; error: { name: string; message: string } };
+  { id: number; value: unknown } | { id: number; error: { name: string; message: string } };
 
 export class ReaderThread {
   /** False once the thread has died: its owner then reads on its own connection. */
@@ -18,7 +18,7 @@ export class ReaderThread {
   private readonly worker: Worker;
   private readonly waiting = new Map<
     number,
-    { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
+    { resolve: (value: unknown) => void; reject: (e: Error) => void }
   >();
   private next = 1;
 
@@ -30,7 +30,7 @@ export class ReaderThread {
       this.waiting.delete(r.id);
       if (this.waiting.size === 0) this.worker.unref();
       if ('error' in r) w.reject(Object.assign(new Error(r.error.message), { name: r.error.name }));
-      else w.resolve(r.rows);
+      else w.resolve(r.value);
     });
     this.worker.on('error', (e) => this.failAll(e));
     this.worker.on('exit', (code) =>
@@ -47,11 +47,18 @@ export class ReaderThread {
   }
 
   all(text: string, values: readonly unknown[]): Promise<unknown[]> {
-    const id = this.next++;
+    return this.send({ id: this.next++, text, values }) as Promise<unknown[]>;
+  }
+
+  read<A, R>(job: ReadJob<A, R>, arg: A): Promise<R> {
+    return this.send({ id: this.next++, module: job.module, name: job.name, arg }) as Promise<R>;
+  }
+
+  private send(r: ReaderRequest): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.waiting.size === 0) this.worker.ref();
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, text, values } satisfies ReaderRequest);
+      this.waiting.set(r.id, { resolve, reject });
+      this.worker.postMessage(r);
     });
   }
 

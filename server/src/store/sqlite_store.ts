@@ -16,7 +16,14 @@ import type { Db } from '../db/open.ts';
 import { raw, render, type Sql } from './sql.ts';
 import { ReaderThread } from './sqlite_reader_thread.ts';
 import { WriterThread } from './sqlite_writer_thread.ts';
-import { UniqueViolation, type Queries, type Store, type Tx, type WriteJob } from './store.ts';
+import {
+  UniqueViolation,
+  type Queries,
+  type ReadJob,
+  type Store,
+  type Tx,
+  type WriteJob,
+} from './store.ts';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
 
@@ -136,6 +143,18 @@ export class SqliteStore implements Store {
       }
     }
     return this.all<T>(q);
+  }
+
+  /** As large(), for a read job: its work on the rows is off this thread too. */
+  async read<A, R>(job: ReadJob<A, R>, arg: A): Promise<R> {
+    if (this.reader?.running) {
+      try {
+        return await this.reader.read(job, arg);
+      } catch (e) {
+        if (this.reader.running) throw e;
+      }
+    }
+    return job.run(this, arg);
   }
 
   private readonly inTx: Tx = {

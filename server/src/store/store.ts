@@ -71,6 +71,21 @@ export interface WriteJob<A, R> {
   once?(q: Queries, arg: A): Promise<R | null>;
 }
 
+/**
+ * A read of many rows together with the work on them, for a store that runs it off the event
+ * loop: found, like a write job, as the export `name` of `module`; `arg` and the answer plain data.
+ */
+export interface ReadJob<A, R> {
+  readonly module: string;
+  readonly name: string;
+  run(q: Queries, arg: A): Promise<R>;
+}
+
+/** A read job on the store's reader thread where it has one, else here. */
+export function runRead<A, R>(store: Store, job: ReadJob<A, R>, arg: A): Promise<R> {
+  return store.read ? store.read(job, arg) : job.run(store, arg);
+}
+
 export interface Store extends Queries {
   readonly engine: 'sqlite' | 'pg';
   /**
@@ -85,6 +100,11 @@ export interface Store extends Queries {
    * serialization failure, so `work` must not act outside the transaction.
    */
   tx<T>(work: (t: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs a read job where it holds the event loop least (SQLite with a file: the reader
+   * thread); it sees every write answered before it began. Absent: runRead() runs it here.
+   */
+  read?<A, R>(job: ReadJob<A, R>, arg: A): Promise<R>;
   close(): Promise<void>;
 }
 
