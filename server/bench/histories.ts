@@ -6,6 +6,9 @@
 // plan at the largest size. Asserts nothing.
 //   BENCH_HISTORY_SIZES=10000,100000   other sizes
 //   BENCH_READS=15                     reads per history and size
+//   BENCH_SQLITE_READS=inline          SQLite's large reads on the main thread (as before the
+//                                      reader thread), for a comparison in the same run
+//   BENCH_ENGINES=sqlite               SQLite alone
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,15 +16,21 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { migrate } from '../src/db/migrate.ts';
 import { openDb } from '../src/db/open.ts';
 import { fundEntries, withdrawalEntries } from '../src/domain/money_history.ts';
-import { bidHistory, winHistory, type HistoryQuery } from '../src/games/history.ts';
+import {
+  bidHistoryJob,
+  winHistoryJob,
+  type HistoryQuery,
+  type HistoryRow,
+} from '../src/games/history.ts';
 import { findPgBin } from '../src/store/pg_cluster.ts';
 import { SqliteStore } from '../src/store/sqlite_store.ts';
 import { raw, render, sql, type Sql } from '../src/store/sql.ts';
-import type { Queries, Store } from '../src/store/store.ts';
+import { runRead, type Queries, type ReadJob, type Store } from '../src/store/store.ts';
 import { openTestStore } from '../src/store/test_stores.ts';
 
 const SIZES = (process.env.BENCH_HISTORY_SIZES ?? '10000,100000,1000000').split(',').map(Number);
 const READS = Number(process.env.BENCH_READS ?? 15);
+const INLINE = process.env.BENCH_SQLITE_READS === 'inline';
 const TZ = 'Asia/Kolkata';
 const PLAYER = 'p1';
 const OTHER = 'p2';
@@ -119,18 +128,24 @@ const q = (kind: HistoryQuery['kind'], range: { from: string; to: string }): His
   ...range,
 });
 
+/** As the endpoints read: on the store's reader thread where it has one. */
+const viaJob =
+  (job: ReadJob<HistoryQuery, HistoryRow[]>, arg: HistoryQuery): Read =>
+  (db) =>
+    'tx' in db ? runRead(db as Store, job, arg) : job.run(db, arg);
+
 function reads(lastDay: string): [string, Read][] {
   const today = { from: lastDay, to: lastDay };
   return [
-    ['bid history, main, 2000 to 2099', (db) => bidHistory(db, q('main', WIDE))],
-    ['bid history, starline, 2000 to 2099', (db) => bidHistory(db, q('starline', WIDE))],
-    ['bid history, main, the last day', (db) => bidHistory(db, q('main', today))],
+    ['bid history, main, 2000 to 2099', viaJob(bidHistoryJob, q('main', WIDE))],
+    ['bid history, starline, 2000 to 2099', viaJob(bidHistoryJob, q('starline', WIDE))],
+    ['bid history, main, the last day', viaJob(bidHistoryJob, q('main', today))],
     [
       'bid history, main, the first day',
-      (db) => bidHistory(db, q('main', { from: '2000-01-01', to: '2000-01-01' })),
+      viaJob(bidHistoryJob, q('main', { from: '2000-01-01', to: '2000-01-01' })),
     ],
-    ['win history, main, 2000 to 2099', (db) => winHistory(db, q('main', WIDE))],
-    ['win history, starline, 2000 to 2099', (db) => winHistory(db, q('starline', WIDE))],
+    ['win history, main, 2000 to 2099', viaJob(winHistoryJob, q('main', WIDE))],
+    ['win history, starline, 2000 to 2099', viaJob(winHistoryJob, q('starline', WIDE))],
     ['fund history', (db) => fundEntries(db, PLAYER)],
     ['withdrawal history', (db) => withdrawalEntries(db, PLAYER)],
   ];
@@ -166,11 +181,13 @@ const sorts = (lines: string[]) =>
 
 async function openStore(engine: Engine, dir: string): Promise<Store> {
   if (engine === 'pg') return openTestStore('pg');
-  const db = openDb(path.join(dir, 'histories.sqlite'));
+  const file = path.join(dir, 'histories.sqlite');
+  const db = openDb(file);
   // Seeding a million rows, not a power-cut test.
   db.pragma('synchronous = OFF');
   migrate(db);
-  return new SqliteStore(db);
+  // As the server opens it: large reads on the reader thread.
+  return new SqliteStore(db, INLINE ? {} : { writerFile: file });
 }
 
 async function benchEngine(engine: Engine): Promise<void> {
@@ -180,7 +197,7 @@ async function benchEngine(engine: Engine): Promise<void> {
   try {
     const fixture = await setUp(store);
     out(
-      `\nhistories on ${engine === 'pg' ? 'PostgreSQL' : 'SQLite'}, one player's rows of each kind`,
+      `\nhistories on ${engine === 'pg' ? 'PostgreSQL' : `SQLite (large reads ${INLINE ? 'on the main thread' : 'on the reader thread'})`}, one player's rows of each kind`,
     );
     let seeded = 0;
     for (const size of SIZES) {
@@ -213,18 +230,22 @@ async function benchEngine(engine: Engine): Promise<void> {
       // A wide read of each list after another, as fast as the loop allows.
       const delay = monitorEventLoopDelay({ resolution: 1 });
       delay.enable();
+      const elu = performance.eventLoopUtilization();
+      let wideReads = 0;
       const until = performance.now() + 1000;
       while (performance.now() < until) {
         for (const [label, read] of list) {
           if (label.includes('day')) continue;
           await read(store);
+          wideReads += 1;
           // As between two requests: what is measured is one read's hold on the loop.
           await new Promise((resolve) => setImmediate(resolve));
         }
       }
       delay.disable();
+      const busy = performance.eventLoopUtilization(elu);
       out(
-        `  event loop's worst stall while wide ranges are read: ${(delay.max / 1e6).toFixed(1)} ms (p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms)`,
+        `  event loop's worst stall while wide ranges are read: ${(delay.max / 1e6).toFixed(1)} ms (p99 ${(delay.percentile(99) / 1e6).toFixed(1)} ms); the loop busy ${(busy.active / wideReads).toFixed(2)} ms a read, ${wideReads} reads`,
       );
       if (size === SIZES.at(-1)) {
         out('  query plans:');
@@ -251,7 +272,8 @@ async function benchEngine(engine: Engine): Promise<void> {
 }
 
 await benchEngine('sqlite');
-if (findPgBin()) await benchEngine('pg');
+if (process.env.BENCH_ENGINES === 'sqlite') process.stdout.write('\nPostgreSQL: not asked for\n');
+else if (findPgBin()) await benchEngine('pg');
 else process.stdout.write('\nPostgreSQL: not installed, skipped\n');
 // The throwaway cluster stops with the process.
 process.exit(0);

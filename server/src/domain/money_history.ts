@@ -1,5 +1,5 @@
 import { raw, sql } from '../store/sql.ts';
-import type { Queries } from '../store/store.ts';
+import { readLarge, type Queries } from '../store/store.ts';
 import type { DepositStatus } from './deposits.ts';
 import type { WithdrawalRow } from './withdrawals.ts';
 
@@ -50,10 +50,13 @@ async function transfers(
 ): Promise<TransferEntry[]> {
   const [mine, other] = direction === 'in' ? ['to_user', 'from_user'] : ['from_user', 'to_user'];
   // Quoted: PostgreSQL folds unquoted names to lower case.
-  const rows = await db.all<Omit<TransferEntry, 'source'>>(sql`SELECT u.name AS "otherName",
+  const rows = await readLarge<Omit<TransferEntry, 'source'>>(
+    db,
+    sql`SELECT u.name AS "otherName",
       t.amount, t.created_at AS "createdAt"
     FROM transfers t JOIN users u ON u.id = t.${raw(other)}
-    WHERE t.${raw(mine)} = ${userId} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIMIT}`);
+    WHERE t.${raw(mine)} = ${userId} ORDER BY t.created_at DESC, t.id DESC LIMIT ${LIMIT}`,
+  );
   return rows.map((r) => ({ source: 'transfer', ...r }));
 }
 
@@ -62,9 +65,12 @@ export async function fundEntries(
   userId: string,
 ): Promise<(DepositEntry | TransferEntry)[]> {
   const deposits = (
-    await db.all<Omit<DepositEntry, 'source'>>(sql`SELECT gateway, amount, status,
+    await readLarge<Omit<DepositEntry, 'source'>>(
+      db,
+      sql`SELECT gateway, amount, status,
       created_at AS "createdAt" FROM deposits WHERE user_id = ${userId}
-      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`)
+      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`,
+    )
   ).map((r): DepositEntry => ({ source: 'deposit', ...r }));
   return newestFirst<DepositEntry | TransferEntry>([
     ...deposits,
@@ -77,9 +83,12 @@ export async function withdrawalEntries(
   userId: string,
 ): Promise<(WithdrawalEntry | TransferEntry)[]> {
   const requests = (
-    await db.all<Omit<WithdrawalEntry, 'source'>>(sql`SELECT method, amount, status, note,
+    await readLarge<Omit<WithdrawalEntry, 'source'>>(
+      db,
+      sql`SELECT method, amount, status, note,
       created_at AS "createdAt" FROM withdrawals WHERE user_id = ${userId}
-      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`)
+      ORDER BY created_at DESC, id DESC LIMIT ${LIMIT}`,
+    )
   ).map((r): WithdrawalEntry => ({ source: 'withdrawal', ...r }));
   return newestFirst<WithdrawalEntry | TransferEntry>([
     ...requests,

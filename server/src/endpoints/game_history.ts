@@ -1,10 +1,16 @@
 // Bid and win histories of the main and the Starline markets.
 import type { MarketKind } from '../domain/games.ts';
-import { bidHistory, winHistory, type HistoryQuery, type HistoryRow } from '../games/history.ts';
+import {
+  bidHistoryJob,
+  winHistoryJob,
+  type HistoryQuery,
+  type HistoryRow,
+} from '../games/history.ts';
+import { runRead, type ReadJob } from '../store/store.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { text, userIdField } from '../http/fields.ts';
 import type { FieldOf } from '../http/endpoint_table.ts';
-import type { ApiRequest, Ctx, AreaEndpoints, Handler } from '../http/types.ts';
+import type { ApiRequest, AreaEndpoints, Handler } from '../http/types.ts';
 import { BLOCKED_MSG, findUser } from '../domain/users.ts';
 
 // The app sends a local date-time ("2026-12-05 14:03:27.508716"); only its day counts.
@@ -27,7 +33,7 @@ export function dayOfField<F extends string>(req: ApiRequest<F>, name: NoInfer<F
 
 function history(
   kind: MarketKind,
-  read: (db: Ctx['store'], q: HistoryQuery) => Promise<HistoryRow[]>,
+  job: ReadJob<HistoryQuery, HistoryRow[]>,
 ): Handler<FieldOf<'bidHistory-nuvaro.php'>> {
   return async (req, ctx) => {
     const wireId = userIdField(req);
@@ -37,7 +43,7 @@ function history(
     if (!user) throw new Refusal('Your session is not valid. Please log in again.');
     if (user.blocked) throw new Refusal(BLOCKED_MSG);
     return ok('Success', {
-      bidList: await read(ctx.store, {
+      bidList: await runRead(ctx.store, job, {
         userId: user.id,
         kind,
         from,
@@ -49,8 +55,8 @@ function history(
 }
 
 export const gameHistoryEndpoints = {
-  'bidHistory-nuvaro.php': history('main', bidHistory),
-  'starLineBidHistory-nuvaro.php': history('starline', bidHistory),
-  'winHistory-nuvaro.php': history('main', winHistory),
-  'starLineWinHistory-nuvaro.php': history('starline', winHistory),
+  'bidHistory-nuvaro.php': history('main', bidHistoryJob),
+  'starLineBidHistory-nuvaro.php': history('starline', bidHistoryJob),
+  'winHistory-nuvaro.php': history('main', winHistoryJob),
+  'starLineWinHistory-nuvaro.php': history('starline', winHistoryJob),
 } satisfies AreaEndpoints;

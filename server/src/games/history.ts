@@ -2,7 +2,7 @@
 import { GAME_NAMES, type GameType, type MarketKind, type Session } from '../domain/games.ts';
 import { toLocalMs } from '../domain/schedule.ts';
 import { raw, sql, type Sql } from '../store/sql.ts';
-import type { Queries } from '../store/store.ts';
+import { readLarge, type Queries, type ReadJob } from '../store/store.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 export const MAX_HISTORY_ROWS = 1000;
@@ -106,7 +106,7 @@ export interface HistoryQuery {
 }
 
 export async function bidHistory(db: Queries, q: HistoryQuery): Promise<HistoryRow[]> {
-  const rows = await db.all<Stored>(query(q.kind, false, q));
+  const rows = await readLarge<Stored>(db, query(q.kind, false, q));
   return rows.map((b) => ({
     title: b.name,
     ...when(b.placed_at, q.tz),
@@ -117,7 +117,7 @@ export async function bidHistory(db: Queries, q: HistoryQuery): Promise<HistoryR
 }
 
 export async function winHistory(db: Queries, q: HistoryQuery): Promise<HistoryRow[]> {
-  const rows = await db.all<Stored>(query(q.kind, true, q));
+  const rows = await readLarge<Stored>(db, query(q.kind, true, q));
   return rows.map((b) => ({
     title: b.name,
     ...when(b.settled_at ?? b.placed_at, q.tz),
@@ -126,3 +126,15 @@ export async function winHistory(db: Queries, q: HistoryQuery): Promise<HistoryR
     bid_remark: `${GAME_NAMES[b.game_type]} : ${pickText(b)} (bid ${b.points} points)`,
   }));
 }
+
+// The histories as read jobs: a store with a reader thread maps the rows there too.
+export const bidHistoryJob: ReadJob<HistoryQuery, HistoryRow[]> = {
+  module: import.meta.url,
+  name: 'bidHistoryJob',
+  run: bidHistory,
+};
+export const winHistoryJob: ReadJob<HistoryQuery, HistoryRow[]> = {
+  module: import.meta.url,
+  name: 'winHistoryJob',
+  run: winHistory,
+};

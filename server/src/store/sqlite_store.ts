@@ -8,12 +8,22 @@
 // transaction instead, each inside its own savepoint: a failing job rolls back alone, and no
 // job is answered before the shared COMMIT has returned, so an answered write is as durable
 // as with a commit of its own. With a database file they run on a writer thread, so that the
-// event loop keeps serving while the disk is flushed.
+// event loop keeps serving while the disk is flushed. Large reads go to a reader thread
+// with its own read-only connection, for the same reason; in memory (a database no other
+// connection can open) they run here.
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { raw, render, type Sql } from './sql.ts';
+import { ReaderThread } from './sqlite_reader_thread.ts';
 import { WriterThread } from './sqlite_writer_thread.ts';
-import { UniqueViolation, type Queries, type Store, type Tx, type WriteJob } from './store.ts';
+import {
+  UniqueViolation,
+  type Queries,
+  type ReadJob,
+  type Store,
+  type Tx,
+  type WriteJob,
+} from './store.ts';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; value: unknown };
 
@@ -26,7 +36,10 @@ interface Pending {
 const MAX_GROUP = 256;
 
 export interface SqliteStoreOptions {
-  /** The database file, for a writer thread of write()'s own; none writes on this thread. */
+  /**
+   * The database file, for a writer thread of write()'s own and a reader thread of large()'s;
+   * without it both run on this thread.
+   */
   writerFile?: string;
 }
 
@@ -45,12 +58,14 @@ export class SqliteStore implements Store {
   private open = false;
   private readonly queue: Pending[] = [];
   private readonly thread: WriterThread | null;
+  private readonly reader: ReaderThread | null;
 
   constructor(
     readonly db: Db,
     opts: SqliteStoreOptions = {},
   ) {
     this.thread = opts.writerFile ? new WriterThread(opts.writerFile) : null;
+    this.reader = opts.writerFile ? new ReaderThread(opts.writerFile) : null;
     // Checkpoints copy each page once however many commits wrote it, and group commits write
     // the same index pages again and again: a longer WAL between them (up to 40 MB) spares
     // the writer a fifth of its time per bid.
@@ -104,6 +119,42 @@ export class SqliteStore implements Store {
   async run(q: Sql): Promise<{ changes: number }> {
     await this.waitTurn();
     return this.direct.run(q);
+  }
+
+  /** Whether large() reads off this thread (false in memory, or once the thread has died). */
+  get readsOffThread(): boolean {
+    return this.reader?.running ?? false;
+  }
+
+  /**
+   * A read answered on the reader thread sees every commit made before it began, the writer
+   * thread's and this connection's alike (this connection's open transaction is not seen:
+   * only what is committed). Should the thread die, the read runs here.
+   */
+  async large<T>(q: Sql): Promise<T[]> {
+    if (this.reader?.running) {
+      try {
+        return (await this.reader.all(
+          render(q, () => '?'),
+          q.values,
+        )) as T[];
+      } catch (e) {
+        if (this.reader.running) throw mapError(e);
+      }
+    }
+    return this.all<T>(q);
+  }
+
+  /** As large(), for a read job: its work on the rows is off this thread too. */
+  async read<A, R>(job: ReadJob<A, R>, arg: A): Promise<R> {
+    if (this.reader?.running) {
+      try {
+        return await this.reader.read(job, arg);
+      } catch (e) {
+        if (this.reader.running) throw e;
+      }
+    }
+    return job.run(this, arg);
   }
 
   private readonly inTx: Tx = {
@@ -193,6 +244,7 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
+    await this.reader?.close();
     await this.thread?.close();
     this.db.close();
   }

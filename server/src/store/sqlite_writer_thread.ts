@@ -14,9 +14,9 @@ export interface WriterRequest {
   arg: unknown;
 }
 
-/** The thread, loading its TypeScript the way this process does. */
-function startWorker(file: string): Worker {
-  const entry = new URL('./sqlite_writer.ts', import.meta.url).href;
+/** A thread running `script` (beside this file), loading TypeScript the way this process does. */
+export function startWorker(script: string, file: string): Worker {
+  const entry = new URL(script, import.meta.url).href;
   let loader: string | null = null;
   try {
     loader = import.meta.resolve('tsx/esm/api');
@@ -26,8 +26,8 @@ function startWorker(file: string): Worker {
   const start = loader
     ? `import(${JSON.stringify(loader)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); })`
     : `import(${JSON.stringify(entry)})`;
-  // A thread that cannot start ends, so that the main thread notices and writes itself.
-  const code = `${start}.catch((e) => { console.error('writer thread:', e); process.exit(1); })`;
+  // A thread that cannot start ends, so that the main thread notices and does its work itself.
+  const code = `${start}.catch((e) => { console.error(${JSON.stringify(script)}, e); process.exit(1); })`;
   return new Worker(code, { eval: true, workerData: { file } });
 }
 
@@ -44,7 +44,7 @@ export class WriterThread {
   private outbox: WriterRequest[] = [];
 
   constructor(file: string) {
-    this.worker = startWorker(file);
+    this.worker = startWorker('./sqlite_writer.ts', file);
     this.worker.on('message', (replies: WriterReply[]) => {
       for (const r of replies) {
         const w = this.waiting.get(r.id);

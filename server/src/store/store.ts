@@ -8,8 +8,19 @@ export interface Queries {
   /** The first row, or undefined. */
   one<T = Row>(q: Sql): Promise<T | undefined>;
   all<T = Row>(q: Sql): Promise<T[]>;
+  /**
+   * all() for a read that may take milliseconds (up to a history's cap of rows), where the
+   * engine can run it off the event loop; it sees every write answered before it began.
+   * Stores whose reads are asynchronous anyway leave it out: see readLarge().
+   */
+  large?<T = Row>(q: Sql): Promise<T[]>;
   /** Runs a statement; `changes` counts the rows it wrote. (Ids: use RETURNING id with one().) */
   run(q: Sql): Promise<{ changes: number }>;
+}
+
+/** A large read: off the event loop where the store can, else all(). */
+export function readLarge<T = Row>(db: Queries, q: Sql): Promise<T[]> {
+  return db.large ? db.large<T>(q) : db.all<T>(q);
 }
 
 /** Tables whose rows a transaction locks, and the key column of each. */
@@ -60,6 +71,21 @@ export interface WriteJob<A, R> {
   once?(q: Queries, arg: A): Promise<R | null>;
 }
 
+/**
+ * A read of many rows together with the work on them, for a store that runs it off the event
+ * loop: found, like a write job, as the export `name` of `module`; `arg` and the answer plain data.
+ */
+export interface ReadJob<A, R> {
+  readonly module: string;
+  readonly name: string;
+  run(q: Queries, arg: A): Promise<R>;
+}
+
+/** A read job on the store's reader thread where it has one, else here. */
+export function runRead<A, R>(store: Store, job: ReadJob<A, R>, arg: A): Promise<R> {
+  return store.read ? store.read(job, arg) : job.run(store, arg);
+}
+
 export interface Store extends Queries {
   readonly engine: 'sqlite' | 'pg';
   /**
@@ -74,6 +100,11 @@ export interface Store extends Queries {
    * serialization failure, so `work` must not act outside the transaction.
    */
   tx<T>(work: (t: Tx) => Promise<T>): Promise<T>;
+  /**
+   * Runs a read job where it holds the event loop least (SQLite with a file: the reader
+   * thread); it sees every write answered before it began. Absent: runRead() runs it here.
+   */
+  read?<A, R>(job: ReadJob<A, R>, arg: A): Promise<R>;
   close(): Promise<void>;
 }
 

@@ -1,0 +1,91 @@
+// Large reads on the reader thread of a file database: what a write answered has committed,
+// so the read that follows it sees it; a broken query fails as on the main thread.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { migrate } from '../db/migrate.ts';
+import { openDb } from '../db/open.ts';
+import { parseBidRows } from '../domain/bid_rules.ts';
+import { post } from '../domain/ledger.ts';
+import { fundEntries } from '../domain/money_history.ts';
+import { placeBidsJob } from '../games/bid_job.ts';
+import { bidHistory, bidHistoryJob } from '../games/history.ts';
+import { sql } from './sql.ts';
+import { SqliteStore } from './sqlite_store.ts';
+import type { Queries } from './store.ts';
+
+const TZ = 'Asia/Kolkata';
+const DAY = '2026-12-07';
+// 11:30 in India: the market below takes Open bids until 13:50.
+const AT = '2026-12-07T06:00:00.000Z';
+
+let dir: string;
+let store: SqliteStore;
+// The writer thread does not hold the process open; this does, while the tests wait.
+let keepAlive: NodeJS.Timeout;
+before(() => {
+  keepAlive = setInterval(() => undefined, 1000);
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-reader-'));
+  const file = path.join(dir, 'nuvaro.sqlite');
+  const db = openDb(file);
+  migrate(db);
+  store = new SqliteStore(db, { writerFile: file });
+});
+after(async () => {
+  clearInterval(keepAlive);
+  await store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a bid answered shows in the history read at once on the reader thread', async () => {
+  await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
+    VALUES ('r1', '7300000001', 'R', 'x', ${AT})`);
+  await post(store, { userId: 'r1', amount: 1000, kind: 'seed' });
+  const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
+    VALUES ('Reader Bazar', '14:00:00', '16:00:00') RETURNING id`);
+  const q = { userId: 'r1', kind: 'main' as const, from: DAY, to: DAY, tz: TZ };
+  assert.ok(store.readsOffThread);
+  for (let i = 1; i <= 12; i++) {
+    const parsed = parseBidRows('single_digit', 'main', [
+      { session: 'Open', point: '10', open_digit: String(i % 10), close_digit: '' },
+    ]);
+    assert.ok(parsed.ok);
+    const placed = await store.write(placeBidsJob, {
+      wireId: 'r1',
+      tz: TZ,
+      gameType: 'single_digit',
+      gameId: String(m!.id),
+      bids: parsed.bids,
+      at: AT,
+      placedDay: DAY,
+    });
+    assert.ok(placed.ok);
+    const rows = await store.read(bidHistoryJob, q);
+    assert.equal(rows.length, i, `after bid ${i}`);
+    assert.equal(rows[0]!.bid_remark, `Single Digit : ${i % 10} (Pending)`);
+  }
+  // The same rows as the main thread's own connection reads.
+  const here: Queries = {
+    one: (x) => store.one(x),
+    all: (x) => store.all(x),
+    run: (x) => store.run(x),
+  };
+  assert.deepEqual(await bidHistory(here, q), await store.read(bidHistoryJob, q));
+  assert.deepEqual(await bidHistory(here, q), await bidHistory(store, q));
+  // A write of the main thread's own connection, committed, is seen too.
+  await store.run(sql`INSERT INTO deposits (user_id, txn_id, txn_key, order_id, gateway, amount,
+    status, created_at) VALUES ('r1', 't1', 'k1', 'o1', 'UPI', 100, 'pending', ${AT})`);
+  assert.deepEqual(
+    (await fundEntries(store, 'r1')).map((r) => r.amount),
+    [100],
+  );
+  assert.ok(store.readsOffThread, 'the reads ran on the thread');
+});
+
+test('a query the reader refuses fails, and the thread keeps reading', async () => {
+  await assert.rejects(store.large(sql`SELECT x FROM no_such_table`), /no such table/);
+  assert.ok(store.readsOffThread);
+  assert.deepEqual(await store.large(sql`SELECT ${2} + 3 AS n`), [{ n: 5 }]);
+});
