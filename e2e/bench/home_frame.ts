@@ -10,8 +10,9 @@ import { runAdmin } from '../support/admin.ts';
 import { launchBrowser } from '../support/browser.ts';
 import { sessionToday } from '../support/market.ts';
 import { appDist } from '../support/paths.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD, MARKET_TZ, startServer } from '../support/server.ts';
-import { field, press, see, type } from '../support/ui.ts';
+import { storageAfterLogin } from '../support/players.ts';
+import { MARKET_TZ, startServer } from '../support/server.ts';
+import { see } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const dist = path.resolve(process.argv[2] ?? appDist);
@@ -159,15 +160,7 @@ async function firstFrame(
 async function storedPlayer(browser: Browser, origin: string) {
   const context = await newContext(browser, 412, 915);
   try {
-    const page = await context.newPage();
-    await page.goto(origin);
-    await press(page, 'Login');
-    await field(page, 'Enter Mobile Number').waitFor();
-    await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-    await type(page, 'Password', DEMO_PASSWORD);
-    await press(page, 'Login');
-    await see(page, MARKET);
-    return await page.evaluate(() => ({ ...window.localStorage }));
+    return await storageAfterLogin(context, origin, MARKET);
   } finally {
     await context.close();
   }

@@ -12,9 +12,10 @@ import { marketNames, postForm } from '../support/api.ts';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { sessionToday } from '../support/market.ts';
 import { appDist, repoRoot } from '../support/paths.ts';
+import { storageAfterLogin } from '../support/players.ts';
 import { runToEnd } from '../support/processes.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
-import { button, field, press, see, text, type } from '../support/ui.ts';
+import { startServer } from '../support/server.ts';
+import { button, press, see, text } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const bareDir = path.join(repoRoot, 'e2e', 'bench', 'bare');
@@ -181,15 +182,7 @@ async function seed(context: BrowserContext, storage: Record<string, string>): P
 async function loggedInStorage(browser: Browser, origin: string, market: string) {
   const context = await newPhoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(origin);
-    await press(page, 'Login');
-    await field(page, 'Enter Mobile Number').waitFor();
-    await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-    await type(page, 'Password', DEMO_PASSWORD);
-    await press(page, 'Login');
-    await see(page, market);
-    return await page.evaluate(() => ({ ...window.localStorage }));
+    return await storageAfterLogin(context, origin, market);
   } finally {
     await context.close();
   }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import type { BrowserContext } from 'playwright-core';
 import { postForm } from './api.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD } from './server.ts';
 import type { Session } from './session.ts';
+import { field, press, see, type } from './ui.ts';
 
 export interface Player {
   name: string;
@@ -49,4 +52,24 @@ export async function registerByApi(s: Session, player: Player): Promise<string>
   });
   assert.equal(confirmed.status, true, JSON.stringify(confirmed));
   return String(confirmed.userId);
+}
+
+/**
+ * Logs the demo player in once through the screens, as a player does, and returns what the
+ * app then stored (the caller closes the context).
+ */
+export async function storageAfterLogin(
+  context: BrowserContext,
+  origin: string,
+  market: string,
+): Promise<Record<string, string>> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await press(page, 'Login');
+  await field(page, 'Enter Mobile Number').waitFor();
+  await type(page, 'Enter Mobile Number', DEMO_MOBILE);
+  await type(page, 'Password', DEMO_PASSWORD);
+  await press(page, 'Login');
+  await see(page, market);
+  return await page.evaluate(() => ({ ...window.localStorage }));
 }

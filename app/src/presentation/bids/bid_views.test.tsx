@@ -21,6 +21,30 @@ async function show(ui: ReactElement) {
   await act(() => settle());
 }
 
+/** Half Sangam with one row of 10 points, submitted and confirmed with "Yes". */
+async function placeHalfSangam(
+  kit: TestKit,
+  session: 'Open' | 'Close',
+  digit: string,
+  pana: string,
+) {
+  await show(
+    <HalfSangam
+      services={kit.services}
+      navigator={kit.navigator}
+      params={{ gameId: '1', session }}
+    />,
+  );
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), digit);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), pana);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
+  fireEvent.press(screen.getByText('Add Bid'));
+  fireEvent.press(screen.getByText('Submit Bid 10'));
+  await act(() => settle());
+  fireEvent.press(screen.getByText('Yes'));
+  await act(() => settle());
+}
+
 describe('bid screen views', () => {
   it('grid: typing follows in the totals; Submit asks, "Yes" sends and shows the new balance', async () => {
     const kit: TestKit = bidKit();
@@ -164,21 +188,7 @@ describe('bid screen views', () => {
     kit.server.answer('singleDigitList-nuvaro.php', { status: true, digitList: [1] });
     kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['128'] });
     kit.server.always('halfSangamBid-v2-nuvaro.php', PLACED);
-    await show(
-      <HalfSangam
-        services={kit.services}
-        navigator={kit.navigator}
-        params={{ gameId: '1', session: 'Open' }}
-      />,
-    );
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '1');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), '128');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
-    fireEvent.press(screen.getByText('Add Bid'));
-    fireEvent.press(screen.getByText('Submit Bid 10'));
-    await act(() => settle());
-    fireEvent.press(screen.getByText('Yes'));
-    await act(() => settle());
+    await placeHalfSangam(kit, 'Open', '1', '128');
     fireEvent.press(screen.getByText('Submit Bid 10'));
     await act(() => settle());
     expect(screen.getByText('You placed this bid already. Place it again?')).toBeTruthy();
@@ -199,21 +209,7 @@ describe('bid screen views', () => {
     kit.server.answer('allPannaList-nuvaro.php', { status: true, digitList: ['123'] });
     const refusal = 'Bidding for the Open session of Morning Lotus has closed.';
     kit.server.answer('halfSangamBid-v2-nuvaro.php', { status: false, msg: refusal });
-    await show(
-      <HalfSangam
-        services={kit.services}
-        navigator={kit.navigator}
-        params={{ gameId: '1', session: 'Close' }}
-      />,
-    );
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Digit'), '4');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter Pana'), '123');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter The Points'), '10');
-    fireEvent.press(screen.getByText('Add Bid'));
-    fireEvent.press(screen.getByText('Submit Bid 10'));
-    await act(() => settle());
-    fireEvent.press(screen.getByText('Yes'));
-    await act(() => settle());
+    await placeHalfSangam(kit, 'Close', '4', '123');
     expect(screen.getByTestId('bid-refusal')).toHaveTextContent(refusal);
     expect(kit.snackbar.messages).toContain(refusal);
     expect(screen.getByText('Submit Bid 10')).toBeTruthy();
