@@ -1,16 +1,14 @@
 // Bid placement against a trivial endpoint under the same load: starts the real server on a
 // free loopback port with a throw-away DATA_DIR, gives 64 players large balances, and runs
 // autocannon for a fixed time at 64 connections against each endpoint in turn.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { dbFile, openDb } from '../src/db/open.ts';
 import { postEntry } from '../src/domain/ledger.ts';
+import { startBenchServer } from './bench_server.ts';
 import { bidRequest, marketOpenFor } from './bid_load.ts';
 
 const CONNECTIONS = 64;
@@ -18,19 +16,6 @@ const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 const PLAYERS = 64;
 const ROWS_PER_BID = 3;
 const START_BALANCE = 1_000_000_000_000;
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function summary(label: string, r: Result, failed: number) {
   return {
@@ -45,30 +30,8 @@ function summary(label: string, r: Result, failed: number) {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  // BENCH_SERVER_ARGS: extra node flags for the server, e.g. "--cpu-prof --cpu-prof-dir=/tmp/p".
-  const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      MARKET_TZ: 'Asia/Kolkata',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const { proc: child, base } = await startBenchServer({ DATA_DIR: dataDir, STATIC_DIR: dataDir });
   try {
-    await new Promise<void>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-      child.stdout!.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('listening on')) resolve();
-      });
-    });
-
     // Players straight into the database (the server has migrated and seeded it).
     const db = openDb(dbFile(dataDir));
     const users: string[] = [];

@@ -6,18 +6,18 @@
 // core per server process in every run, so that the runs compare), and the CPU each of them
 // spent per bid is printed beside the figures, with what the database's sessions waited on:
 // the group whose cores are full is the bound.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 import { post } from '../src/domain/ledger.ts';
-import { findPgBin, freePort, startCluster } from '../src/store/pg_cluster.ts';
+import { findPgBin, startCluster } from '../src/store/pg_cluster.ts';
 import { PgStore } from '../src/store/pg_store.ts';
 import { sql } from '../src/store/sql.ts';
+import { startBenchServer } from './bench_server.ts';
 import { bidRequest, marketOpenFor } from './bid_load.ts';
 import { allowedCpus, cpuListText, cpuOf, cpuOfTree, parseCpuList, pin, spent } from './cpu_use.ts';
 
@@ -41,8 +41,6 @@ const STATEMENTS = process.env.BENCH_PG_STATEMENTS === '1';
 const STATEMENT_SETTINGS = STATEMENTS
   ? ['shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track=all']
   : [];
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Split {
   pg: number[];
@@ -76,34 +74,8 @@ function cpuSplit(): Split | null {
   };
 }
 
-async function startServer(
-  url: string,
-  dataDir: string,
-  core: number | undefined,
-): Promise<{ proc: ChildProcess; base: string }> {
-  const port = await freePort();
-  // BENCH_SERVER_ARGS: extra node flags for the servers, e.g. "--cpu-prof --cpu-prof-dir=/tmp/p".
-  const extra = (process.env.BENCH_SERVER_ARGS ?? '').split(' ').filter(Boolean);
-  const node = [process.execPath, ...extra, '--import', 'tsx', 'src/main.ts'];
-  const [cmd, ...args] = core === undefined ? node : ['taskset', '-c', String(core), ...node];
-  const proc = spawn(cmd!, args, {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      DATABASE_URL: url,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      STATIC_DIR: dataDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) resolve();
-    });
-  });
-  return { proc, base: `http://127.0.0.1:${port}` };
+function startServer(url: string, dataDir: string, core: number | undefined) {
+  return startBenchServer({ DATABASE_URL: url, DATA_DIR: dataDir, STATIC_DIR: dataDir }, core);
 }
 
 function bidRun(base: string, users: string[], gameId: string, offset: number): Promise<Result> {

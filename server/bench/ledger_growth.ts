@@ -2,16 +2,16 @@
 // with 10^4, 10^5 and 10^6 ledger rows, held by one player or spread over 64, on SQLite and on
 // PostgreSQL (one server process each). The rows go in with one INSERT ... SELECT per step;
 // each step adds what the next size needs, so one database grows through the three sizes.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { dbFile, openDb } from '../src/db/open.ts';
-import { findPgBin, freePort, startCluster, type Cluster } from '../src/store/pg_cluster.ts';
+import { findPgBin, startCluster, type Cluster } from '../src/store/pg_cluster.ts';
+import { startBenchServer } from './bench_server.ts';
 import { bidRequest, marketOpenFor } from './bid_load.ts';
 
 const CONNECTIONS = 64;
@@ -20,38 +20,12 @@ const PLAYERS = 64;
 const SIZES = [10_000, 100_000, 1_000_000];
 const START_BALANCE = 1_000_000_000_000;
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
 type Shape = 'one' | 'many';
 
 /** Runs statements on the engine under test, from the bench's own connection. */
 interface Seeder {
   exec(text: string, values?: unknown[]): Promise<void>;
   close(): Promise<void>;
-}
-
-async function startServer(
-  env: Record<string, string>,
-): Promise<{ proc: ChildProcess; base: string }> {
-  const port = await freePort();
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      MARKET_TZ: 'Asia/Kolkata',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    proc.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening on')) resolve();
-    });
-  });
-  return { proc, base: `http://127.0.0.1:${port}` };
 }
 
 async function stop(proc: ChildProcess): Promise<void> {
@@ -104,7 +78,7 @@ const sqliteEngine: Engine = {
   name: 'SQLite',
   async start() {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-growth-'));
-    const { proc, base } = await startServer({ DATA_DIR: dataDir, STATIC_DIR: dataDir });
+    const { proc, base } = await startBenchServer({ DATA_DIR: dataDir, STATIC_DIR: dataDir });
     const db = openDb(dbFile(dataDir));
     const seeder: Seeder = {
       exec: async (text, values = []) => {
@@ -147,7 +121,7 @@ function pgEngine(cluster: Cluster): Engine {
       await admin.end();
       const url = cluster.databaseUrl(name);
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvaro-growth-pg-'));
-      const { proc, base } = await startServer({
+      const { proc, base } = await startBenchServer({
         DATABASE_URL: url,
         DATA_DIR: dataDir,
         STATIC_DIR: dataDir,
