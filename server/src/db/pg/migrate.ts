@@ -11,6 +11,7 @@ import { HISTORY_INDEXES } from '../migrations/histories_001_indexes.ts';
 import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsRequestIndex } from './bids_003_request_index.ts';
+import { bidsRequestKeys } from './bids_004_request_keys.ts';
 import { bidsFunction } from './bids_function.ts';
 import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
@@ -75,6 +76,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
   bidsFewerStatements,
   bidsRequestIndex,
   ledgerUnindexed,
+  bidsRequestKeys,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
