@@ -87,6 +87,74 @@ function bidRun(base: string, users: string[], gameId: string, offset: number): 
   });
 }
 
+interface LoadFigures {
+  /** Per server process. */
+  results: { average: number; total: number; p99: number; failed: number }[];
+  /** CPU ms of the load generators. */
+  cpuMs: number;
+}
+
+/**
+ * The load of each server process to its own players. On one core, from this process; on
+ * several, from one process per core, the servers dealt round them, so that the load is not
+ * what bounds a large split.
+ */
+async function loadRun(
+  servers: { base: string; users: string[] }[],
+  gameId: string,
+  cores: readonly number[] | undefined,
+): Promise<LoadFigures> {
+  if (!cores || cores.length < 2) {
+    const cpu0 = process.cpuUsage();
+    const results = await Promise.all(servers.map((s) => bidRun(s.base, s.users, gameId, 0)));
+    const cpu = process.cpuUsage(cpu0);
+    return {
+      results: results.map((r) => ({
+        average: r.requests.average,
+        total: r.requests.total,
+        p99: r.latency.p99,
+        failed: r.errors + r.timeouts + r.non2xx,
+      })),
+      cpuMs: (cpu.user + cpu.system) / 1000,
+    };
+  }
+  const k = Math.min(cores.length, servers.length);
+  const dealt = Array.from({ length: k }, (_, j) =>
+    servers.flatMap((s, i) => (i % k === j ? [s] : [])),
+  );
+  const outs = await Promise.all(
+    dealt.map((mine, j) => {
+      const child = spawn(
+        'taskset',
+        ['-c', String(cores[j]), process.execPath, '--import', 'tsx', 'bench/bid_load_child.ts'],
+        { cwd: path.resolve(import.meta.dirname, '..'), stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      let text = '';
+      child.stdout.on('data', (c: Buffer) => (text += c.toString()));
+      child.stdin.end(
+        JSON.stringify({
+          servers: mine,
+          gameId,
+          rows: ROWS_PER_BID,
+          connections: CONNECTIONS,
+          seconds: DURATION_S,
+        }),
+      );
+      return new Promise<LoadFigures>((resolve, reject) => {
+        child.once('error', reject);
+        child.once('exit', (code) =>
+          code === 0
+            ? resolve(JSON.parse(text) as LoadFigures)
+            : reject(new Error(`load generator exited with ${code}`)),
+        );
+      });
+    }),
+  );
+  // Back in the servers' order.
+  const results = servers.map((_, i) => outs[i % k]!.results[Math.floor(i / k)]!);
+  return { results, cpuMs: outs.reduce((sum, o) => sum + o.cpuMs, 0) };
+}
+
 /**
  * What the database's sessions were doing through a run, sampled every 50 ms: the mean
  * number of sessions in each state ("CPU" when running, else what they waited on).
@@ -273,17 +341,19 @@ async function main() {
         const serverPids = servers.map((s) => s.proc.pid!);
         const waits = sampleWaits(url);
         const before = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
-        const load0 = process.cpuUsage();
         const perf = perfOfDatabase(split, n);
         const t0 = performance.now();
-        const results = await Promise.all(
-          servers.map((s, i) =>
-            bidRun(s.base, users.slice(i * PLAYERS, (i + 1) * PLAYERS), market.gameId, 0),
-          ),
+        const load = await loadRun(
+          servers.map((s, i) => ({
+            base: s.base,
+            users: users.slice(i * PLAYERS, (i + 1) * PLAYERS),
+          })),
+          market.gameId,
+          split?.load,
         );
+        const results = load.results;
         const wallMs = performance.now() - t0;
         await perf;
-        const loadCpu = process.cpuUsage(load0);
         const after = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
         const wal = Number((await walPosition(store)) - wal0);
         const waited = await waits.stop();
@@ -292,10 +362,10 @@ async function main() {
               total_exec_time + total_plan_time AS ms, query FROM pg_stat_statements
               ORDER BY ms DESC LIMIT 15`)
           : [];
-        const rps = results.reduce((sum, r) => sum + r.requests.average, 0);
-        const total = results.reduce((sum, r) => sum + r.requests.total, 0);
-        const p99 = Math.max(...results.map((r) => r.latency.p99));
-        const failed = results.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
+        const rps = results.reduce((sum, r) => sum + r.average, 0);
+        const total = results.reduce((sum, r) => sum + r.total, 0);
+        const p99 = Math.max(...results.map((r) => r.p99));
+        const failed = results.reduce((sum, r) => sum + r.failed, 0);
         const stored = await store.one<{ batches: number; rows: number; debit: number }>(sql`SELECT
           (SELECT COUNT(*) FROM bid_batches) AS batches, (SELECT COUNT(*) FROM bids) AS rows,
           (SELECT -COALESCE(SUM(amount), 0) FROM ledger WHERE kind = 'bid') AS debit`);
@@ -312,7 +382,7 @@ async function main() {
           ),
         );
         const sessionCpu = spent(before.pg.cpu, sessions);
-        const loadMs = (loadCpu.user + loadCpu.system) / 1000;
+        const loadMs = load.cpuMs;
         const cores = (k: keyof Split, count?: number) =>
           split ? (count ?? split[k].length) : os.availableParallelism();
         runs.push({
@@ -359,7 +429,7 @@ async function main() {
   console.log(`\nbid placement on PostgreSQL (${ROWS_PER_BID} rows), ${DURATION_S} s each`);
   console.log(
     split
-      ? `cores: PostgreSQL ${cpuListText(split.pg)}, server processes ${cpuListText(split.servers)} (one each), load generator ${cpuListText(split.load)}`
+      ? `cores: PostgreSQL ${cpuListText(split.pg)}, server processes ${cpuListText(split.servers)} (one each), load generator${split.load.length > 1 ? `s ${cpuListText(split.load)} (a process each)` : ` ${cpuListText(split.load)}`}`
       : 'cores: not pinned (too few for a split)',
   );
   console.log(`settings: ${PG_SETTINGS.join(' ') || '(defaults)'}\n`);
