@@ -29,22 +29,23 @@ ALTER TABLE bids DROP CONSTRAINT bids_batch_id_fkey;
 ALTER TABLE bids DROP CONSTRAINT bids_user_id_fkey;
 CREATE OR REPLACE FUNCTION bids_name_markets() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  -- One query, each of whose statements costs a bid more than its rows do. For each market
-  -- of the statement's bids, first its shared lock, as a bid holds it (held already on the
-  -- roads that place bids): a deletion of it is over before the market is read, or waits for
-  -- this commit (the fence keeps the lock before the read). Then each bid's request of its
-  -- player, found by its key and share-locked.
-  IF EXISTS (SELECT 1 FROM (SELECT n.market_id, n.starline_id,
+  -- One query, each of whose statements costs a bid more than its rows do, and row by row:
+  -- a statement's bids are mostly of one market and one request, and finding those again
+  -- costs less than starting an aggregate to tell them apart. For each bid, first its
+  -- market's shared lock, as a bid holds it (held already on the roads that place bids): a
+  -- deletion of the market is over before it is read, or waits for this commit (the fence
+  -- keeps the lock before the read). Then its request of its player, found by its key and
+  -- share-locked.
+  IF EXISTS (SELECT 1 FROM (SELECT n.market_id, n.starline_id, n.batch_id, n.user_id,
           pg_advisory_xact_lock_shared(hashtextextended(CASE WHEN n.market_id IS NOT NULL
             THEN 'market:' || n.market_id ELSE 'market:SL' || n.starline_id END, 7))::text
-        FROM (SELECT DISTINCT market_id, starline_id FROM added) n OFFSET 0) n
+        FROM added n OFFSET 0) n
       WHERE (n.market_id IS NOT NULL
           AND NOT EXISTS (SELECT 1 FROM markets m WHERE m.id = n.market_id))
         OR (n.starline_id IS NOT NULL
-          AND NOT EXISTS (SELECT 1 FROM starline_markets s WHERE s.id = n.starline_id)))
-    OR EXISTS (SELECT 1 FROM (SELECT DISTINCT batch_id, user_id FROM added) n
-      WHERE NOT EXISTS (SELECT 1 FROM bid_batches r
-        WHERE r.id = n.batch_id AND r.user_id = n.user_id FOR SHARE)) THEN
+          AND NOT EXISTS (SELECT 1 FROM starline_markets s WHERE s.id = n.starline_id))
+        OR NOT EXISTS (SELECT 1 FROM bid_batches r
+          WHERE r.id = n.batch_id AND r.user_id = n.user_id FOR SHARE)) THEN
     RAISE EXCEPTION 'a bid names a market, or a request of its player, that does not exist'
       USING ERRCODE = 'foreign_key_violation';
   END IF;
