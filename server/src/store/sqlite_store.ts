@@ -34,6 +34,8 @@ interface Pending {
 }
 
 const MAX_GROUP = 256;
+/** A group to run again with a savepoint a job. */
+const AGAIN = Symbol('again');
 
 export interface SqliteStoreOptions {
   /**
@@ -217,21 +219,14 @@ export class SqliteStore implements Store {
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     let outcomes: Outcome[];
     try {
-      outcomes = await this.exclusive(async () => {
-        const group = new Map<string, unknown>();
-        const out: Outcome[] = [];
-        for (const job of jobs) {
-          this.run1('SAVEPOINT grouped');
-          try {
-            out.push({ ok: true, value: await job.work(this.inTx, group) });
-          } catch (e) {
-            this.run1('ROLLBACK TO grouped');
-            out.push({ ok: false, value: e });
-          }
-          this.run1('RELEASE grouped');
-        }
-        return out;
-      });
+      // A job's savepoint costs two statements; a job that throws is rare (refusals are its
+      // answers), so the group first runs without them, and after a throw again with them.
+      try {
+        outcomes = await this.exclusive(() => this.runGroup(jobs, false));
+      } catch (e) {
+        if (e !== AGAIN) throw e;
+        outcomes = await this.exclusive(() => this.runGroup(jobs, true));
+      }
     } catch (e) {
       for (const job of jobs) job.reject(e);
       return;
@@ -241,6 +236,34 @@ export class SqliteStore implements Store {
       if (o.ok) job.resolve(o.value);
       else job.reject(o.value);
     });
+  }
+
+  /**
+   * The jobs' outcomes in one transaction. Without savepoints a job that throws may have
+   * written half its rows: it throws AGAIN then, so that the whole group is rolled back.
+   */
+  private async runGroup(jobs: Pending[], savepoints: boolean): Promise<Outcome[]> {
+    const group = new Map<string, unknown>();
+    const out: Outcome[] = [];
+    for (const job of jobs) {
+      if (!savepoints) {
+        try {
+          out.push({ ok: true, value: await job.work(this.inTx, group) });
+        } catch (e) {
+          throw jobs.length === 1 ? e : AGAIN;
+        }
+        continue;
+      }
+      this.run1('SAVEPOINT grouped');
+      try {
+        out.push({ ok: true, value: await job.work(this.inTx, group) });
+      } catch (e) {
+        this.run1('ROLLBACK TO grouped');
+        out.push({ ok: false, value: e });
+      }
+      this.run1('RELEASE grouped');
+    }
+    return out;
   }
 
   async close(): Promise<void> {
