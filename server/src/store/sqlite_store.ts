@@ -43,6 +43,8 @@ export interface SqliteStoreOptions {
    * without it both run on this thread.
    */
   writerFile?: string;
+  /** Called after each group commit of write() (the writer thread tells its checkpointer). */
+  afterCommit?: () => void;
 }
 
 const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
@@ -61,11 +63,13 @@ export class SqliteStore implements Store {
   private readonly queue: Pending[] = [];
   private readonly thread: WriterThread | null;
   private readonly reader: ReaderThread | null;
+  private readonly afterCommit: () => void;
 
   constructor(
     readonly db: Db,
     opts: SqliteStoreOptions = {},
   ) {
+    this.afterCommit = opts.afterCommit ?? (() => {});
     this.thread = opts.writerFile ? new WriterThread(opts.writerFile) : null;
     this.reader = opts.writerFile ? new ReaderThread(opts.writerFile) : null;
     // Checkpoints copy each page once however many commits wrote it, and group commits write
@@ -231,6 +235,7 @@ export class SqliteStore implements Store {
       for (const job of jobs) job.reject(e);
       return;
     }
+    this.afterCommit();
     jobs.forEach((job, i) => {
       const o = outcomes[i]!;
       if (o.ok) job.resolve(o.value);

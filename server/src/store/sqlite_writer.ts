@@ -3,11 +3,15 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDb } from '../db/open.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import type { WriterReply, WriterRequest } from './sqlite_writer_thread.ts';
+import { startWorker, type WriterReply, type WriterRequest } from './sqlite_writer_thread.ts';
 import type { WriteJob } from './store.ts';
 
 const { file } = workerData as { file: string };
-const store = new SqliteStore(openDb(file));
+// Should the checkpointer fail, the writer's own checkpoints still copy every page.
+const checkpointer = startWorker('./sqlite_checkpointer.ts', file);
+checkpointer.on('error', (e) => console.error('the checkpointer thread stopped:', e.message));
+checkpointer.unref();
+const store = new SqliteStore(openDb(file), { afterCommit: () => checkpointer.postMessage(0) });
 const port = parentPort!;
 const jobs = new Map<string, Promise<WriteJob<unknown, unknown>>>();
 /** The jobs once imported, so that a request of a known kind is queued at once. */
