@@ -7,11 +7,13 @@ import { startWorker, type WriterReply, type WriterRequest } from './sqlite_writ
 import type { WriteJob } from './store.ts';
 
 const { file } = workerData as { file: string };
-// Should the checkpointer fail, the writer's own checkpoints still copy every page.
+const db = openDb(file);
+// Started once the file opens here. Should it fail, the writer's own checkpoints still copy
+// every page.
 const checkpointer = startWorker('./sqlite_checkpointer.ts', file);
 checkpointer.on('error', (e) => console.error('the checkpointer thread stopped:', e.message));
 checkpointer.unref();
-const store = new SqliteStore(openDb(file), { afterCommit: () => checkpointer.postMessage(0) });
+const store = new SqliteStore(db, { afterCommit: () => checkpointer.postMessage(0) });
 const port = parentPort!;
 const jobs = new Map<string, Promise<WriteJob<unknown, unknown>>>();
 /** The jobs once imported, so that a request of a known kind is queued at once. */
