@@ -213,6 +213,10 @@ export class SqliteStore implements Store {
     return this.together((t, group) => job.run(t, arg, group)) as Promise<R>;
   }
 
+  prepare(job: WriteJob<unknown, unknown>): void {
+    if (this.thread?.running) this.thread.prepare(job);
+  }
+
   private together(work: Pending['work']): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.queue.push({ work, resolve, reject }) === 1) {

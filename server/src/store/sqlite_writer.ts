@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDb } from '../db/open.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import { startWorker, type WriterReply, type WriterRequest } from './sqlite_writer_thread.ts';
+import { startWorker, type WriterMessage, type WriterReply } from './sqlite_writer_thread.ts';
 import type { WriteJob } from './store.ts';
 
 const { file } = workerData as { file: string };
@@ -56,8 +56,13 @@ function failed(id: number, e: unknown): void {
 
 // Requests come a turn of the main thread's event loop at a time; those queued before the
 // store's next flush share its commit.
-port.on('message', (batch: WriterRequest[]) => {
-  for (const { id, module, name, arg } of batch) {
+port.on('message', (message: WriterMessage) => {
+  if (!Array.isArray(message)) {
+    // A job that cannot load fails its requests, with the reason, when they come.
+    jobOf(message.load.module, message.load.name).catch(() => {});
+    return;
+  }
+  for (const { id, module, name, arg } of message) {
     const job = loaded.get(`${module}#${name}`);
     const written = job
       ? store.write(job, arg)
