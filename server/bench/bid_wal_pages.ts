@@ -1,5 +1,5 @@
 // Which tables and indexes the log's pages of bid requests belong to: the writer's bid jobs
-// (group commits of 64, 64 players, 3 rows a request, as bench/bid_writer.ts) after 20,000
+// (64 at a time, 64 players, 3 rows a request, as bench/bid_writer.ts) after 20,000
 // requests, then 640 more with checkpoints off, their log's frames counted by page and each
 // page named by SQLite's dbstat. Prints the frames a request, in all and by b-tree.
 import fs from 'node:fs';

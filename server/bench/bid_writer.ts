@@ -1,6 +1,7 @@
 // The SQLite writer's own cost per bid request, apart from HTTP and from other load on the
-// machine: bid jobs through SqliteStore.write on this thread (group commits of 64, the size
-// 64 connections make), on a database file with 64 players, timed over a fixed count.
+// machine: bid jobs through SqliteStore.write on this thread, 64 at a time (as 64 connections
+// make them; the store commits at most 32 together), on a database file with 64 players,
+// timed over a fixed count.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,7 +47,7 @@ try {
   console.log(
     `SQLite writer alone: ${(REQUESTS / s).toFixed(0)} bid requests/s, ` +
       `${((s * 1e6) / REQUESTS).toFixed(0)} us each (${REQUESTS} requests of 3 rows, ` +
-      `groups of ${GROUP}, ${PLAYERS} players)`,
+      `${GROUP} at a time, ${PLAYERS} players)`,
   );
   // Less shaken by other load than the wall time: the CPU this process used, and what it
   // wrote (the log's pages, mostly), a request.

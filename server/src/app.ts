@@ -82,6 +82,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     guards: makeGuards(store, settings.limits),
     writeBids: (job) => store.write(placeBidsJob, job),
   };
+  store.prepare?.(placeBidsJob);
   // Request logs carry method and URL only: bodies hold passwords and codes.
   // Behind a TLS proxy on this host (TRUST_PROXY=1) the client address is the one it forwards.
   const app = Fastify({

@@ -110,6 +110,27 @@ function readOnce(t: Tx, group: Map<string, unknown>): Queries {
   return queries;
 }
 
+const TARGETS = 'bid_job.targets';
+
+/**
+ * A market's verdict for the requests of one transaction made in the same second: what it
+ * reads no bid writes, and its opening times, deadlines and days change only at whole
+ * seconds of market time (times of day are whole seconds, zone offsets whole minutes).
+ */
+function sameSecond(
+  group: Map<string, unknown>,
+  market: string,
+  at: string,
+  decide: () => Promise<BidTarget>,
+): Promise<BidTarget> {
+  let made = group.get(TARGETS) as Map<string, Promise<BidTarget>> | undefined;
+  if (!made) group.set(TARGETS, (made = new Map()));
+  const key = `${market}|${Math.floor(Date.parse(at) / 1000)}`;
+  let hit = made.get(key);
+  if (!hit) made.set(key, (hit = decide()));
+  return hit;
+}
+
 /**
  * Runs the checks and the write inside the caller's transaction; a refused check throws
  * Refused and writes nothing.
@@ -134,12 +155,17 @@ export async function runBidJob(
       if (starlineId === null) {
         const id = Number(job.gameId);
         await t.lockMarket(marketLockKey('main', id), 'shared');
-        const target = await mainTarget(fixed, tz, now, id, job.bids);
+        const openPicks = job.bids.some((b) => deadlineOf(b.pick) === 'open');
+        const target = await sameSecond(group, `m${id}|${openPicks}`, job.at, () =>
+          mainTarget(fixed, tz, now, id, job.bids),
+        );
         await checkLimits(fixed, job.bids);
         return target;
       }
       await t.lockMarket(marketLockKey('starline', starlineId), 'shared');
-      const target = await starlineTarget(fixed, tz, now, starlineId);
+      const target = await sameSecond(group, `s${starlineId}`, job.at, () =>
+        starlineTarget(fixed, tz, now, starlineId),
+      );
       await checkLimits(fixed, job.bids);
       return target;
     },

@@ -2,7 +2,7 @@
 import type { ParsedBid } from '../domain/bid_rules.ts';
 import type { GameType, MarketKind } from '../domain/games.ts';
 import { balanceIn, post } from '../domain/ledger.ts';
-import { join, sql } from '../store/sql.ts';
+import { sql } from '../store/sql.ts';
 import type { Queries, Tx } from '../store/store.ts';
 import { rateIn } from './rates_store.ts';
 
@@ -38,6 +38,30 @@ export function shortOf(total: number, balance: number): PlaceResult {
   return { ok: false, msg: `Insufficient balance: ${total} points needed, ${balance} available.` };
 }
 
+const BID_COLUMNS = 14;
+const insertTexts = new Map<number, TemplateStringsArray>();
+
+/**
+ * The insert of `rows` bid rows, as the parts of a template made once for each count: the
+ * same array every time, so that a store finds its prepared statement without the text.
+ */
+function insertBidsText(rows: number): TemplateStringsArray {
+  let parts = insertTexts.get(rows);
+  if (parts) return parts;
+  const texts = Array.from({ length: rows * BID_COLUMNS + 1 }, () => '');
+  texts[0] = `INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type,
+      session, open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
+    VALUES (`;
+  for (let r = 0; r < rows; r++) {
+    for (let c = 1; c < BID_COLUMNS; c++) texts[r * BID_COLUMNS + c] = ', ';
+    if (r < rows - 1) texts[(r + 1) * BID_COLUMNS] = '), (';
+  }
+  texts[rows * BID_COLUMNS] = ')';
+  parts = Object.freeze(Object.assign(texts, { raw: texts })) as unknown as TemplateStringsArray;
+  insertTexts.set(rows, parts);
+  return parts;
+}
+
 /** Writes a bid request inside the caller's transaction `t`. */
 export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   const total = p.bids.reduce((sum, b) => sum + b.points, 0);
@@ -57,14 +81,26 @@ export async function placeBids(t: Tx, p: PlaceBids): Promise<PlaceResult> {
   const batchId = batch!.id;
   const [marketId, starlineId] = target.kind === 'main' ? [target.id, null] : [null, target.id];
   // One statement for all the rows of the request.
-  const rows = p.bids.map(
-    (b) => sql`(${batchId}, ${p.userId}, ${marketId}, ${starlineId}, ${target.day}, ${p.gameType},
-      ${b.pick.session}, ${b.pick.open}, ${b.pick.close}, ${b.points}, ${rate.staked},
-      ${rate.paid}, ${p.at}, ${p.placedDay})`,
-  );
-  await t.run(sql`INSERT INTO bids (batch_id, user_id, market_id, starline_id, day, game_type,
-      session, open_pick, close_pick, points, rate_staked, rate_paid, placed_at, placed_day)
-    VALUES ${join(rows)}`);
+  const values: unknown[] = [];
+  for (const b of p.bids) {
+    values.push(
+      batchId,
+      p.userId,
+      marketId,
+      starlineId,
+      target.day,
+      p.gameType,
+      b.pick.session,
+      b.pick.open,
+      b.pick.close,
+      b.points,
+      rate.staked,
+      rate.paid,
+      p.at,
+      p.placedDay,
+    );
+  }
+  await t.run(sql(insertBidsText(p.bids.length), ...values));
   await post(t, {
     userId: p.userId,
     amount: -total,

@@ -14,7 +14,7 @@ import { placeBidsJob } from '../games/bid_job.ts';
 import { bidHistory, bidHistoryJob } from '../games/history.ts';
 import { sql } from './sql.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import type { Queries } from './store.ts';
+import type { Queries, WriteJob } from './store.ts';
 
 const TZ = 'Asia/Kolkata';
 const DAY = '2026-12-07';
@@ -88,4 +88,41 @@ test('a query the reader refuses fails, and the thread keeps reading', async () 
   await assert.rejects(store.large(sql`SELECT x FROM no_such_table`), /no such table/);
   assert.ok(store.readsOffThread);
   assert.deepEqual(await store.large(sql`SELECT ${2} + 3 AS n`), [{ n: 5 }]);
+});
+
+test('a job loaded ahead on the writer thread writes as usual; one that cannot load fails its writes, and others go on', async () => {
+  const missing: WriteJob<null, string> = {
+    module: new URL('../games/bid_job.ts', import.meta.url).href,
+    name: 'noSuchJob',
+    // What this thread would run; the writer thread finds no such export and refuses it.
+    run: async () => 'ran here',
+  };
+  store.prepare(missing as WriteJob<unknown, unknown>);
+  store.prepare(placeBidsJob as WriteJob<unknown, unknown>);
+  await assert.rejects(store.write(missing, null), /no write job noSuchJob/);
+  await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
+    VALUES ('p1', '7300000003', 'P', 'x', ${AT})`);
+  await post(store, { userId: 'p1', amount: 1000, kind: 'seed' });
+  const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
+    VALUES ('Prepared Bazar', '14:00:00', '16:00:00') RETURNING id`);
+  const parsed = parseBidRows('single_digit', 'main', [
+    { session: 'Open', point: '25', open_digit: '7', close_digit: '' },
+  ]);
+  assert.ok(parsed.ok);
+  const placed = await store.write(placeBidsJob, {
+    wireId: 'p1',
+    tz: TZ,
+    gameType: 'single_digit',
+    gameId: String(m!.id),
+    bids: parsed.bids,
+    at: AT,
+    placedDay: DAY,
+  });
+  assert.deepEqual(placed, {
+    ok: true,
+    batchId: placed.ok ? placed.batchId : 0,
+    total: 25,
+    balance: 975,
+  });
+  await assert.rejects(store.write(missing, null), /no write job noSuchJob/);
 });

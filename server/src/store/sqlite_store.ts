@@ -33,7 +33,12 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-const MAX_GROUP = 256;
+// Jobs of a group are answered at its COMMIT. At 64 connections a group of up to 64 made the
+// first of them wait for all the rest: with 32 at most the bid's p99 was lower (24-35 ms
+// against 30-34, the same load), for about a tenth more of the writer's time a request.
+const MAX_GROUP = 32;
+/** A group to run again with a savepoint a job. */
+const AGAIN = Symbol('again');
 
 export interface SqliteStoreOptions {
   /**
@@ -41,6 +46,8 @@ export interface SqliteStoreOptions {
    * without it both run on this thread.
    */
   writerFile?: string;
+  /** Called after each group commit of write() (the writer thread tells its checkpointer). */
+  afterCommit?: () => void;
 }
 
 const UNIQUE_CODES = new Set(['SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_PRIMARYKEY']);
@@ -59,11 +66,13 @@ export class SqliteStore implements Store {
   private readonly queue: Pending[] = [];
   private readonly thread: WriterThread | null;
   private readonly reader: ReaderThread | null;
+  private readonly afterCommit: () => void;
 
   constructor(
     readonly db: Db,
     opts: SqliteStoreOptions = {},
   ) {
+    this.afterCommit = opts.afterCommit ?? (() => {});
     this.thread = opts.writerFile ? new WriterThread(opts.writerFile) : null;
     this.reader = opts.writerFile ? new ReaderThread(opts.writerFile) : null;
     // Checkpoints copy each page once however many commits wrote it, and group commits write
@@ -204,6 +213,10 @@ export class SqliteStore implements Store {
     return this.together((t, group) => job.run(t, arg, group)) as Promise<R>;
   }
 
+  prepare(job: WriteJob<unknown, unknown>): void {
+    if (this.thread?.running) this.thread.prepare(job);
+  }
+
   private together(work: Pending['work']): Promise<unknown> {
     return new Promise((resolve, reject) => {
       if (this.queue.push({ work, resolve, reject }) === 1) {
@@ -217,30 +230,52 @@ export class SqliteStore implements Store {
     if (this.queue.length > 0) setImmediate(() => void this.flush());
     let outcomes: Outcome[];
     try {
-      outcomes = await this.exclusive(async () => {
-        const group = new Map<string, unknown>();
-        const out: Outcome[] = [];
-        for (const job of jobs) {
-          this.run1('SAVEPOINT grouped');
-          try {
-            out.push({ ok: true, value: await job.work(this.inTx, group) });
-          } catch (e) {
-            this.run1('ROLLBACK TO grouped');
-            out.push({ ok: false, value: e });
-          }
-          this.run1('RELEASE grouped');
-        }
-        return out;
-      });
+      // A job's savepoint costs two statements; a job that throws is rare (refusals are its
+      // answers), so the group first runs without them, and after a throw again with them.
+      try {
+        outcomes = await this.exclusive(() => this.runGroup(jobs, false));
+      } catch (e) {
+        if (e !== AGAIN) throw e;
+        outcomes = await this.exclusive(() => this.runGroup(jobs, true));
+      }
     } catch (e) {
       for (const job of jobs) job.reject(e);
       return;
     }
+    this.afterCommit();
     jobs.forEach((job, i) => {
       const o = outcomes[i]!;
       if (o.ok) job.resolve(o.value);
       else job.reject(o.value);
     });
+  }
+
+  /**
+   * The jobs' outcomes in one transaction. Without savepoints a job that throws may have
+   * written half its rows: it throws AGAIN then, so that the whole group is rolled back.
+   */
+  private async runGroup(jobs: Pending[], savepoints: boolean): Promise<Outcome[]> {
+    const group = new Map<string, unknown>();
+    const out: Outcome[] = [];
+    for (const job of jobs) {
+      if (!savepoints) {
+        try {
+          out.push({ ok: true, value: await job.work(this.inTx, group) });
+        } catch (e) {
+          throw jobs.length === 1 ? e : AGAIN;
+        }
+        continue;
+      }
+      this.run1('SAVEPOINT grouped');
+      try {
+        out.push({ ok: true, value: await job.work(this.inTx, group) });
+      } catch (e) {
+        this.run1('ROLLBACK TO grouped');
+        out.push({ ok: false, value: e });
+      }
+      this.run1('RELEASE grouped');
+    }
+    return out;
   }
 
   async close(): Promise<void> {

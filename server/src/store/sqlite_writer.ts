@@ -3,11 +3,17 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDb } from '../db/open.ts';
 import { SqliteStore } from './sqlite_store.ts';
-import type { WriterReply, WriterRequest } from './sqlite_writer_thread.ts';
+import { startWorker, type WriterMessage, type WriterReply } from './sqlite_writer_thread.ts';
 import type { WriteJob } from './store.ts';
 
 const { file } = workerData as { file: string };
-const store = new SqliteStore(openDb(file));
+const db = openDb(file);
+// Started once the file opens here. Should it fail, the writer's own checkpoints still copy
+// every page.
+const checkpointer = startWorker('./sqlite_checkpointer.ts', file);
+checkpointer.on('error', (e) => console.error('the checkpointer thread stopped:', e.message));
+checkpointer.unref();
+const store = new SqliteStore(db, { afterCommit: () => checkpointer.postMessage(0) });
 const port = parentPort!;
 const jobs = new Map<string, Promise<WriteJob<unknown, unknown>>>();
 /** The jobs once imported, so that a request of a known kind is queued at once. */
@@ -50,8 +56,13 @@ function failed(id: number, e: unknown): void {
 
 // Requests come a turn of the main thread's event loop at a time; those queued before the
 // store's next flush share its commit.
-port.on('message', (batch: WriterRequest[]) => {
-  for (const { id, module, name, arg } of batch) {
+port.on('message', (message: WriterMessage) => {
+  if (!Array.isArray(message)) {
+    // A job that cannot load fails its requests, with the reason, when they come.
+    jobOf(message.load.module, message.load.name).catch(() => {});
+    return;
+  }
+  for (const { id, module, name, arg } of message) {
     const job = loaded.get(`${module}#${name}`);
     const written = job
       ? store.write(job, arg)

@@ -14,6 +14,9 @@ export interface WriterRequest {
   arg: unknown;
 }
 
+/** The requests of a turn of the event loop, or a job to load before its first request. */
+export type WriterMessage = WriterRequest[] | { load: { module: string; name: string } };
+
 /** A thread running `script` (beside this file), loading TypeScript the way this process does. */
 export function startWorker(script: string, file: string): Worker {
   const entry = new URL(script, import.meta.url).href;
@@ -81,10 +84,18 @@ export class WriterThread {
     });
   }
 
+  prepare(job: WriteJob<unknown, unknown>): void {
+    if (this.running) {
+      this.worker.postMessage({
+        load: { module: job.module, name: job.name },
+      } satisfies WriterMessage);
+    }
+  }
+
   private readonly handOver = (): void => {
     const out = this.outbox;
     this.outbox = [];
-    if (this.running) this.worker.postMessage(out);
+    if (this.running) this.worker.postMessage(out satisfies WriterMessage);
   };
 
   async close(): Promise<void> {

@@ -90,10 +90,15 @@ export interface Store extends Queries {
   readonly engine: 'sqlite' | 'pg';
   /**
    * Runs `job` in a transaction; resolves once its COMMIT is durable. SQLite runs jobs that
-   * arrive together in one transaction, each in a savepoint (a throw rolls back that job
+   * arrive together in one transaction, each as if alone (a throw rolls back that job
    * alone), and with a database file on a writer thread of its own.
    */
   write<A, R>(job: WriteJob<A, R>, arg: A): Promise<R>;
+  /**
+   * Loads `job` where its writes run (SQLite's writer thread imports its module), so that
+   * the first write does not wait for it. Stores that run jobs where they are called lack it.
+   */
+  prepare?(job: WriteJob<unknown, unknown>): void;
   /**
    * Runs `work` in one transaction; resolves once its COMMIT is durable. A throw rolls it
    * back and comes out as thrown. PgStore runs `work` again after a deadlock or a
