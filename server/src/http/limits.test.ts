@@ -15,6 +15,10 @@ import { clientKey } from './client_key.ts';
 import { DEFAULT_TIMEOUTS, connectionCap, descriptorLimit } from './connections.ts';
 import { ok } from './envelope.ts';
 
+// What `slow.php` is doing: how many calls it has begun, and a gate that, when set, holds them
+// until opened instead of for 300 ms, so that a test need not guess how long a busy machine takes.
+const slowCalls = { started: 0, gate: undefined as Promise<void> | undefined };
+
 async function serve(env: Record<string, string>): Promise<FastifyInstance> {
   const db = openDb(':memory:');
   migrate(db);
@@ -25,7 +29,8 @@ async function serve(env: Record<string, string>): Promise<FastifyInstance> {
     endpoints: {
       'who.php': (req) => ok('who', { ip: req.ip }),
       'slow.php': async () => {
-        await sleep(300);
+        slowCalls.started += 1;
+        await (slowCalls.gate ?? sleep(300));
         return ok('slow');
       },
     },
@@ -132,10 +137,14 @@ describe('the connection cap in all', () => {
 
   test('a request being answered is never cut off to make room', async () => {
     const app = await serve({ MAX_CONNECTIONS: '16' });
+    let open!: () => void;
+    slowCalls.gate = new Promise<void>((resolve) => (open = resolve));
+    const before = slowCalls.started;
     try {
       const slow = Array.from({ length: 16 }, (_, i) => call(app, 'slow.php', `127.22.${i}.1`));
-      await sleep(100);
+      while (slowCalls.started - before < 16) await sleep(5);
       const late = await call(app, 'who.php', '127.23.0.1');
+      open();
       const answers = await Promise.all(slow);
       assert.deepEqual(
         answers.map((a) => a.status),
@@ -144,6 +153,8 @@ describe('the connection cap in all', () => {
       // With every socket busy the newcomer is the one refused.
       assert.equal(late.status, 0);
     } finally {
+      open();
+      slowCalls.gate = undefined;
       await app.close();
     }
   });
