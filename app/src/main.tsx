@@ -31,11 +31,17 @@ async function openApp(): Promise<UserModel | null> {
   return user;
 }
 
+/**
+ * Started by `main` before React's first render: its effects, which would start it otherwise,
+ * run only after the first frame, and the lists would leave that much later.
+ */
+let opening: Promise<UserModel | null> | null = null;
+
 /** Nothing is shown until the store has answered. */
 function App() {
   const [user, setUser] = useState<UserModel | null | undefined>(undefined);
   useEffect(() => {
-    void openApp().then(setUser);
+    void (opening ?? openApp()).then(setUser);
   }, []);
   if (user === undefined) return null;
   return <MyApp user={user} services={services} snackbar={snackbar} />;
@@ -45,6 +51,7 @@ function App() {
 export function main(): void {
   quietPlatformNoise();
   deferSharedChunk();
+  opening = openApp();
   registerRootComponent(App);
   registerServiceWorker();
 }

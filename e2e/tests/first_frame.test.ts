@@ -28,6 +28,18 @@ const SAMPLE_FRAMES = `
   requestAnimationFrame(tick);
 `;
 
+// What the page's root first holds once anything is drawn in it: "home" when it is Home itself
+// (its menu button), otherwise the start of what it holds. Noted on every change of the page.
+const NOTE_FIRST_CONTENT = `
+  new MutationObserver((_records, observer) => {
+    const root = document.getElementById('root');
+    if (root === null || root.firstElementChild === null) return;
+    window.firstContent =
+      root.querySelector('[aria-label="Menu"]') !== null ? 'home' : root.innerHTML.slice(0, 300);
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 test('a returning player sees a running market running from the first frame it is drawn in', async () => {
   await withSession('first frame', async (s) => {
     const { page, context } = s;
@@ -46,6 +58,7 @@ test('a returning player sees a running market running from the first frame it i
     const user = await storedJson(page, 'userModel');
     const userId = String(user?.userId);
     await context.addInitScript(SAMPLE_FRAMES);
+    await context.addInitScript(NOTE_FIRST_CONTENT);
 
     for (const cpu of [1, 4]) {
       await s.step(`the app opened again at ${cpu}x CPU`, async () => {
@@ -65,6 +78,11 @@ test('a returning player sees a running market running from the first frame it i
         const frames = await again.evaluate(
           () => (window as unknown as { cardFrames: string[][] }).cardFrames,
         );
+        // Home is the first thing the page draws, not an empty box it is drawn into later.
+        const first = await again.evaluate(
+          () => (window as unknown as { firstContent?: string }).firstContent,
+        );
+        assert.equal(first, 'home', 'the page drew something before Home');
         const withCards = frames.filter((cards) => cards.length > 0);
         const closedFrames = withCards.filter((cards) => !cards.includes('wallet')).length;
         assert.equal(

@@ -15,6 +15,7 @@ import { DatePickerHostView } from './date_picker';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
 import { AppStack, type AppStackHandle, type DrawnScreen } from './app_stack';
 import { loadedAtCodeScreen } from './linking';
+import { firstPageMetrics } from './page_metrics';
 import { ScreenScope, SessionGate } from './screen_scope';
 import type { StackStart } from './screen_stack';
 import { SCREENS } from './screens';
@@ -52,6 +53,7 @@ function startScreens(loggedIn: boolean): StackStart {
 export function MyApp({ user, services, snackbar }: Props) {
   const [gate] = useState(() => new SessionGate());
   const [start] = useState(() => startScreens(user !== null));
+  const [metrics] = useState(firstPageMetrics);
   useEffect(() => {
     if (start.length > 1) snackbar.showErrorSnackbar(CODE_GONE_MESSAGE);
   }, [start, snackbar]);
@@ -81,7 +83,7 @@ export function MyApp({ user, services, snackbar }: Props) {
   );
   return (
     // The provider's own box is the page, and the column holds the stack and its overlays.
-    <SafeAreaProvider style={styles.page}>
+    <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
       <View style={styles.column}>
         <AppStack ref={stack} start={start} renderScreen={renderScreen} />
         <SnackbarHost snackbar={snackbar} />
