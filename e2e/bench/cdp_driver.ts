@@ -35,9 +35,12 @@ export class CdpDriver {
 
   /**
    * The centre of the first element the XPath finds that is laid out (screens beneath the top
-   * one are not: they are `display: none`), scrolled into view, or null when there is none.
+   * one are not: they are `display: none`), or null when there is none.
    */
-  private async locate(xpath: string): Promise<{ nodeId: number; at: Point } | null> {
+  private async locate(
+    xpath: string,
+    scroll: boolean,
+  ): Promise<{ nodeId: number; at: Point } | null> {
     // A fresh document binding each time: the browser forgets the nodes it named to the
     // driver before, which it would otherwise keep alive (and with them the app's objects
     // that a removed element still holds).
@@ -53,6 +56,7 @@ export class CdpDriver {
       for (const nodeId of nodeIds) {
         const box = await this.box(nodeId);
         if (box === null) continue;
+        if (!scroll) return { nodeId, at: box };
         await this.cdp.send('DOM.scrollIntoViewIfNeeded', { nodeId });
         const shown = await this.box(nodeId);
         if (shown !== null) return { nodeId, at: shown };
@@ -75,23 +79,27 @@ export class CdpDriver {
     }
   }
 
-  /** Waits until the element is laid out and has not moved for one look (an opening drawer). */
-  async waitFor(xpath: string): Promise<{ nodeId: number; at: Point }> {
+  /**
+   * Waits until the element is laid out; to be tapped, also in view and not moving (it has
+   * not moved since the last look: an opening drawer).
+   */
+  async waitFor(xpath: string, toTap = false): Promise<Point> {
     const until = Date.now() + this.timeoutMs;
     let last: Point | null = null;
     for (;;) {
-      const found = await this.locate(xpath);
+      const found = await this.locate(xpath, toTap);
+      if (found !== null && !toTap) return found.at;
       if (found !== null && last !== null && found.at.x === last.x && found.at.y === last.y) {
-        return found;
+        return found.at;
       }
       last = found?.at ?? null;
       if (Date.now() > until) throw new Error(`not shown within ${this.timeoutMs} ms: ${xpath}`);
-      await new Promise((resolve) => setTimeout(resolve, found === null ? 50 : 30));
+      await new Promise((resolve) => setTimeout(resolve, found === null ? 40 : 20));
     }
   }
 
   async click(xpath: string): Promise<void> {
-    const { at } = await this.waitFor(xpath);
+    const at = await this.waitFor(xpath, true);
     const mouse = { x: at.x, y: at.y, button: 'left' as const, clickCount: 1 };
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: at.x, y: at.y });
     await this.cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...mouse });
