@@ -6,7 +6,7 @@ import { useLayerOnDemand } from './layer_on_demand';
 function renderLayer(first: boolean) {
   const seen: { mounted: boolean; shown: boolean }[] = [];
   const hook = renderHook(
-    ({ visible }) => {
+    ({ visible }: { visible: boolean }) => {
       const value = useLayerOnDemand(visible);
       seen.push(value);
       return value;
