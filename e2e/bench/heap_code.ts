@@ -181,7 +181,7 @@ export function codeGrowth(from: CodeCensus, to: CodeCensus, top = 25): string[]
   // shared chunk, a screen's chunk, the test driver's code without an address).
   const byScript = new Map<string, { bytes: number; optimised: number }>();
   for (const r of rows) {
-    const script = r.key.slice(r.key.lastIndexOf(' ') + 1).replace(/:(\d+:\d+|\?)$/, '');
+    const script = / (\(no address\)|[^ ]+):(?:\d+:\d+|\?)$/.exec(r.key)?.[1] ?? r.key;
     const entry = byScript.get(script) ?? { bytes: 0, optimised: 0 };
     entry.bytes += r.bytes;
     entry.optimised += r.to.optimised - r.from.optimised;
