@@ -177,7 +177,28 @@ export function codeGrowth(from: CodeCensus, to: CodeCensus, top = 25): string[]
   });
   rows.sort((a, b) => b.bytes - a.bytes);
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  // The same growth by script: which chunk's functions get optimised (the start bundle, the
+  // shared chunk, a screen's chunk, the test driver's code without an address).
+  const byScript = new Map<string, { bytes: number; optimised: number }>();
+  for (const r of rows) {
+    const script = / (\(no address\)|[^ ]+):(?:\d+:\d+|\?)$/.exec(r.key)?.[1] ?? r.key;
+    const entry = byScript.get(script) ?? { bytes: 0, optimised: 0 };
+    entry.bytes += r.bytes;
+    entry.optimised += r.to.optimised - r.from.optimised;
+    byScript.set(script, entry);
+  }
+  const scripts = [...byScript]
+    .filter(([, e]) => e.bytes !== 0)
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, 12)
+    .map(
+      ([script, e]) =>
+        `  ${kb(e.bytes).padStart(10)}  ${String(e.optimised).padStart(4)} more optimised  ${script}`,
+    );
   return [
+    '  by script:',
+    ...scripts,
+    '  by function:',
     `  functions with code ${from.functions} -> ${to.functions}, optimised ${from.optimisedFunctions} -> ${to.optimisedFunctions}`,
     `  code of scripts without an address (the test driver's): ${kb(from.driverBytes)} -> ${kb(to.driverBytes)}`,
     ...rows

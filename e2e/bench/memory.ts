@@ -14,16 +14,24 @@
 //                                      constructor, and the compiled code by the function it
 //                                      belongs to (from the two heap snapshots)
 //   BENCH_SNAPSHOT_DIR=/tmp/x          also write those two snapshots there (DevTools opens them)
+//   BENCH_APP_DIST=/tmp/dist           serve this built app instead of app/dist (another build
+//                                      measured in the same minutes)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { runAdmin } from '../support/admin.ts';
 import { sessionToday } from '../support/market.ts';
 import { repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD, startServer } from '../support/server.ts';
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  startServer,
+  type ReferenceServer,
+} from '../support/server.ts';
 import { button, press, see, tap, type } from '../support/ui.ts';
+import { byLabel, byTestId, byText, CdpDriver } from './cdp_driver.ts';
 import { codeCensus, codeGrowth, type CodeCensus } from './heap_code.ts';
 
 const trips = Number(process.env.BENCH_TRIPS ?? 150);
@@ -125,66 +133,120 @@ async function settledReading(page: Page, cdp: CDPSession, saveAs?: string): Pro
   };
 }
 
-async function onHome(page: Page): Promise<void> {
-  await button(page, 'Menu').waitFor();
-  await see(page, MARKET);
+/** What a trip does on a screen, by either way of driving the page. */
+interface Driver {
+  name: string;
+  /** Taps the element a screen reader names so. */
+  press(label: string): Promise<void>;
+  /** Taps the text. */
+  tap(value: string): Promise<void>;
+  see(value: string): Promise<void>;
+  seeLabel(label: string): Promise<void>;
+  seeTestId(id: string): Promise<void>;
+  type(placeholder: string, value: string): Promise<void>;
 }
 
-async function roundTrip(page: Page): Promise<void> {
-  await press(page, MARKET);
-  await press(page, 'Single Digit');
-  await see(page, 'Select Session');
-  await page.getByTestId('amount-3').filter({ visible: true }).first().waitFor();
-  await page.goBack();
-  await button(page, 'Single Digit').waitFor();
-  await page.goBack();
-  await onHome(page);
+/** Playwright's locators: their script runs inside the page, in the heap being measured. */
+function locatorDriver(page: Page): Driver {
+  return {
+    name: "playwright's locators (the driver's script in the page)",
+    press: (label) => press(page, label),
+    tap: (value) => tap(page, value),
+    see: (value) => see(page, value),
+    seeLabel: (label) => button(page, label).waitFor(),
+    seeTestId: (id) => page.getByTestId(id).filter({ visible: true }).first().waitFor(),
+    type: (placeholder, value) => type(page, placeholder, value),
+  };
+}
 
-  await press(page, 'Menu');
-  await tap(page, 'Bid History');
-  await see(page, 'From Date');
-  await page.goBack();
-  await onHome(page);
+/** The DevTools protocol alone: nothing of the driver's is compiled in the page. */
+function protocolDriver(d: CdpDriver): Driver {
+  return {
+    name: 'DevTools input events and DOM searches (no driver code in the page)',
+    press: (label) => d.click(byLabel(label)),
+    tap: (value) => d.click(byText(value)),
+    see: async (value) => void (await d.waitFor(byText(value))),
+    seeLabel: async (label) => void (await d.waitFor(byLabel(label))),
+    seeTestId: async (id) => void (await d.waitFor(byTestId(id))),
+    type: (placeholder, value) => d.type(placeholder, value),
+  };
+}
 
-  await press(page, 'Wallet');
-  await see(page, 'Available Balance');
+async function onHome(d: Driver): Promise<void> {
+  await d.seeLabel('Menu');
+  await d.see(MARKET);
+}
+
+async function roundTrip(page: Page, d: Driver): Promise<void> {
+  await d.press(MARKET);
+  await d.press('Single Digit');
+  await d.see('Select Session');
+  await d.seeTestId('amount-3');
   await page.goBack();
-  await onHome(page);
+  await d.seeLabel('Single Digit');
+  await page.goBack();
+  await onHome(d);
+
+  await d.press('Menu');
+  await d.tap('Bid History');
+  await d.see('From Date');
+  await page.goBack();
+  await onHome(d);
+
+  await d.press('Wallet');
+  await d.see('Available Balance');
+  await page.goBack();
+  await onHome(d);
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const line = (label: string, r: Reading) =>
   `${label.padEnd(22)} heap ${mb(r.heap).padStart(9)}   objects ${mb(r.objects).padStart(9)}   code ${mb(r.code).padStart(9)}   DOM nodes ${String(r.nodes).padStart(6)}   listeners ${String(r.listeners).padStart(5)}`;
 
-async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
-    process.stderr.write('building the app for the web...\n');
-    await runToEnd('npm', ['run', 'build:web'], { cwd: repoRoot, timeoutMs: 15 * 60_000 });
-  }
-  const server = await startServer();
-  const browser = await launchBrowser();
+type DriverKind = 'protocol' | 'locators';
+
+const growth = (from: Reading, to: Reading, of: (r: Reading) => number) =>
+  ((of(to) - of(from)) / of(from)) * 100;
+const measures = [
+  ['heap', (r: Reading) => r.heap],
+  ['objects', (r: Reading) => r.objects],
+] as const;
+
+/** The trips in a fresh profile, driven one way; what it prints, and the goal's growths. */
+async function measure(
+  browser: Browser,
+  server: ReferenceServer,
+  kind: DriverKind,
+): Promise<{ lines: string[]; heap: number; objects: number }> {
+  const context = await newPhoneContext(browser);
+  const out: string[] = [];
   try {
-    await runAdmin(server.dataDir, 'add-market', MARKET, ...sessionToday());
-    const page = await (await newPhoneContext(browser)).newPage();
-    const cdp = await page.context().newCDPSession(page);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await page.goto(server.origin);
-    await see(page, 'Create a Account');
-    await press(page, 'Login');
-    await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-    await type(page, 'Password', DEMO_PASSWORD);
-    await press(page, 'Login');
-    await onHome(page);
+    let d: Driver;
+    if (kind === 'protocol') {
+      const protocol = new CdpDriver(cdp);
+      await protocol.attach();
+      d = protocolDriver(protocol);
+    } else d = locatorDriver(page);
+    await d.see('Create a Account');
+    await d.press('Login');
+    await d.type('Enter Mobile Number', DEMO_MOBILE);
+    await d.type('Password', DEMO_PASSWORD);
+    await d.press('Login');
+    await onHome(d);
     const loggedIn = await settledReading(page, cdp);
 
-    await roundTrip(page);
+    await roundTrip(page, d);
     const firstTrip = await settledReading(page, cdp);
-    for (let trip = 1; trip < warmUp; trip += 1) await roundTrip(page);
+    for (let trip = 1; trip < warmUp; trip += 1) await roundTrip(page, d);
     const start = await settledReading(page, cdp);
     const readings: [string, Reading][] = [];
     for (let trip = 1; trip <= trips; trip += 1) {
-      await roundTrip(page);
+      await roundTrip(page, d);
       if (trip === 10 || trip === trips) {
-        const saveAs = `trip-${trip}.heapsnapshot`;
+        const saveAs = `${kind}-trip-${trip}.heapsnapshot`;
         readings.push([`after ${trip} trips`, await settledReading(page, cdp, saveAs)]);
       }
     }
@@ -193,59 +255,88 @@ async function main(): Promise<void> {
     // trip runs have been optimised, so what the heap still gains is what the screens keep.
     let settled: Reading | undefined;
     if (settledTrips > 0) {
-      for (let trip = 1; trip <= settledTrips; trip += 1) await roundTrip(page);
+      for (let trip = 1; trip <= settledTrips; trip += 1) await roundTrip(page, d);
       settled = await settledReading(page, cdp);
     }
 
-    process.stdout.write(
-      `memory: ${trips} round trips Home -> Single Digit, Bid History, Wallet\n`,
-    );
-    process.stdout.write(`${line('logged in', loggedIn)}\n`);
-    process.stdout.write(`${line('after the first trip', firstTrip)}\n`);
-    process.stdout.write(`${line(`start (${warmUp} warm-up)`, start)}\n`);
-    for (const [label, r] of readings) process.stdout.write(`${line(label, r)}\n`);
+    out.push(`driven by ${d.name}:`);
+    out.push(line('logged in', loggedIn));
+    out.push(line('after the first trip', firstTrip));
+    out.push(line(`start (${warmUp} warm-up)`, start));
+    for (const [label, r] of readings) out.push(line(label, r));
     const end = readings.at(-1)![1];
     if (heapDiff && readings.length > 1) {
-      process.stdout.write(`grown between trip 10 and trip ${trips} (bytes, count, kind):\n`);
-      process.stdout.write(`${grownKinds(readings[0][1].census, end.census).join('\n')}\n`);
+      out.push(`grown between trip 10 and trip ${trips} (bytes, count, kind):`);
+      out.push(...grownKinds(readings[0][1].census, end.census));
       const [codeFrom, codeTo] = [readings[0][1].codeByFunction, end.codeByFunction];
       if (codeFrom && codeTo) {
-        process.stdout.write(
-          `compiled code grown between trip 10 and trip ${trips}, by function:\n`,
-        );
-        process.stdout.write(`${codeGrowth(codeFrom, codeTo).join('\n')}\n`);
+        out.push(`compiled code grown between trip 10 and trip ${trips}, by function:`);
+        out.push(...codeGrowth(codeFrom, codeTo));
       }
     }
-    if (settled) process.stdout.write(`${line(`after ${trips + settledTrips} trips`, settled)}\n`);
-    const growth = (from: Reading, to: Reading, of: (r: Reading) => number) =>
-      ((of(to) - of(from)) / of(from)) * 100;
-    const measures = [
-      ['heap', (r: Reading) => r.heap],
-      ['objects', (r: Reading) => r.objects],
-    ] as const;
+    if (settled) out.push(line(`after ${trips + settledTrips} trips`, settled));
     // The goal's figure: the first trips after the warm-up, while V8 still optimises.
     for (const [what, of] of measures) {
-      const percent = growth(start, end, of);
-      process.stdout.write(
-        `${what} growth over ${trips} trips: ${percent.toFixed(1)}% (goal at most 5%): ${percent <= 5 ? 'met' : 'MISSED'}\n`,
-      );
+      out.push(`${what} growth over ${trips} trips: ${growth(start, end, of).toFixed(1)}%`);
     }
     // What of the heap's growth is compiled code, which levels off as V8 runs out of
     // functions to optimise, and not memory the screens keep.
     const codeShare = (end.code - start.code) / (end.heap - start.heap);
     const perTrip = (from: Reading, to: Reading, n: number) =>
       `${((to.code - from.code) / 1024 / n).toFixed(1)} KB`;
-    process.stdout.write(
-      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%), ${perTrip(start, end, trips)} a trip\n`,
+    out.push(
+      `compiled code: ${mb(end.code - start.code)} of the heap's ${mb(end.heap - start.heap)} growth (${(codeShare * 100).toFixed(0)}%), ${perTrip(start, end, trips)} a trip`,
     );
     if (settled) {
       // Not the goal's figure: the same trips once the warm-up has lasted as long as they do.
       for (const [what, of] of measures) {
-        process.stdout.write(
-          `${what} growth over the next ${settledTrips} trips (after ${warmUp + trips} warm-up): ${growth(end, settled, of).toFixed(1)}%\n`,
+        out.push(
+          `${what} growth over the next ${settledTrips} trips (after ${warmUp + trips} warm-up): ${growth(end, settled, of).toFixed(1)}%`,
         );
       }
-      process.stdout.write(`compiled code then: ${perTrip(end, settled, settledTrips)} a trip\n`);
+      out.push(`compiled code then: ${perTrip(end, settled, settledTrips)} a trip`);
+    }
+    return {
+      lines: out,
+      heap: growth(start, end, (r) => r.heap),
+      objects: growth(start, end, (r) => r.objects),
+    };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+async function main(): Promise<void> {
+  const kinds = (process.env.BENCH_DRIVERS ?? 'protocol,locators').split(',');
+  for (const kind of kinds) {
+    if (kind !== 'protocol' && kind !== 'locators') throw new Error(`no driver "${kind}"`);
+  }
+  if (process.env.BENCH_SKIP_APP_BUILD !== '1') {
+    process.stderr.write('building the app for the web...\n');
+    await runToEnd('npm', ['run', 'build:web'], { cwd: repoRoot, timeoutMs: 15 * 60_000 });
+  }
+  const server = await startServer({ staticDir: process.env.BENCH_APP_DIST });
+  const browser = await launchBrowser();
+  try {
+    await runAdmin(server.dataDir, 'add-market', MARKET, ...sessionToday());
+    const results: [DriverKind, Awaited<ReturnType<typeof measure>>][] = [];
+    for (const kind of kinds as DriverKind[])
+      results.push([kind, await measure(browser, server, kind)]);
+    process.stdout.write(
+      `memory: ${trips} round trips Home -> Single Digit, Bid History, Wallet\n`,
+    );
+    for (const [, r] of results) process.stdout.write(`${r.lines.join('\n')}\n`);
+    // The goal is the app's: the figure of the driver that leaves nothing in the page decides,
+    // the locators' beside it shows what the change of method alone makes.
+    const [kind, goal] = results[0];
+    for (const what of ['heap', 'objects'] as const) {
+      const others = results
+        .slice(1)
+        .map(([k, r]) => `; driven by ${k}: ${r[what].toFixed(1)}%`)
+        .join('');
+      process.stdout.write(
+        `${what} growth over ${trips} trips (driven by ${kind}): ${goal[what].toFixed(1)}% (goal at most 5%): ${goal[what] <= 5 ? 'met' : 'MISSED'}${others}\n`,
+      );
     }
   } finally {
     await browser.close().catch(() => undefined);

@@ -1,9 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Icon, Portal } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { AppIcon } from '../../utils/widgets/app_icon';
 import { FootBar } from '../../utils/widgets/foot_bar';
+import { useLayerOnDemand } from '../shared/layer_on_demand';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { REPEAT_BID_TEXT } from './recent_bids';
 
@@ -20,7 +22,7 @@ export const BidAppBar = memo(function BidAppBar(props: {
     props.onBack,
     props.title,
     <View style={styles.wallet} accessibilityLabel="Wallet balance">
-      <Icon source="wallet" color="#FFFFFF" size={20} />
+      <AppIcon name="wallet" color="#FFFFFF" size={20} />
       <Text style={styles.balance} testID="wallet-balance">
         {props.walletBalance}
       </Text>
@@ -103,8 +105,8 @@ export const SessionChoice = memo(function SessionChoice({
               <Text style={[styles.sessionLabel, disabled && styles.sessionDisabled]}>
                 {session}
               </Text>
-              <Icon
-                source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+              <AppIcon
+                name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                 color={disabled ? SESSION_DISABLED : '#031C53'}
                 size={24}
               />
@@ -125,9 +127,11 @@ type ConfirmProps = {
 };
 
 export function ConfirmBidDialog({ visible, repeat = false, onYes, onNo }: ConfirmProps) {
+  const { mounted, shown } = useLayerOnDemand(visible);
+  if (!mounted) return null;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onNo}>
+      <Dialog visible={shown} onDismiss={onNo}>
         <Dialog.Content>
           <Text style={styles.confirm}>{repeat ? REPEAT_BID_TEXT : CONFIRM_BID_TEXT}</Text>
         </Dialog.Content>

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
+import { useLayerOnDemand } from './layer_on_demand';
+
 /** A modal holding only a white spinner; a tap outside closes it. */
 export function ProgressDialog({
   visible,
@@ -9,10 +11,12 @@ export function ProgressDialog({
   visible: boolean;
   onDismiss: () => void;
 }) {
+  const { mounted, shown } = useLayerOnDemand(visible);
+  if (!mounted) return null;
   return (
     <Portal>
       <Modal
-        visible={visible}
+        visible={shown}
         onDismiss={onDismiss}
         dismissable
         contentContainerStyle={styles.content}

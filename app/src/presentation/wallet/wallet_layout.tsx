@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { AppIcon } from '../../utils/widgets/app_icon';
 
 export const ACCENT = '#7D2D04';
 export const GREEN = '#2F9027';
@@ -12,7 +13,7 @@ export const GREEN = '#2F9027';
 export function BalanceAction({ balance }: { balance: string }) {
   return (
     <View style={styles.balance} accessibilityLabel={`Balance ${balance}`}>
-      <Icon source="wallet" size={20} color="#FFFFFF" />
+      <AppIcon name="wallet" size={20} color="#FFFFFF" />
       <Text style={styles.balanceText}>{balance}</Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
@@ -9,7 +10,7 @@ import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
 import { DEPOSIT_NOT_REPORTED } from '../add_money/deposit_reports';
 import { ACCENT, LoadFailure, RetryNotice, Spinner, WalletPage } from './wallet_layout';
-import { WalletScreenState } from './wallet_screen_state';
+import { WalletScreenState, type WalletFields } from './wallet_screen_state';
 
 function ActionImage(props: { image: string; label: string; onPress: () => void }) {
   return (
@@ -39,18 +40,12 @@ function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
 
 export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'>) {
   const [screen, state] = useScreenState(() => new WalletScreenState(services, navigator));
-  let list;
-  if (state.isLoading) list = <Spinner />;
-  else if (state.loadError !== null)
-    list = <LoadFailure message={state.loadError} onRetry={() => screen.retry()} />;
-  else if (state.isAddFundTab) list = <FundHistoryList rows={state.fundRows} />;
-  else list = <WithdrawHistoryList rows={state.withdrawRows} />;
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
+  // In parts that redraw only when what they show changes: the balance check, the deposit
+  // reports and the list each answer apart, and each answer redrew the whole page.
   return (
-    <WalletPage title="My Wallet" onBack={() => navigator.pop()} scroll={false}>
-      <View style={styles.balanceCard}>
-        <Text style={styles.balanceHeading}>Available Balance</Text>
-        <Text style={styles.balance}>{'₹ ' + state.walletBalance}</Text>
-      </View>
+    <WalletPage title="My Wallet" onBack={onBack} scroll={false}>
+      <BalanceCard balance={state.walletBalance} />
       {state.statusProblem !== null && (
         <FailureNotice
           message={state.statusProblem}
@@ -58,23 +53,7 @@ export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'
           tone="light"
         />
       )}
-      <View style={styles.actions}>
-        <ActionImage
-          image={ImageConstant.bgAddFund}
-          label="Add Fund"
-          onPress={() => screen.openAddMoney()}
-        />
-        <ActionImage
-          image={ImageConstant.bgWithdraw}
-          label="Withdraw"
-          onPress={() => screen.openWithdraw()}
-        />
-        <ActionImage
-          image={ImageConstant.bgTransfer}
-          label="Transfer"
-          onPress={() => screen.openTransfer()}
-        />
-      </View>
+      <Actions screen={screen} />
       {state.waitingReports > 0 && (
         <RetryNotice
           message={DEPOSIT_NOT_REPORTED}
@@ -82,24 +61,80 @@ export function WalletScreen({ services, navigator }: ScreenProps<'WalletScreen'
         />
       )}
       <Text style={styles.heading}>Transaction</Text>
-      <View style={styles.historyCard}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          <Tab
-            label="Add Fund History"
-            selected={state.isAddFundTab}
-            onPress={() => screen.selectTab(true)}
-          />
-          <Tab
-            label="Withdrawal History"
-            selected={!state.isAddFundTab}
-            onPress={() => screen.selectTab(false)}
-          />
-        </View>
-        <View style={styles.list}>{list}</View>
-      </View>
+      <HistoryCard
+        screen={screen}
+        isAddFundTab={state.isAddFundTab}
+        isLoading={state.isLoading}
+        loadError={state.loadError}
+        fundRows={state.fundRows}
+        withdrawRows={state.withdrawRows}
+      />
     </WalletPage>
   );
 }
+
+const BalanceCard = memo(function BalanceCard({ balance }: { balance: string }) {
+  return (
+    <View style={styles.balanceCard}>
+      <Text style={styles.balanceHeading}>Available Balance</Text>
+      <Text style={styles.balance}>{'₹ ' + balance}</Text>
+    </View>
+  );
+});
+
+const Actions = memo(function Actions({ screen }: { screen: WalletScreenState }) {
+  return (
+    <View style={styles.actions}>
+      <ActionImage
+        image={ImageConstant.bgAddFund}
+        label="Add Fund"
+        onPress={() => screen.openAddMoney()}
+      />
+      <ActionImage
+        image={ImageConstant.bgWithdraw}
+        label="Withdraw"
+        onPress={() => screen.openWithdraw()}
+      />
+      <ActionImage
+        image={ImageConstant.bgTransfer}
+        label="Transfer"
+        onPress={() => screen.openTransfer()}
+      />
+    </View>
+  );
+});
+
+type HistoryProps = Pick<
+  WalletFields,
+  'isAddFundTab' | 'isLoading' | 'loadError' | 'fundRows' | 'withdrawRows'
+> & { screen: WalletScreenState };
+
+const HistoryCard = memo(function HistoryCard(props: HistoryProps) {
+  const { screen } = props;
+  let list;
+  if (props.isLoading) list = <Spinner />;
+  else if (props.loadError !== null)
+    list = <LoadFailure message={props.loadError} onRetry={() => screen.retry()} />;
+  else if (props.isAddFundTab) list = <FundHistoryList rows={props.fundRows} />;
+  else list = <WithdrawHistoryList rows={props.withdrawRows} />;
+  return (
+    <View style={styles.historyCard}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        <Tab
+          label="Add Fund History"
+          selected={props.isAddFundTab}
+          onPress={() => screen.selectTab(true)}
+        />
+        <Tab
+          label="Withdrawal History"
+          selected={!props.isAddFundTab}
+          onPress={() => screen.selectTab(false)}
+        />
+      </View>
+      <View style={styles.list}>{list}</View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   balanceCard: { backgroundColor: '#031C53', borderRadius: 12, padding: 16, gap: 4 },
