@@ -162,9 +162,9 @@ if (testEngines().includes('pg')) {
   });
 
   describe('the upgrade to request checks on pg', { timeout: 60_000 }, () => {
-    const upTo = pgMigrations.findIndex((m) => m.name === 'pg_bids_004_request_keys');
     const older = async () => {
       const store = new PgStore({ url: await freshPgDatabase(), max: 2 });
+      const upTo = pgMigrations.findIndex((m) => m.name === 'pg_bids_004_request_keys');
       await migratePg(store, pgMigrations.slice(0, upTo));
       await store.run(player('p1', '7400000021'));
       await store.run(player('p2', '7400000022'));
@@ -182,9 +182,7 @@ if (testEngines().includes('pg')) {
         await store.run(bid(b, 'p2', market));
         const rows = () => store.all(sql`SELECT * FROM bids ORDER BY id`);
         const kept = await rows();
-        assert.deepEqual(await migratePg(store, pgMigrations.slice(0, upTo + 1)), [
-          'pg_bids_004_request_keys',
-        ]);
+        assert.deepEqual(await migratePg(store), ['pg_bids_004_request_keys']);
         assert.deepEqual(await rows(), kept);
         await assert.rejects(store.run(bid(b, 'p1', market)), refusal);
         await assert.rejects(store.run(sql`DELETE FROM bid_batches WHERE id = ${a}`), refusal);

@@ -12,7 +12,6 @@ import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsRequestIndex } from './bids_003_request_index.ts';
 import { bidsRequestKeys } from './bids_004_request_keys.ts';
-import { bidsMarketDaySpread } from './bids_005_market_day_spread.ts';
 import { bidsFunction } from './bids_function.ts';
 import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
@@ -78,7 +77,6 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
   bidsRequestIndex,
   ledgerUnindexed,
   bidsRequestKeys,
-  bidsMarketDaySpread,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
