@@ -38,6 +38,10 @@ const PG_SETTINGS = (process.env.BENCH_PG_SETTINGS ?? 'max_connections=400')
   .filter(Boolean);
 /** BENCH_PG_STATEMENTS=1: also the statements that took the database's time, nested ones too. */
 const STATEMENTS = process.env.BENCH_PG_STATEMENTS === '1';
+/** BENCH_PG_PAGES=1: also the pages several sessions held at once (pg_buffercache), by relation. */
+const PAGES = process.env.BENCH_PG_PAGES === '1';
+/** SQL run on each fresh database once migrated, before its players are made: a trial only. */
+const TRY_SQL = process.env.BENCH_PG_SQL ?? '';
 const STATEMENT_SETTINGS = STATEMENTS
   ? ['shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track=all']
   : [];
@@ -189,6 +193,54 @@ function sampleWaits(url: string): { stop: () => Promise<[string, number][]> } {
 }
 
 /**
+ * Pages pinned by more than one session at once, sampled every 50 ms: a session waiting for a
+ * page's content lock holds its pin, so these are the pages the sessions queue on. The mean
+ * number of extra pins a sample, by relation, and how many of its pages ever had them.
+ */
+function samplePins(url: string): { stop: () => Promise<[string, number, number][]> } {
+  const client = new pg.Client({ connectionString: url });
+  const extra = new Map<string, number>();
+  const pages = new Map<string, Set<number>>();
+  let samples = 0;
+  let running = true;
+  const done = (async () => {
+    await client.connect();
+    while (running) {
+      const r = await client.query<{ rel: string; block: number; n: number }>(`SELECT
+          COALESCE(c.relname, b.relfilenode::text) || CASE b.relforknumber WHEN 0 THEN ''
+            ELSE ' fork ' || b.relforknumber END AS rel,
+          b.relblocknumber::int AS block, (b.pinning_backends - 1)::int AS n
+        FROM pg_buffercache b
+        LEFT JOIN pg_class c ON c.relfilenode = b.relfilenode
+        WHERE b.pinning_backends > 1
+          AND b.reldatabase = (SELECT oid FROM pg_database WHERE datname = current_database())`);
+      samples++;
+      for (const row of r.rows) {
+        extra.set(row.rel, (extra.get(row.rel) ?? 0) + row.n);
+        const set = pages.get(row.rel) ?? new Set<number>();
+        set.add(row.block);
+        pages.set(row.rel, set);
+      }
+      await new Promise((res) => setTimeout(res, 50));
+    }
+    await client.end();
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await done;
+      return [...extra]
+        .map(([rel, n]): [string, number, number] => [
+          rel,
+          n / Math.max(samples, 1),
+          pages.get(rel)!.size,
+        ])
+        .sort((a, b) => b[1] - a[1]);
+    },
+  };
+}
+
+/**
  * BENCH_PERF_DIR: `perf record -g` of the database's cores through the middle of each run
  * (pg-<n>.data; read with `perf report -i … --comm postgres`).
  */
@@ -255,6 +307,8 @@ interface RunFigures {
   /** Autovacuum and autoanalyze runs on the bid's tables during the run. */
   autovacuums: number;
   waits: [string, number][];
+  /** Relation, extra pins a sample, pages (BENCH_PG_PAGES). */
+  pins: [string, number, number][];
   statements: { calls: number; ms: number; query: string }[];
 }
 
@@ -314,10 +368,11 @@ async function main() {
       await admin.query(`CREATE DATABASE ${name}`);
       await admin.end();
       const url = cluster.databaseUrl(name);
-      if (STATEMENTS) {
+      if (STATEMENTS || PAGES) {
         const c = new pg.Client({ connectionString: url });
         await c.connect();
-        await c.query('CREATE EXTENSION pg_stat_statements');
+        if (STATEMENTS) await c.query('CREATE EXTENSION pg_stat_statements');
+        if (PAGES) await c.query('CREATE EXTENSION pg_buffercache');
         await c.end();
       }
       const servers = [];
@@ -326,6 +381,12 @@ async function main() {
       for (let i = 0; i < n; i++) servers.push(await startServer(url, dataDir, split?.servers[i]));
       try {
         const store = new PgStore({ url, max: 4 });
+        if (TRY_SQL) {
+          const c = new pg.Client({ connectionString: url });
+          await c.connect();
+          await c.query(TRY_SQL);
+          await c.end();
+        }
         const users: string[] = [];
         for (let i = 0; i < PLAYERS * n; i++) {
           const id = crypto.randomUUID();
@@ -340,6 +401,7 @@ async function main() {
         const wal0 = await walPosition(store);
         const serverPids = servers.map((s) => s.proc.pid!);
         const waits = sampleWaits(url);
+        const pinned = PAGES ? samplePins(url) : null;
         const before = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
         const perf = perfOfDatabase(split, n);
         const t0 = performance.now();
@@ -357,6 +419,7 @@ async function main() {
         const after = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
         const wal = Number((await walPosition(store)) - wal0);
         const waited = await waits.stop();
+        const pins = pinned ? await pinned.stop() : [];
         const statements = STATEMENTS
           ? await store.all<{ calls: number; ms: number; query: string }>(sql`SELECT calls,
               total_exec_time + total_plan_time AS ms, query FROM pg_stat_statements
@@ -403,6 +466,7 @@ async function main() {
           balanceHot: 0,
           autovacuums: 0,
           waits: waited,
+          pins,
           statements,
         });
         ended = async () => {
@@ -432,7 +496,9 @@ async function main() {
       ? `cores: PostgreSQL ${cpuListText(split.pg)}, server processes ${cpuListText(split.servers)} (one each), load generator${split.load.length > 1 ? `s ${cpuListText(split.load)} (a process each)` : ` ${cpuListText(split.load)}`}`
       : 'cores: not pinned (too few for a split)',
   );
-  console.log(`settings: ${PG_SETTINGS.join(' ') || '(defaults)'}\n`);
+  console.log(`settings: ${PG_SETTINGS.join(' ') || '(defaults)'}`);
+  if (TRY_SQL) console.log(`tried: ${TRY_SQL}`);
+  console.log('');
   for (const r of runs) {
     console.log(
       `${r.n} process${r.n > 1 ? 'es' : ''} x ${CONNECTIONS} connections`.padEnd(28) +
@@ -452,6 +518,15 @@ async function main() {
           .map(([w, k]) => `${w} ${k.toFixed(1)}`)
           .join(', '),
     );
+    if (r.pins.length > 0) {
+      console.log(
+        `${''.padEnd(28)} pages held by several sessions (extra pins a sample, pages): ` +
+          r.pins
+            .slice(0, 8)
+            .map(([rel, k, p]) => `${rel} ${k.toFixed(2)} (${p})`)
+            .join(', '),
+      );
+    }
     for (const st of r.statements) {
       const per = (st.ms * 1000) / Math.max(st.calls, 1);
       const text = st.query.replace(/\s+/g, ' ').slice(0, 110);
