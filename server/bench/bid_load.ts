@@ -1,6 +1,6 @@
 // What the bid benches share: a market that takes bids for the whole run, and the bid request
 // that autocannon sends round the players.
-import type { RequestSpec } from 'autocannon';
+import autocannon, { type RequestSpec } from 'autocannon';
 
 export type Market = { gameId: string; name: string };
 
@@ -63,5 +63,44 @@ export function bidRequest(
     path: '/NUVAROAPI/singleDigitBid-v2-nuvaro.php',
     headers: { 'content-type': 'application/json' },
     setupRequest: (req) => ({ ...req, body: bodies[next++ % period] }),
+  };
+}
+
+/** What one load generator measured: per server, and its own CPU. */
+export interface LoadFigures {
+  /** Per server process, in the order given. */
+  results: { average: number; total: number; p99: number; failed: number }[];
+  /** CPU ms of the load generators. */
+  cpuMs: number;
+}
+
+/** Bids at each server at once, each round its own players, for a fixed time, from this process. */
+export async function loadServers(job: {
+  servers: readonly { base: string; users: readonly string[] }[];
+  gameId: string;
+  rows: number;
+  connections: number;
+  seconds: number;
+}): Promise<LoadFigures> {
+  const cpu0 = process.cpuUsage();
+  const results = await Promise.all(
+    job.servers.map((s) =>
+      autocannon({
+        url: s.base,
+        connections: job.connections,
+        duration: job.seconds,
+        requests: [bidRequest(s.users, job.gameId, job.rows)],
+      }),
+    ),
+  );
+  const cpu = process.cpuUsage(cpu0);
+  return {
+    results: results.map((r) => ({
+      average: r.requests.average,
+      total: r.requests.total,
+      p99: r.latency.p99,
+      failed: r.errors + r.timeouts + r.non2xx,
+    })),
+    cpuMs: (cpu.user + cpu.system) / 1000,
   };
 }

@@ -11,14 +11,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon, { type Result } from 'autocannon';
 import pg from 'pg';
 import { post } from '../src/domain/ledger.ts';
 import { findPgBin, startCluster } from '../src/store/pg_cluster.ts';
 import { PgStore } from '../src/store/pg_store.ts';
 import { sql } from '../src/store/sql.ts';
 import { startBenchServer } from './bench_server.ts';
-import { bidRequest, marketOpenFor } from './bid_load.ts';
+import { loadServers, marketOpenFor, type LoadFigures } from './bid_load.ts';
 import { allowedCpus, cpuListText, cpuOf, cpuOfTree, parseCpuList, pin, spent } from './cpu_use.ts';
 
 const CONNECTIONS = 64;
@@ -82,22 +81,6 @@ function startServer(url: string, dataDir: string, core: number | undefined) {
   return startBenchServer({ DATABASE_URL: url, DATA_DIR: dataDir, STATIC_DIR: dataDir }, core);
 }
 
-function bidRun(base: string, users: string[], gameId: string, offset: number): Promise<Result> {
-  return autocannon({
-    url: base,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    requests: [bidRequest(users, gameId, ROWS_PER_BID, offset)],
-  });
-}
-
-interface LoadFigures {
-  /** Per server process. */
-  results: { average: number; total: number; p99: number; failed: number }[];
-  /** CPU ms of the load generators. */
-  cpuMs: number;
-}
-
 /**
  * The load of each server process to its own players. On one core, from this process; on
  * several, from one process per core, the servers dealt round them, so that the load is not
@@ -108,20 +91,8 @@ async function loadRun(
   gameId: string,
   cores: readonly number[] | undefined,
 ): Promise<LoadFigures> {
-  if (!cores || cores.length < 2) {
-    const cpu0 = process.cpuUsage();
-    const results = await Promise.all(servers.map((s) => bidRun(s.base, s.users, gameId, 0)));
-    const cpu = process.cpuUsage(cpu0);
-    return {
-      results: results.map((r) => ({
-        average: r.requests.average,
-        total: r.requests.total,
-        p99: r.latency.p99,
-        failed: r.errors + r.timeouts + r.non2xx,
-      })),
-      cpuMs: (cpu.user + cpu.system) / 1000,
-    };
-  }
+  const job = { gameId, rows: ROWS_PER_BID, connections: CONNECTIONS, seconds: DURATION_S };
+  if (!cores || cores.length < 2) return loadServers({ ...job, servers });
   const k = Math.min(cores.length, servers.length);
   const dealt = Array.from({ length: k }, (_, j) =>
     servers.flatMap((s, i) => (i % k === j ? [s] : [])),
@@ -135,15 +106,7 @@ async function loadRun(
       );
       let text = '';
       child.stdout.on('data', (c: Buffer) => (text += c.toString()));
-      child.stdin.end(
-        JSON.stringify({
-          servers: mine,
-          gameId,
-          rows: ROWS_PER_BID,
-          connections: CONNECTIONS,
-          seconds: DURATION_S,
-        }),
-      );
+      child.stdin.end(JSON.stringify({ ...job, servers: mine }));
       return new Promise<LoadFigures>((resolve, reject) => {
         child.once('error', reject);
         child.once('exit', (code) =>
@@ -160,23 +123,22 @@ async function loadRun(
 }
 
 /**
- * What the database's sessions were doing through a run, sampled every 50 ms: the mean
- * number of sessions in each state ("CPU" when running, else what they waited on).
+ * Runs `query` every 50 ms on a connection of its own until stopped, handing each answer's
+ * rows to `take`; stopping resolves to the number of samples taken.
  */
-function sampleWaits(url: string): { stop: () => Promise<[string, number][]> } {
+function sampleEvery<R extends pg.QueryResultRow>(
+  url: string,
+  query: string,
+  take: (rows: R[]) => void,
+): { stop: () => Promise<number> } {
   const client = new pg.Client({ connectionString: url });
-  const counts = new Map<string, number>();
   let samples = 0;
   let running = true;
   const done = (async () => {
     await client.connect();
     while (running) {
-      const r = await client.query<{ w: string; n: number }>(`SELECT
-          COALESCE(wait_event_type || ':' || wait_event, 'CPU') AS w, COUNT(*)::int AS n
-        FROM pg_stat_activity WHERE state = 'active' AND backend_type = 'client backend'
-          AND pid <> pg_backend_pid() GROUP BY 1`);
+      take((await client.query<R>(query)).rows);
       samples++;
-      for (const row of r.rows) counts.set(row.w, (counts.get(row.w) ?? 0) + row.n);
       await new Promise((res) => setTimeout(res, 50));
     }
     await client.end();
@@ -185,56 +147,67 @@ function sampleWaits(url: string): { stop: () => Promise<[string, number][]> } {
     stop: async () => {
       running = false;
       await done;
+      return Math.max(samples, 1);
+    },
+  };
+}
+
+/**
+ * What the database's sessions were doing through a run: the mean number of sessions in each
+ * state ("CPU" when running, else what they waited on).
+ */
+function sampleWaits(url: string): { stop: () => Promise<[string, number][]> } {
+  const counts = new Map<string, number>();
+  const sampler = sampleEvery<{ w: string; n: number }>(
+    url,
+    `SELECT COALESCE(wait_event_type || ':' || wait_event, 'CPU') AS w, COUNT(*)::int AS n
+      FROM pg_stat_activity WHERE state = 'active' AND backend_type = 'client backend'
+        AND pid <> pg_backend_pid() GROUP BY 1`,
+    (rows) => {
+      for (const row of rows) counts.set(row.w, (counts.get(row.w) ?? 0) + row.n);
+    },
+  );
+  return {
+    stop: async () => {
+      const samples = await sampler.stop();
       return [...counts]
-        .map(([w, n]): [string, number] => [w, n / Math.max(samples, 1)])
+        .map(([w, n]): [string, number] => [w, n / samples])
         .sort((a, b) => b[1] - a[1]);
     },
   };
 }
 
 /**
- * Pages pinned by more than one session at once, sampled every 50 ms: a session waiting for a
- * page's content lock holds its pin, so these are the pages the sessions queue on. The mean
- * number of extra pins a sample, by relation, and how many of its pages ever had them.
+ * Pages pinned by more than one session at once: a session waiting for a page's content lock
+ * holds its pin, so these are the pages the sessions queue on. The mean number of extra pins a
+ * sample, by relation, and how many of its pages ever had them.
  */
 function samplePins(url: string): { stop: () => Promise<[string, number, number][]> } {
-  const client = new pg.Client({ connectionString: url });
   const extra = new Map<string, number>();
   const pages = new Map<string, Set<number>>();
-  let samples = 0;
-  let running = true;
-  const done = (async () => {
-    await client.connect();
-    while (running) {
-      const r = await client.query<{ rel: string; block: number; n: number }>(`SELECT
-          COALESCE(c.relname, b.relfilenode::text) || CASE b.relforknumber WHEN 0 THEN ''
-            ELSE ' fork ' || b.relforknumber END AS rel,
-          b.relblocknumber::int AS block, (b.pinning_backends - 1)::int AS n
-        FROM pg_buffercache b
-        LEFT JOIN pg_class c ON c.relfilenode = b.relfilenode
-        WHERE b.pinning_backends > 1
-          AND b.reldatabase = (SELECT oid FROM pg_database WHERE datname = current_database())`);
-      samples++;
-      for (const row of r.rows) {
+  const sampler = sampleEvery<{ rel: string; block: number; n: number }>(
+    url,
+    `SELECT COALESCE(c.relname, b.relfilenode::text) || CASE b.relforknumber WHEN 0 THEN ''
+          ELSE ' fork ' || b.relforknumber END AS rel,
+        b.relblocknumber::int AS block, (b.pinning_backends - 1)::int AS n
+      FROM pg_buffercache b
+      LEFT JOIN pg_class c ON c.relfilenode = b.relfilenode
+      WHERE b.pinning_backends > 1
+        AND b.reldatabase = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+    (rows) => {
+      for (const row of rows) {
         extra.set(row.rel, (extra.get(row.rel) ?? 0) + row.n);
         const set = pages.get(row.rel) ?? new Set<number>();
         set.add(row.block);
         pages.set(row.rel, set);
       }
-      await new Promise((res) => setTimeout(res, 50));
-    }
-    await client.end();
-  })();
+    },
+  );
   return {
     stop: async () => {
-      running = false;
-      await done;
+      const samples = await sampler.stop();
       return [...extra]
-        .map(([rel, n]): [string, number, number] => [
-          rel,
-          n / Math.max(samples, 1),
-          pages.get(rel)!.size,
-        ])
+        .map(([rel, n]): [string, number, number] => [rel, n / samples, pages.get(rel)!.size])
         .sort((a, b) => b[1] - a[1]);
     },
   };

@@ -39,28 +39,39 @@ after(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('a bid answered shows in the history read at once on the reader thread', async () => {
+/** A player with 1,000 points, and a market that takes their Open bids at `AT`. */
+async function playerAndMarket(id: string, mobile: string, market: string): Promise<number> {
   await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
-    VALUES ('r1', '7300000001', 'R', 'x', ${AT})`);
-  await post(store, { userId: 'r1', amount: 1000, kind: 'seed' });
+    VALUES (${id}, ${mobile}, 'P', 'x', ${AT})`);
+  await post(store, { userId: id, amount: 1000, kind: 'seed' });
   const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
-    VALUES ('Reader Bazar', '14:00:00', '16:00:00') RETURNING id`);
+    VALUES (${market}, '14:00:00', '16:00:00') RETURNING id`);
+  return m!.id;
+}
+
+/** One Open single digit bid through the writer thread, as the endpoint places it. */
+function singleDigitBid(wireId: string, marketId: number, point: string, digit: string) {
+  const parsed = parseBidRows('single_digit', 'main', [
+    { session: 'Open', point, open_digit: digit, close_digit: '' },
+  ]);
+  assert.ok(parsed.ok);
+  return store.write(placeBidsJob, {
+    wireId,
+    tz: TZ,
+    gameType: 'single_digit',
+    gameId: String(marketId),
+    bids: parsed.bids,
+    at: AT,
+    placedDay: DAY,
+  });
+}
+
+test('a bid answered shows in the history read at once on the reader thread', async () => {
+  const market = await playerAndMarket('r1', '7300000001', 'Reader Bazar');
   const q = { userId: 'r1', kind: 'main' as const, from: DAY, to: DAY, tz: TZ };
   assert.ok(store.readsOffThread);
   for (let i = 1; i <= 12; i++) {
-    const parsed = parseBidRows('single_digit', 'main', [
-      { session: 'Open', point: '10', open_digit: String(i % 10), close_digit: '' },
-    ]);
-    assert.ok(parsed.ok);
-    const placed = await store.write(placeBidsJob, {
-      wireId: 'r1',
-      tz: TZ,
-      gameType: 'single_digit',
-      gameId: String(m!.id),
-      bids: parsed.bids,
-      at: AT,
-      placedDay: DAY,
-    });
+    const placed = await singleDigitBid('r1', market, '10', String(i % 10));
     assert.ok(placed.ok);
     const rows = await store.read(bidHistoryJob, q);
     assert.equal(rows.length, i, `after bid ${i}`);
@@ -100,24 +111,8 @@ test('a job loaded ahead on the writer thread writes as usual; one that cannot l
   store.prepare(missing as WriteJob<unknown, unknown>);
   store.prepare(placeBidsJob as WriteJob<unknown, unknown>);
   await assert.rejects(store.write(missing, null), /no write job noSuchJob/);
-  await store.run(sql`INSERT INTO users (id, mobile, name, password_hash, created_at)
-    VALUES ('p1', '7300000003', 'P', 'x', ${AT})`);
-  await post(store, { userId: 'p1', amount: 1000, kind: 'seed' });
-  const m = await store.one<{ id: number }>(sql`INSERT INTO markets (name, open_time, close_time)
-    VALUES ('Prepared Bazar', '14:00:00', '16:00:00') RETURNING id`);
-  const parsed = parseBidRows('single_digit', 'main', [
-    { session: 'Open', point: '25', open_digit: '7', close_digit: '' },
-  ]);
-  assert.ok(parsed.ok);
-  const placed = await store.write(placeBidsJob, {
-    wireId: 'p1',
-    tz: TZ,
-    gameType: 'single_digit',
-    gameId: String(m!.id),
-    bids: parsed.bids,
-    at: AT,
-    placedDay: DAY,
-  });
+  const market = await playerAndMarket('p1', '7300000003', 'Prepared Bazar');
+  const placed = await singleDigitBid('p1', market, '25', '7');
   assert.deepEqual(placed, {
     ok: true,
     batchId: placed.ok ? placed.batchId : 0,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from '../../store/sql.ts';
 import type { Store } from '../../store/store.ts';
+import { secondBesideFirst } from '../../store/test_race.ts';
 import { openTestStore, testEngines } from '../../store/test_stores.ts';
 
 // Bids point at their market without a foreign key on PostgreSQL (a key's share lock on the
@@ -68,28 +69,17 @@ if (testEngines().includes('pg')) {
 
     test('a deletion of a market while a bid of it is on its way waits for it, then is refused', async () => {
       const racing = await newMarket('Racing Bids');
-      let release!: () => void;
-      const released = new Promise<void>((r) => (release = r));
-      const placing = store.tx(async (t) => {
-        await t.run(sql`INSERT INTO bids (batch_id, user_id, market_id, day, game_type, session,
+      const deletion = await secondBesideFirst(
+        store,
+        (t) =>
+          t.run(sql`INSERT INTO bids (batch_id, user_id, market_id, day, game_type, session,
             open_pick, points, rate_staked, rate_paid, placed_at, placed_day)
           VALUES (${batch}, 'p1', ${racing}, '2026-12-20', 'single_digit', 'Open', '5', 10, 10,
-            90, '2026-12-20T05:00:00.000Z', '2026-12-20')`);
-        await released;
-      });
-      await new Promise((r) => setTimeout(r, 300));
-      let done = false;
-      const deleting = store.run(sql`DELETE FROM markets WHERE id = ${racing}`);
-      deleting.then(
-        () => (done = true),
-        () => (done = true),
+            90, '2026-12-20T05:00:00.000Z', '2026-12-20')`),
+        () => store.run(sql`DELETE FROM markets WHERE id = ${racing}`),
       );
-      await new Promise((r) => setTimeout(r, 300));
-      const waited = !done;
-      release();
-      await placing;
-      assert.ok(waited, 'the deletion waits for the bid');
-      await assert.rejects(deleting, refusal);
+      assert.ok(deletion.waited, 'the deletion waits for the bid');
+      await assert.rejects(deletion.second, refusal);
     });
   });
 }

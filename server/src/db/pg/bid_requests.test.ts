@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { PgStore } from '../../store/pg_store.ts';
 import { raw, sql, type Sql } from '../../store/sql.ts';
 import type { Store } from '../../store/store.ts';
+import { secondBesideFirst } from '../../store/test_race.ts';
 import { freshPgDatabase, openTestStore, testEngines } from '../../store/test_stores.ts';
 import { migratePg, pgMigrations } from './migrate.ts';
 
@@ -103,56 +104,25 @@ if (testEngines().includes('pg')) {
     });
 
     test('a bid and a deletion of its request at once: whichever comes second loses', async () => {
-      const hold = () => {
-        let release!: () => void;
-        const released = new Promise<void>((r) => (release = r));
-        return { release, released };
-      };
-      const settled = (p: Promise<unknown>) => {
-        let done = false;
-        void p.then(
-          () => (done = true),
-          () => (done = true),
-        );
-        return () => done;
-      };
-      const pause = () => new Promise((r) => setTimeout(r, 300));
-
       // The bid first: the deletion waits for its commit, then sees the bid.
       const early = await request(store, 'p1');
-      const bidFirst = hold();
-      const placing = store.tx(async (t) => {
-        await t.run(bid(early, 'p1', market));
-        await bidFirst.released;
-      });
-      await pause();
-      const deleting = store.run(sql`DELETE FROM bid_batches WHERE id = ${early}`);
-      deleting.catch(() => {});
-      const deleted = settled(deleting);
-      await pause();
-      const deletionWaited = !deleted();
-      bidFirst.release();
-      await placing;
-      assert.ok(deletionWaited, 'the deletion waits for the bid');
-      await assert.rejects(deleting, refusal);
+      const deletion = await secondBesideFirst(
+        store,
+        (t) => t.run(bid(early, 'p1', market)),
+        () => store.run(sql`DELETE FROM bid_batches WHERE id = ${early}`),
+      );
+      assert.ok(deletion.waited, 'the deletion waits for the bid');
+      await assert.rejects(deletion.second, refusal);
 
       // The deletion first: the bid waits for it, then finds no request.
       const late = await request(store, 'p1');
-      const deleteFirst = hold();
-      const removing = store.tx(async (t) => {
-        await t.run(sql`DELETE FROM bid_batches WHERE id = ${late}`);
-        await deleteFirst.released;
-      });
-      await pause();
-      const bidding = store.run(bid(late, 'p1', market));
-      bidding.catch(() => {});
-      const bid2 = settled(bidding);
-      await pause();
-      const bidWaited = !bid2();
-      deleteFirst.release();
-      await removing;
-      assert.ok(bidWaited, 'the bid waits for the deletion');
-      await assert.rejects(bidding, refusal);
+      const bidding = await secondBesideFirst(
+        store,
+        (t) => t.run(sql`DELETE FROM bid_batches WHERE id = ${late}`),
+        () => store.run(bid(late, 'p1', market)),
+      );
+      assert.ok(bidding.waited, 'the bid waits for the deletion');
+      await assert.rejects(bidding.second, refusal);
       assert.equal(
         (await store.one<{ n: number }>(sql`SELECT COUNT(*) AS n FROM bids
           WHERE batch_id IN (${early}, ${late})`))!.n,
