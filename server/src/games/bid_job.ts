@@ -8,6 +8,7 @@ import { marketState, marketStateIn, type MarketRow } from '../domain/schedule.t
 import { Refused } from '../domain/refused.ts';
 import { activeUser } from '../domain/users.ts';
 import { sql, type Sql } from '../store/sql.ts';
+import { mergeable, type Merge } from '../store/merged_call.ts';
 import type { Queries, Tx, WriteJob } from '../store/store.ts';
 import { placeBids, shortOf, type BidTarget, type PlaceResult } from './bids_store.ts';
 import { defaultRate } from './rates_store.ts';
@@ -262,6 +263,25 @@ async function premisesOf(q: Queries, job: BidJob) {
   return { ...target, openPicks, min, max, rate, rateRow: row !== undefined };
 }
 
+/**
+ * Requests sent together as one call of the group's function: the lone call's values, each
+ * request's as an array of them, and its picks' as one array each with their request's place.
+ */
+const PLACE_TOGETHER: Merge = {
+  key: 'place_bid_requests',
+  all: (rows) => {
+    const of = (n: number) => rows.map((v) => v[n]);
+    const picks = (n: number) => rows.flatMap((v) => v[n] as unknown[]);
+    const owners = rows.flatMap((v, i) => (v[12] as unknown[]).map(() => i + 1));
+    return sql`SELECT i, code, batch, balance FROM place_bid_requests(${of(0)}::text[],
+      ${of(1)}::text[], ${of(2)}::bigint[], ${of(3)}::text[], ${of(4)}::text[],
+      ${of(5)}::boolean[], ${of(6)}::text[], ${of(7)}::text[], ${of(8)}::text[],
+      ${of(9)}::bigint[], ${of(10)}::bigint[], ${of(11)}::boolean[], ${of(16)}::text[],
+      ${of(17)}::text[], ${owners}::int[], ${picks(12)}::text[], ${picks(13)}::text[],
+      ${picks(14)}::text[], ${picks(15)}::bigint[])`;
+  },
+};
+
 /** The request in one statement (see the function's migration), or null to take the full road. */
 async function placeOnce(q: Queries, job: BidJob): Promise<PlaceResult | null> {
   const p = await premisesOf(q, job);
@@ -269,12 +289,15 @@ async function placeOnce(q: Queries, job: BidJob): Promise<PlaceResult | null> {
   const total = job.bids.reduce((sum, b) => sum + b.points, 0);
   if (!Number.isSafeInteger(total)) return null;
   const r = await q.one<{ code: string; batch: number | null; balance: number | null }>(
-    sql`SELECT code, batch, balance FROM place_bid_request(${job.wireId}, ${p.kind}, ${p.id},
+    mergeable(
+      sql`SELECT code, batch, balance FROM place_bid_request(${job.wireId}, ${p.kind}, ${p.id},
       ${p.times}, ${p.day}, ${p.openPicks}::boolean, ${p.min}::text, ${p.max}::text,
       ${job.gameType}, ${p.rate.staked}, ${p.rate.paid}, ${p.rateRow}::boolean,
       ${job.bids.map((b) => b.pick.session)}::text[], ${job.bids.map((b) => b.pick.open)}::text[],
       ${job.bids.map((b) => b.pick.close)}::text[], ${job.bids.map((b) => b.points)}::bigint[],
       ${job.at}, ${job.placedDay})`,
+      PLACE_TOGETHER,
+    ),
   );
   if (r?.code === 'ok') return { ok: true, batchId: r.batch!, total, balance: r.balance! };
   if (r?.code === 'short') return shortOf(total, r.balance!);

@@ -3,6 +3,7 @@
 // the load of many bids at one player. Deadlocks and serialization failures are retried a
 // few times; a unique violation comes out as UniqueViolation.
 import pg from 'pg';
+import { mergeOf, type Merge } from './merged_call.ts';
 import { raw, render, sql, type Sql } from './sql.ts';
 import {
   LOCK_KEYS,
@@ -157,6 +158,8 @@ export class PgStore implements Store {
   retries = 0;
   /** One-statement writes that went in a group of several, for the figures. */
   groupedWrites = 0;
+  /** Of those, the ones that went as one statement merged with others of their kind. */
+  mergedWrites = 0;
   /** One-statement writes waiting to be sent, and the groups of them on their way. */
   private readonly waiting: Waiting[] = [];
   private sending = 0;
@@ -261,7 +264,10 @@ export class PgStore implements Store {
   }
 
   private async sendGroup(group: Waiting[]): Promise<void> {
-    if (group.length > 1) {
+    const merge = group.length > 1 ? mergeOf(group[0]!.q) : undefined;
+    if (merge && group.every((w) => mergeOf(w.q)?.key === merge.key)) {
+      if (await this.sendMerged(group, merge)) return;
+    } else if (group.length > 1) {
       let results: pg.QueryResult[] | null = null;
       let refused: unknown = null;
       let client: pg.PoolClient | null = null;
@@ -309,6 +315,36 @@ export class PgStore implements Store {
         ).then(w.resolve, (e) => w.reject(mapError(e))),
       ),
     );
+  }
+
+  /**
+   * A group of statements of one kind as the one statement they merge into, a transaction
+   * of its own. False when the database refused it: each then runs again alone.
+   */
+  private async sendMerged(group: Waiting[], merge: Merge): Promise<boolean> {
+    const q = merge.all(group.map((w) => w.q.values));
+    const text = render(q, (n) => `$${n}`);
+    let result: pg.QueryResult;
+    try {
+      result = await this.pool.query({
+        text,
+        values: q.values as unknown[],
+        name: statementName(text),
+      });
+    } catch (e) {
+      if (refusedByServer(e)) return false;
+      for (const w of group) w.reject(mapError(e));
+      return true;
+    }
+    const answers: pg.QueryResult[] = group.map(() => ({ ...result, rows: [], rowCount: 0 }));
+    for (const { i, ...row } of result.rows as { i: number }[]) {
+      answers[i - 1]!.rows.push(row);
+      answers[i - 1]!.rowCount = 1;
+    }
+    this.groupedWrites += group.length;
+    this.mergedWrites += group.length;
+    group.forEach((w, k) => w.resolve(answers[k]!));
+    return true;
   }
 
   private async retrying<T>(work: () => Promise<T>): Promise<T> {

@@ -152,7 +152,10 @@ if (testEngines().includes('pg')) {
         await store.run(bid(b, 'p2', market));
         const rows = () => store.all(sql`SELECT * FROM bids ORDER BY id`);
         const kept = await rows();
-        assert.deepEqual(await migratePg(store), ['pg_bids_004_request_keys']);
+        const through = pgMigrations.findIndex((m) => m.name === 'pg_bids_004_request_keys');
+        assert.deepEqual(await migratePg(store, pgMigrations.slice(0, through + 1)), [
+          'pg_bids_004_request_keys',
+        ]);
         assert.deepEqual(await rows(), kept);
         await assert.rejects(store.run(bid(b, 'p1', market)), refusal);
         await assert.rejects(store.run(sql`DELETE FROM bid_batches WHERE id = ${a}`), refusal);

@@ -12,6 +12,7 @@ import { PG_BASELINE } from './baseline.ts';
 import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsRequestIndex } from './bids_003_request_index.ts';
 import { bidsRequestKeys } from './bids_004_request_keys.ts';
+import { bidsGroupFunction } from './bids_005_group_function.ts';
 import { bidsFunction } from './bids_function.ts';
 import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
@@ -77,6 +78,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
   bidsRequestIndex,
   ledgerUnindexed,
   bidsRequestKeys,
+  bidsGroupFunction,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */

@@ -1,0 +1,27 @@
+// A one-statement write that a store sending several together may merge with the others of
+// its kind into one statement: one executor start-up, one run of each statement trigger and
+// one wait for each shared page, where each statement paid its own.
+import type { Sql } from './sql.ts';
+
+export interface Merge {
+  /** Statements of the same key merge; a key names one form of `all`. */
+  readonly key: string;
+  /**
+   * The one statement for statements with these values, in their order. It answers one row
+   * per statement, with its place in the order in `i` (1 for the first), and each row as that
+   * statement alone, run after the ones before it, would have answered.
+   */
+  all(values: readonly (readonly unknown[])[]): Sql;
+}
+
+const merges = new WeakMap<Sql, Merge>();
+
+/** `q`, marked as one that merges by `m`. */
+export function mergeable(q: Sql, m: Merge): Sql {
+  merges.set(q, m);
+  return q;
+}
+
+export function mergeOf(q: Sql): Merge | undefined {
+  return merges.get(q);
+}
