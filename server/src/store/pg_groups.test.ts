@@ -51,7 +51,7 @@ if (testEngines().includes('pg')) {
     after(() => store.close());
 
     test('values written into a group come back as they went', async () => {
-      // The first goes alone, the rest queue up behind it.
+      // Written in one turn of the event loop, they all go as one group, the first too.
       const notes = [
         'alone',
         "it's",
@@ -67,7 +67,7 @@ if (testEngines().includes('pg')) {
         notes.map((note, i) => store.write(insertOnce, { key: `v${i}`, note })),
       );
       assert.deepEqual(out, notes);
-      assert.equal(store.groupedWrites, notes.length - 1);
+      assert.equal(store.groupedWrites, notes.length);
       // Arrays, booleans, numbers and NULL as statements of a group.
       const rows = await Promise.all(
         [
