@@ -56,6 +56,8 @@ if (testEngines().includes('pg')) {
     kind: 'main' | 'starline';
     /** A market whose times the caller read wrong: its premise no longer holds. */
     staleTimes?: boolean;
+    /** A premise missing altogether. */
+    noTimes?: boolean;
     points: number[];
   }
 
@@ -67,7 +69,7 @@ if (testEngines().includes('pg')) {
       r.wire,
       r.kind,
       m.id,
-      r.staleTimes ? `${m.times}x` : m.times,
+      r.noTimes ? null : r.staleTimes ? `${m.times}x` : m.times,
       DAY,
       false,
       f.min,
@@ -128,6 +130,7 @@ if (testEngines().includes('pg')) {
         ['p1 short after both', { wire: 'p1', kind: 'main', points: [30] }],
         ['a stale market', { wire: 'p2', kind: 'main', staleTimes: true, points: [10] }],
         ['beside it a good one', { wire: 'p2', kind: 'main', points: [100, 100] }],
+        ['a premise missing', { wire: 'p2', kind: 'main', noTimes: true, points: [10] }],
         ['no balance row', { wire: 'p3', kind: 'main', points: [10] }],
         ['a blocked player', { wire: 'p4', kind: 'main', points: [10] }],
         ['no such player', { wire: 'nobody', kind: 'main', points: [10] }],
@@ -141,7 +144,7 @@ if (testEngines().includes('pg')) {
       cases.forEach(([name], k) => assert.deepEqual(got[k], expected[k], name));
       assert.deepEqual(
         expected.map((r) => (r as { code: string }).code),
-        ['ok', 'ok', 'short', 'stale', 'ok', 'short', 'stale', 'stale', 'ok', 'ok'],
+        ['ok', 'ok', 'short', 'stale', 'ok', 'stale', 'short', 'stale', 'stale', 'ok', 'ok'],
       );
       assert.deepEqual(await written(grouped), await written(alone));
       // A group none of whose requests is taken writes nothing.

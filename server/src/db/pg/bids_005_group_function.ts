@@ -85,12 +85,14 @@ BEGIN
         AS has_row
       FROM users u
       WHERE (u.access_id = r.wire OR (u.id = r.wire AND u.access_id IS NULL))
-        AND u.blocked = 0 AND u.betting_status = 1) u ON true
+        AND u.blocked = 0 AND u.betting_status = 1 LIMIT 1) u ON true
   )
-  SELECT array_agg(f.user_id ORDER BY f.k),
+  -- By the request's place, so that one the joins above lost (a NULL premise) is 'stale'
+  -- rather than another's answer.
+  SELECT array_agg(f.user_id ORDER BY r.k),
     array_agg(DISTINCT f.user_id ORDER BY f.user_id)
       FILTER (WHERE f.user_id IS NOT NULL AND NOT f.has_row)
-    INTO v_user, v_missing FROM found f;
+    INTO v_user, v_missing FROM r LEFT JOIN found f ON f.k = r.k;
   IF v_missing IS NOT NULL THEN
     INSERT INTO balances (user_id, amount)
       SELECT x, 0 FROM unnest(v_missing) AS x ORDER BY x
