@@ -352,9 +352,12 @@ export class PgStore implements Store {
       return true;
     }
     const answers: pg.QueryResult[] = group.map(() => ({ ...result, rows: [], rowCount: 0 }));
+    // A statement without its row answers as a statement that found nothing.
     for (const { i, ...row } of result.rows as { i: number }[]) {
-      answers[i - 1]!.rows.push(row);
-      answers[i - 1]!.rowCount = 1;
+      const answer = answers[i - 1];
+      if (!answer) continue;
+      answer.rows.push(row);
+      answer.rowCount = 1;
     }
     this.groupedWrites += group.length;
     this.mergedWrites += group.length;
