@@ -128,6 +128,7 @@ async function main() {
     if (TRY_SQL) schemas.push({ step: STEPS.at(-1)!, extra: TRY_SQL, loop: LOOP });
     if (pgMigrations.some((m) => m.name === STEPS.at(-1)) && GROUP > 1) {
       schemas.push({ step: STEPS.at(-1)!, extra: undefined, loop: GROUP_LOOP });
+      if (TRY_SQL) schemas.push({ step: STEPS.at(-1)!, extra: TRY_SQL, loop: GROUP_LOOP });
     }
     for (const { step, extra, loop } of schemas) {
       const name = `fn_${crypto.randomBytes(3).toString('hex')}`;
@@ -156,7 +157,7 @@ async function main() {
     );
     for (const [i, { step, extra, loop }] of schemas.entries()) {
       const xs = us[i]!;
-      const how = extra ? ' + tried' : loop === GROUP_LOOP ? `, calls of ${GROUP}` : '';
+      const how = (extra ? ' + tried' : '') + (loop === GROUP_LOOP ? `, calls of ${GROUP}` : '');
       console.log(
         `schema up to ${(step + how).padEnd(50)} median ${median(xs).toFixed(1).padStart(6)} us a bid` +
           `  (fastest ${Math.min(...xs).toFixed(1)}, slowest ${Math.max(...xs).toFixed(1)})`,
