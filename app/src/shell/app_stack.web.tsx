@@ -83,7 +83,7 @@ function useBrowserHistory(routes: readonly StackRoute[], show: (routes: StackRo
       sync.current = null;
     };
   }, []);
-  useEffect(() => sync.current?.stackChanged([...routes]), [routes]);
+  useEffect(() => sync.current?.stackChanged(routes), [routes]);
 }
 
 // One style each, not a list made anew at every move: each list is flattened again.

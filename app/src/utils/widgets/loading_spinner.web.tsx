@@ -7,7 +7,7 @@ import type { LoadingSpinnerProps } from './loading_spinner';
  * props handling: the inner screens draw one at every visit.
  */
 export function LoadingSpinner({ size, color, accessibilityLabel }: LoadingSpinnerProps) {
-  const box = typeof size === 'number' ? { width: size, height: size } : SIZES[size];
+  const box = typeof size === 'number' ? { height: size, width: size } : SIZES[size];
   return (
     <View
       aria-valuemax={1}
