@@ -41,9 +41,9 @@ export class StoredRecordError extends Error {
   }
 }
 
-/** The only code that touches the device's preferences: two JSON records and the deposit reports. */
 type Known = { text: string | null; value: unknown };
 
+/** The only code that touches the device's preferences: two JSON records and the deposit reports. */
 export class SharedPrefService {
   private store: KeyValueStore | null = null;
   // The two records as last read or written: every screen that opens asks for them again, and
