@@ -207,9 +207,13 @@ type DriverKind = 'protocol' | 'locators';
 
 const growth = (from: Reading, to: Reading, of: (r: Reading) => number) =>
   ((of(to) - of(from)) / of(from)) * 100;
+// The heap less V8's compiled code, from the same snapshots: what the trips keep apart from
+// the functions V8 optimises on the way (which stops once it has optimised what a trip runs).
+const heapLessCode = (r: Reading) => r.heap - r.code;
 const measures = [
   ['heap', (r: Reading) => r.heap],
   ['objects', (r: Reading) => r.objects],
+  ['heap less compiled code', heapLessCode],
 ] as const;
 
 /** The trips in a fresh profile, driven one way; what it prints, and the goal's growths. */
@@ -217,7 +221,13 @@ async function measure(
   browser: Browser,
   server: ReferenceServer,
   kind: DriverKind,
-): Promise<{ lines: string[]; heap: number; objects: number }> {
+): Promise<{
+  lines: string[];
+  heap: number;
+  objects: number;
+  lessCode: number;
+  settledCode?: number;
+}> {
   const context = await newPhoneContext(browser);
   const out: string[] = [];
   try {
@@ -300,6 +310,8 @@ async function measure(
       lines: out,
       heap: growth(start, end, (r) => r.heap),
       objects: growth(start, end, (r) => r.objects),
+      lessCode: growth(start, end, heapLessCode),
+      settledCode: settled && (settled.code - end.code) / 1024 / settledTrips,
     };
   } finally {
     await context.close().catch(() => undefined);
@@ -338,6 +350,14 @@ async function main(): Promise<void> {
         `${what} growth over ${trips} trips (driven by ${kind}): ${goal[what].toFixed(1)}% (goal at most 5%): ${goal[what] <= 5 ? 'met' : 'MISSED'}${others}\n`,
       );
     }
+    // Not the goal's figure: the heap's growth without the code V8 compiles once per function.
+    const levels =
+      goal.settledCode === undefined
+        ? ''
+        : `; compiled code over the next ${settledTrips} trips: ${goal.settledCode.toFixed(1)} KB a trip`;
+    process.stdout.write(
+      `heap less compiled code, over the same ${trips} trips: ${goal.lessCode.toFixed(1)}%${levels}\n`,
+    );
   } finally {
     await browser.close().catch(() => undefined);
     await server.stop();

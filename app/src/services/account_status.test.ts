@@ -158,7 +158,7 @@ describe('AccountStatus: one per session', () => {
     source.endSession();
     kit.store.data.clear();
     expect(source.current()).toEqual({ status: null, problem: null, refusal: null });
-    kit.store.data.set('userModel', JSON.stringify({ ...USER, userId: 'u-8' }));
+    kit.store.changeElsewhere('userModel', JSON.stringify({ ...USER, userId: 'u-8' }));
     kit.server.answer(CHECK, { status: true, balance_available: '0' });
     await source.refresh();
     expect(kit.server.requestsTo(CHECK).at(-1)?.fields).toEqual([['userId', 'u-8']]);

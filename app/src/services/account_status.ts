@@ -38,7 +38,8 @@ const EMPTY: AccountStatusView = { status: null, problem: null, refusal: null };
  */
 export class AccountStatus implements AccountStatusSource {
   private view: AccountStatusView = EMPTY;
-  private readonly listeners = new Set<() => void>();
+  // Replaced, not changed, on every (un)subscribe: a notice goes to the listeners of its moment.
+  private listeners: (() => void)[] = [];
   private session = 0;
   private seeded: Promise<void> | null = null;
   private running: Promise<void> | null = null;
@@ -56,8 +57,14 @@ export class AccountStatus implements AccountStatusSource {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.listeners = [...this.listeners, listener];
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      const at = this.listeners.indexOf(listener);
+      this.listeners = [...this.listeners.slice(0, at), ...this.listeners.slice(at + 1)];
+    };
   }
 
   /** The stored record, read once per session, shown until the first check answers. */
@@ -172,7 +179,8 @@ export class AccountStatus implements AccountStatusSource {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!();
   }
 }
 

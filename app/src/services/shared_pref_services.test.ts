@@ -74,6 +74,38 @@ describe('SharedPrefService', () => {
     expect([...store.data.keys()]).toEqual(['theme', 'ads']);
   });
 
+  it('reads each record from the store once, and again after another tab changes it', async () => {
+    const { store, prefs } = setup();
+    const reads: string[] = [];
+    const writes: string[] = [];
+    const [getItem, setItem] = [store.getItem.bind(store), store.setItem.bind(store)];
+    store.getItem = (key) => (reads.push(key), getItem(key));
+    store.setItem = (key, value) => (writes.push(key), setItem(key, value));
+    store.data.set('userModel', '{"status":true,"userId":"a1","name":"A"}');
+    expect((await prefs.getUserModel())?.name).toBe('A');
+    expect((await prefs.getUserModel())?.name).toBe('A');
+    expect(reads).toEqual(['userModel']);
+    store.changeElsewhere('userModel', '{"status":true,"userId":"a1","name":"Asha"}');
+    expect((await prefs.getUserModel())?.name).toBe('Asha');
+    store.changeElsewhere('userModel', 'not json');
+    await expect(prefs.getUserModel()).rejects.toThrow();
+    await expect(prefs.getUserModel()).rejects.toThrow();
+    store.changeElsewhere(null, null);
+    await expect(prefs.getUserModel()).resolves.toBeNull();
+
+    const status = AppStatusModel.fromJson({ status: true, balance_available: '10' });
+    if (!status.ok) throw new Error('fixture');
+    await prefs.saveAppLoginStatusModel(status.value);
+    await prefs.saveAppLoginStatusModel(status.value);
+    expect(writes).toEqual(['appStatusModel']);
+    expect(await prefs.getAppLoginStatusModel()).toBe(status.value);
+    await prefs.logout();
+    await expect(prefs.getAppLoginStatusModel()).resolves.toBeNull();
+    await prefs.saveAppLoginStatusModel(status.value);
+    expect(writes).toEqual(['appStatusModel', 'appStatusModel']);
+    expect(JSON.parse(store.data.get('appStatusModel')!)).toEqual(status.value.toJson());
+  });
+
   it('start-up with a store that cannot be opened opens as nobody logged in', async () => {
     const prefs = new SharedPrefService(() => Promise.reject(new Error('storage disabled')));
     await expect(startUp(prefs)).resolves.toBeNull();

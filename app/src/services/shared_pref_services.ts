@@ -41,9 +41,14 @@ export class StoredRecordError extends Error {
   }
 }
 
+type Known = { text: string | null; value: unknown };
+
 /** The only code that touches the device's preferences: two JSON records and the deposit reports. */
 export class SharedPrefService {
   private store: KeyValueStore | null = null;
+  // The two records as last read or written: every screen that opens asks for them again, and
+  // the store is read once instead. Another tab's change of a key drops it, to be read anew.
+  private readonly known = new Map<string, Known>();
 
   constructor(private readonly open: () => Promise<KeyValueStore> | KeyValueStore) {}
 
@@ -51,28 +56,37 @@ export class SharedPrefService {
     await this.instance();
   }
 
-  async saveUserModel(user: UserModel): Promise<void> {
-    await (await this.instance()).setItem(USER_MODEL_KEY, JSON.stringify(user.toJson()));
+  saveUserModel(user: UserModel): Promise<void> {
+    return this.write(USER_MODEL_KEY, JSON.stringify(user.toJson()), user);
   }
 
   /** None when nobody is logged in; throws when the stored text is not a valid record. */
-  async getUserModel(): Promise<UserModel | null> {
+  getUserModel(): Promise<UserModel | null> {
+    const known = this.known.get(USER_MODEL_KEY);
+    if (known !== undefined) return Promise.resolve(known.value as UserModel | null);
     return this.read(USER_MODEL_KEY, UserModel.fromJson);
   }
 
-  async saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
-    await (await this.instance()).setItem(APP_STATUS_MODEL_KEY, JSON.stringify(status.toJson()));
+  saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
+    return this.write(APP_STATUS_MODEL_KEY, JSON.stringify(status.toJson()), status);
   }
 
-  async getAppLoginStatusModel(): Promise<AppStatusModel | null> {
+  getAppLoginStatusModel(): Promise<AppStatusModel | null> {
+    const known = this.known.get(APP_STATUS_MODEL_KEY);
+    if (known !== undefined) return Promise.resolve(known.value as AppStatusModel | null);
     return this.read(APP_STATUS_MODEL_KEY, AppStatusModel.fromJson);
   }
 
   /** Forgets this app's own records; whatever else the storage holds (the site's) stays. */
   async logout(): Promise<void> {
-    await (
-      await this.instance()
-    ).removeItems([USER_MODEL_KEY, APP_STATUS_MODEL_KEY, PENDING_DEPOSIT_REPORTS_KEY]);
+    const keys = [USER_MODEL_KEY, APP_STATUS_MODEL_KEY, PENDING_DEPOSIT_REPORTS_KEY];
+    this.known.clear();
+    try {
+      await (await this.instance()).removeItems(keys);
+    } finally {
+      // A read begun meanwhile may have kept a record that is gone now.
+      this.known.clear();
+    }
   }
 
   /** Calls back when another tab logs out or in; returns the unsubscribe. */
@@ -109,24 +123,47 @@ export class SharedPrefService {
   }
 
   private async instance(): Promise<KeyValueStore> {
-    if (this.store === null) this.store = await this.open();
+    if (this.store === null) {
+      const store = await this.open();
+      if (this.store === null) {
+        this.store = store;
+        store.onChangedElsewhere(({ key }) => {
+          if (key === null) this.known.clear();
+          else this.known.delete(key);
+        });
+      }
+    }
     return this.store;
+  }
+
+  // Each status check stores the record it was answered, mostly the one stored already.
+  private async write(key: string, text: string, value: unknown): Promise<void> {
+    if (this.known.get(key)?.text === text) return;
+    this.known.delete(key);
+    await (await this.instance()).setItem(key, text);
+    this.known.set(key, { text, value });
   }
 
   private async read<T>(key: string, decode: (json: unknown) => Decoded<T>): Promise<T | null> {
     const text = await (await this.instance()).getItem(key);
-    if (text === null) return null;
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      throw new StoredRecordError(key, 'not JSON');
-    }
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new StoredRecordError(key, 'not an object');
-    }
-    const decoded = decode(json);
-    if (!decoded.ok) throw new StoredRecordError(key, decoded.error);
-    return decoded.value;
+    const value = text === null ? null : decodeStored(key, text, decode);
+    // Kept unless a write or a change elsewhere came first: theirs is the newer record.
+    if (!this.known.has(key)) this.known.set(key, { text, value });
+    return value;
   }
+}
+
+function decodeStored<T>(key: string, text: string, decode: (json: unknown) => Decoded<T>): T {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new StoredRecordError(key, 'not JSON');
+  }
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new StoredRecordError(key, 'not an object');
+  }
+  const decoded = decode(json);
+  if (!decoded.ok) throw new StoredRecordError(key, decoded.error);
+  return decoded.value;
 }

@@ -46,10 +46,7 @@ export function AppStack({ start, renderScreen, ref }: AppStackProps) {
   return (
     <>
       {routes.map((route, index) => (
-        <View
-          key={route.key}
-          style={[StyleSheet.absoluteFill, index !== routes.length - 1 && styles.hidden]}
-        >
+        <View key={route.key} style={index === routes.length - 1 ? styles.shown : styles.hidden}>
           <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
         </View>
       ))}
@@ -86,11 +83,14 @@ function useBrowserHistory(routes: readonly StackRoute[], show: (routes: StackRo
       sync.current = null;
     };
   }, []);
-  useEffect(() => sync.current?.stackChanged([...routes]), [routes]);
+  useEffect(() => sync.current?.stackChanged(routes), [routes]);
 }
 
+// One style each, not a list made anew at every move: each list is flattened again.
+const FILL = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
+  shown: FILL,
+  hidden: { ...FILL, display: 'none' },
 });
 
 AppStack satisfies typeof PhoneStack;

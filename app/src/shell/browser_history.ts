@@ -53,7 +53,7 @@ export class BrowserHistorySync {
   }
 
   /** The stack changed (or was first shown); its history follows once earlier moves are done. */
-  stackChanged(routes: StackRoute[]): void {
+  stackChanged(routes: readonly StackRoute[]): void {
     const next = routes.map(({ key, name, params }) => ({ key, name, params }));
     // The stack following Back or Forward: the history is there already.
     const shown = this.showing.indexOf(keysOf(next));
@@ -73,7 +73,8 @@ export class BrowserHistorySync {
     this.unsubscribe();
   }
 
-  private async follow(routes: StackRoute[]): Promise<void> {
+  // Not async: a push, the move made most, needs no wait, and an await costs code on each.
+  private follow(routes: StackRoute[]): Promise<void> | undefined {
     if (routes.length === 0) return;
     if (this.at < 0) {
       this.entries = [this.entry(routes[0]!)];
@@ -94,8 +95,7 @@ export class BrowserHistorySync {
     }
     if (kept === routes.length) {
       // The app closed screens itself: go back, and leave them ahead for Forward.
-      await this.goTo(kept - 1);
-      return;
+      return this.goTo(kept - 1);
     }
     if (kept === shown.length - 1 && routes.length === shown.length) {
       this.entries = this.entries.slice(0, this.at);
@@ -105,11 +105,12 @@ export class BrowserHistorySync {
     }
     // A reset: back to the last entry the stacks share, or the app's first one, and rewrite it.
     const base = Math.max(kept - 1, 0);
-    await this.goTo(base);
-    this.entries = this.entries.slice(0, base);
-    this.entries.push(this.entry(routes[base]!));
-    this.history.replaceState(this.marker(base), this.addressOf(routes[base]!));
-    for (const route of routes.slice(base + 1)) this.push(route);
+    return this.goTo(base).then(() => {
+      this.entries = this.entries.slice(0, base);
+      this.entries.push(this.entry(routes[base]!));
+      this.history.replaceState(this.marker(base), this.addressOf(routes[base]!));
+      for (const route of routes.slice(base + 1)) this.push(route);
+    });
   }
 
   private rewriteChangedArguments(routes: StackRoute[]): void {
@@ -129,11 +130,11 @@ export class BrowserHistorySync {
   }
 
   /** Moves the browser to one of the app's entries and waits until it is there. */
-  private async goTo(index: number): Promise<void> {
+  private goTo(index: number): Promise<void> {
     const delta = index - this.at;
     this.at = index;
     // go(0) would reload the page.
-    if (delta !== 0) await this.traverse(delta);
+    return delta !== 0 ? this.traverse(delta) : Promise.resolve();
   }
 
   private traverse(delta: number): Promise<void> {

@@ -31,13 +31,19 @@ const SECRET_ARGUMENTS = new Set(['otp']);
  */
 export function screenAddress(route: ShownRoute): string {
   const path = SCREEN_PATHS[route.name as ScreenName]?.path ?? '';
+  const params = route.params as Record<string, unknown> | undefined;
+  if (params === undefined) return `/${path}`;
+  // A plain loop: every push and replace comes here, and an entries loop costs more code.
   const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(route.params ?? {})) {
+  const keys = Object.keys(params);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = params[key];
     if (SECRET_ARGUMENTS.has(key) || value === undefined) continue;
     query.append(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   const search = query.toString();
-  return `/${path}${search === '' ? '' : `?${search}`}`;
+  return search === '' ? `/${path}` : `/${path}?${search}`;
 }
 
 /**

@@ -5,7 +5,7 @@ import { SharedPrefService } from '../services/shared_pref_services';
 import type { AppStatusModel } from '../utils/models/app_status_model';
 import type { DepositReport } from '../utils/models/deposit_report_model';
 import type { UserModel } from '../utils/models/user_model';
-import type { Navigator } from '../utils/routes';
+import type { Navigator, RootStackParamList, ScreenName } from '../utils/routes';
 
 /**
  * Counts logouts. A screen opened before the last logout belongs to the previous player: what
@@ -52,29 +52,52 @@ export class ScreenScope {
         },
       },
     };
-    const guard =
-      <A extends unknown[]>(move: (...args: A) => void) =>
-      (...args: A) => {
-        if (!this.closed) move(...args);
-      };
-    this.navigator = {
-      push: guard(navigator.push.bind(navigator)) as Navigator['push'],
-      pushThenRefresh: guard(
-        navigator.pushThenRefresh.bind(navigator),
-      ) as Navigator['pushThenRefresh'],
-      replace: guard(navigator.replace.bind(navigator)) as Navigator['replace'],
-      clearAndPush: guard(navigator.clearAndPush.bind(navigator)) as Navigator['clearAndPush'],
-      clearAndShowLogin: guard(() => navigator.clearAndShowLogin()),
-      pop: guard(() => navigator.pop()),
-      onFocus: (listener) =>
-        navigator.onFocus(() => {
-          if (!this.closed) listener();
-        }),
-    };
+    this.navigator = new ScopedNavigator(navigator, () => !this.closed);
   }
 
   close(): void {
     this.closed = true;
+  }
+}
+
+type Move = (route: ScreenName, params?: object) => void;
+
+/**
+ * The screen's moves while it is open. Methods rather than a wrapper made per move: each
+ * screen that opens makes one of these.
+ */
+class ScopedNavigator implements Navigator {
+  constructor(
+    private readonly inner: Navigator,
+    private readonly open: () => boolean,
+  ) {}
+
+  push: Navigator['push'] = (route: ScreenName, params?: object) => {
+    if (this.open()) (this.inner.push as Move)(route, params);
+  };
+  pushThenRefresh<R extends ScreenName>(
+    route: R,
+    params: RootStackParamList[R],
+    onReturn: () => void,
+  ): void {
+    if (this.open()) this.inner.pushThenRefresh(route, params, onReturn);
+  }
+  replace: Navigator['replace'] = (route: ScreenName, params?: object) => {
+    if (this.open()) (this.inner.replace as Move)(route, params);
+  };
+  clearAndPush: Navigator['clearAndPush'] = (route: ScreenName, params?: object) => {
+    if (this.open()) (this.inner.clearAndPush as Move)(route, params);
+  };
+  clearAndShowLogin(): void {
+    if (this.open()) this.inner.clearAndShowLogin();
+  }
+  pop(): void {
+    if (this.open()) this.inner.pop();
+  }
+  onFocus(listener: () => void): () => void {
+    return this.inner.onFocus(() => {
+      if (this.open()) listener();
+    });
   }
 }
 
@@ -119,11 +142,11 @@ class ScopedPrefs extends SharedPrefService {
   getAppLoginStatusModel(): Promise<AppStatusModel | null> {
     return this.inner.getAppLoginStatusModel();
   }
-  async saveUserModel(user: UserModel): Promise<void> {
-    if (this.live()) await this.inner.saveUserModel(user);
+  saveUserModel(user: UserModel): Promise<void> {
+    return this.live() ? this.inner.saveUserModel(user) : Promise.resolve();
   }
-  async saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
-    if (this.live()) await this.inner.saveAppLoginStatusModel(status);
+  saveAppLoginStatusModel(status: AppStatusModel): Promise<void> {
+    return this.live() ? this.inner.saveAppLoginStatusModel(status) : Promise.resolve();
   }
   getPendingDepositReports(): Promise<DepositReport[]> {
     return this.inner.getPendingDepositReports();

@@ -17,8 +17,9 @@ export type StackStart = readonly { name: ScreenName; params?: object }[];
 export class ScreenStack {
   private shown: readonly StackEntry[];
   private nextKey = 0;
-  private readonly watchers = new Set<() => void>();
-  private readonly focusListeners = new Map<string, Set<() => void>>();
+  private watchers: (() => void)[] = [];
+  /** In the order given; a screen's listeners go with it. */
+  private focusListeners: { key: string; listener: () => void }[] = [];
 
   constructor(start: StackStart) {
     if (start.length === 0) throw new Error('a stack starts with a screen');
@@ -36,8 +37,10 @@ export class ScreenStack {
 
   /** Calls back after every change; returns the unsubscribe. */
   subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
+    this.watchers = [...this.watchers, watcher];
+    return () => {
+      this.watchers = this.watchers.filter((w) => w !== watcher);
+    };
   };
 
   /** The stack after the browser's Back or Forward. */
@@ -59,17 +62,11 @@ export class ScreenStack {
     };
     const onFocus = (listener: () => void) => {
       if (at() < 0) return () => {};
-      let listeners = this.focusListeners.get(key);
-      if (listeners === undefined) {
-        listeners = new Set();
-        this.focusListeners.set(key, listeners);
-      }
-      // A fresh function each time, so that the same listener given twice is two listeners.
-      const once = () => listener();
-      const set = listeners;
-      set.add(once);
+      // A fresh entry each time, so that the same listener given twice is two listeners.
+      const entry = { key, listener };
+      this.focusListeners = [...this.focusListeners, entry];
       return () => {
-        set.delete(once);
+        this.focusListeners = this.focusListeners.filter((e) => e !== entry);
       };
     };
     return {
@@ -103,18 +100,23 @@ export class ScreenStack {
     };
   }
 
+  // Plain loops over arrays: every move of the stack runs this, and iterating sets and maps
+  // costs more code than the handful of screens a stack holds.
   private set(next: readonly StackEntry[]): void {
     const before = this.shown;
-    const covered = before.slice(0, -1).some((route) => route.key === next.at(-1)!.key);
+    const top = next[next.length - 1]!.key;
+    let covered = false;
+    for (let i = 0; i < before.length - 1; i++) if (before[i]!.key === top) covered = true;
     this.shown = next;
-    const live = new Set(next.map((route) => route.key));
-    for (const key of this.focusListeners.keys()) {
-      if (!live.has(key)) this.focusListeners.delete(key);
-    }
-    for (const watcher of [...this.watchers]) watcher();
-    if (covered) {
-      for (const listener of [...(this.focusListeners.get(this.top.key) ?? [])]) listener();
-    }
+    const gone = this.focusListeners.filter(
+      (entry) => !next.some((route) => route.key === entry.key),
+    );
+    if (gone.length > 0) this.focusListeners = this.focusListeners.filter((e) => !gone.includes(e));
+    const watchers = this.watchers.slice();
+    for (let i = 0; i < watchers.length; i++) watchers[i]!();
+    if (!covered) return;
+    const listeners = this.focusListeners.filter((entry) => entry.key === this.top.key);
+    for (let i = 0; i < listeners.length; i++) listeners[i]!.listener();
   }
 
   private entry(name: ScreenName, params?: object): StackEntry {

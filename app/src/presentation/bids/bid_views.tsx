@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { FootBar } from '../../utils/widgets/foot_bar';
 import { useLayerOnDemand } from '../shared/layer_on_demand';
@@ -33,7 +34,7 @@ export const BidAppBar = memo(function BidAppBar(props: {
 export function CentredSpinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color="#031C53" accessibilityLabel="Please wait" />
+      <LoadingSpinner size="large" color="#031C53" accessibilityLabel="Please wait" />
     </View>
   );
 }

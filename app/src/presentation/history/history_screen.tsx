@@ -1,9 +1,10 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
 import { argbToCss } from '../../utils/common_util';
 import type { BidList } from '../../utils/models/history_model';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { TextController } from '../../utils/widgets/text_controller';
@@ -44,8 +45,8 @@ function History({ services, navigator, name }: Props) {
       </View>
       {state.isLoading ? (
         <View style={styles.loading}>
-          {/* React Native's spinner at Paper's size: it turns by CSS in a browser, not in JS. */}
-          <ActivityIndicator size={24} accessibilityLabel="Loading history" color="#FFFFFF" />
+          {/* At Paper's size, but turned by CSS in a browser, not in JS. */}
+          <LoadingSpinner size={24} accessibilityLabel="Loading history" color="#FFFFFF" />
         </View>
       ) : (
         <FlatList

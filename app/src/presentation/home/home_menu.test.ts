@@ -101,7 +101,7 @@ describe('Home menu operations', () => {
     screen.onDrawerEntry('rateApp');
     await settle();
     expect(kit.openedUrls).toEqual([]);
-    kit.store.data.set(
+    kit.store.changeElsewhere(
       'appStatusModel',
       JSON.stringify(statusAnswer({ app_link: 'https://play.example/nuvaro' })),
     );

@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { AppIconButton } from '../../utils/widgets/buttons';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { Picture } from '../../utils/widgets/picture';
@@ -63,7 +56,7 @@ export function FieldLabel({ text }: { text: string }) {
 export function CentredSpinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" color="#2C55AC" accessibilityLabel="Loading" />
+      <LoadingSpinner size="large" color="#2C55AC" accessibilityLabel="Loading" />
     </View>
   );
 }

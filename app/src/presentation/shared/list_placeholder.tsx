@@ -1,5 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 
 /** The blue-violet of the list cards. */
@@ -17,7 +18,7 @@ export function ListPlaceholder({ message, onRetry, color = '#FFFFFF' }: Props) 
   return (
     <View style={styles.centre}>
       {message === null ? (
-        <ActivityIndicator size="large" color={color} accessibilityLabel="Loading" />
+        <LoadingSpinner size="large" color={color} accessibilityLabel="Loading" />
       ) : (
         <FailureNotice
           message={message}

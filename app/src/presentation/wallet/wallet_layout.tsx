@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { AppIcon } from '../../utils/widgets/app_icon';
 
 export const ACCENT = '#7D2D04';
@@ -59,7 +60,7 @@ export function Label({ text }: { text: string }) {
 export function Spinner() {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size={48} color="#2C55AC" accessibilityLabel="Loading" />
+      <LoadingSpinner size={48} color="#2C55AC" accessibilityLabel="Loading" />
     </View>
   );
 }
