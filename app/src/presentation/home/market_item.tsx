@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
@@ -8,6 +8,7 @@ import type { GameList } from '../../utils/models/game_list_model';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
 import { Picture } from '../../utils/widgets/picture';
 import { PressableBox } from '../../utils/widgets/pressable_box';
+import { PressTarget } from '../../utils/widgets/press_target';
 
 type Props = {
   market: GameList;
@@ -63,8 +64,7 @@ export const MarketItem = memo(function MarketItem(props: Props) {
         style={[styles.picture, styles.chart]}
         picture={{ source: imageAsset('assets/images/ic_chart.png') }}
       />
-      <Pressable
-        accessibilityRole="button"
+      <PressTarget
         accessibilityLabel={jsonText(market.name)}
         onPress={() => onMarket(market)}
         style={[styles.card, STRIP_BY_CSS && styles.face]}
@@ -92,7 +92,7 @@ export const MarketItem = memo(function MarketItem(props: Props) {
             {times}
           </LinearGradient>
         )}
-      </Pressable>
+      </PressTarget>
     </>
   );
 });

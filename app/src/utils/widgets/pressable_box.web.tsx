@@ -1,8 +1,8 @@
-import { Pressable } from 'react-native';
 
 import { cssLinearGradient } from './linear_gradient.web';
 import { PICTURE_SIZES, pictureUri } from './picture.web';
 import type { PressableBoxProps } from './pressable_box';
+import { PressTarget } from './press_target';
 
 /**
  * In a browser the button paints its own CSS background: one element where a layer inside
@@ -25,15 +25,14 @@ export function PressableBox(props: PressableBoxProps) {
     };
   }
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressTarget
       accessibilityLabel={props.accessibilityLabel}
       onPress={props.onPress}
       // Background styles are web styles that React Native's types do not name.
       style={[props.style, props.contentStyle, background]}
     >
       {props.children}
-    </Pressable>
+    </PressTarget>
   );
 }
 
