@@ -18,5 +18,4 @@ export function zoneAtHour(hour: number, now = new Date()): string {
   return `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
 }
 
-
 process.env.E2E_MARKET_TZ ||= zoneAtHour(BENCH_MARKET_HOUR);

@@ -5,6 +5,7 @@
 //   BENCH_SKIP_APP_BUILD=1            reuse an existing app/dist (BENCH_SKIP_BARE_BUILD: the bare one)
 //   BENCH_COMPARE_DIST=<folder>       also times another build of the app, in the same runs
 //   BENCH_WALL_CLOCK=0                leaves out Home as the market clock of the hour draws it
+//   BENCH_WALL_CLOCK=<zone>           times Home in that market zone instead
 // Home is timed with the market clock at the same hour whatever the hour (market_hour.ts),
 // and beside it as the wall clock's hour draws it (the fixture of earlier figures).
 import { BENCH_MARKET_HOUR } from './market_hour.ts';
@@ -317,9 +318,10 @@ async function main(): Promise<void> {
       const label = `other build (${path.basename(path.resolve(compare))})`;
       apps.push(await appTarget(browser, label, path.resolve(compare), MARKET_TZ, servers));
     }
-    const wallZone = marketZoneAt(new Date());
-    if (process.env.BENCH_WALL_CLOCK !== '0') {
-      const label = `Nuvaro, market clock of the hour (${wallZone})`;
+    const wall = process.env.BENCH_WALL_CLOCK;
+    if (wall !== '0') {
+      const wallZone = wall || marketZoneAt(new Date());
+      const label = `Nuvaro, market clock ${wall ? 'of' : 'of the hour'} (${wallZone})`;
       apps.push(await appTarget(browser, label, appDist, wallZone, servers));
     }
     const bareServer = await startServer({ staticDir: bareDist });

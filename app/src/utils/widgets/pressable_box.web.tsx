@@ -1,6 +1,6 @@
 
 import { cssLinearGradient } from './linear_gradient.web';
-import { PICTURE_SIZES, pictureUri } from './picture.web';
+import { PICTURE_SIZES, pictureUri, sheetLayer, squareSide } from './picture.web';
 import type { PressableBoxProps } from './pressable_box';
 import { PressTarget } from './press_target';
 
@@ -17,7 +17,7 @@ export function PressableBox(props: PressableBoxProps) {
     background = { backgroundImage: css };
   } else if (picture !== undefined) {
     const uri = pictureUri(picture.source);
-    background = {
+    background = sheetLayer(picture.source, squareSide([props.style, props.contentStyle])) ?? {
       backgroundImage: uri === null ? undefined : `url("${uri}")`,
       backgroundSize: PICTURE_SIZES[picture.resizeMode ?? 'cover'],
       backgroundPosition: 'center',
