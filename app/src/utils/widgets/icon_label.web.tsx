@@ -1,7 +1,6 @@
-import { Text } from 'react-native';
-
 import type { IconLabel as PhoneIconLabel, IconLabelProps } from './icon_label.android';
 import { pictureUri, sheetLayer } from './picture.web';
+import { PlainText } from './plain_text';
 
 /**
  * In a browser the text paints the icon as its own CSS background: one element where a
@@ -23,7 +22,7 @@ export function IconLabel({ icon, size, gap, style, children }: IconLabelProps) 
     lineHeight: size,
   };
   // Background styles are web styles that React Native's types do not name.
-  return <Text style={[style, background as object]}>{children}</Text>;
+  return <PlainText style={[style, background as object]}>{children}</PlainText>;
 }
 
 IconLabel satisfies typeof PhoneIconLabel;
