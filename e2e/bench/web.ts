@@ -345,6 +345,18 @@ async function main(): Promise<void> {
         bareStarts.push(await coldStart(browser, bare, cpu));
       }
       const bareMs = bareStarts.map((s) => s.ms);
+      if (compare) {
+        // Run by run, the two builds having started one after the other: the machine's load
+        // moves both alike, so the differences vary less than either series.
+        const diffs = app[0]!.map((s, i) => s.ms - app[1]![i]!.ms);
+        const ahead = diffs.filter((d) => d < 0).length;
+        results.push([
+          `Nuvaro minus the other build, run by run, ${cpu}x CPU`,
+          `${median(diffs).toFixed(0)} ms (${Math.min(...diffs).toFixed(0)} to ${Math.max(...diffs).toFixed(0)})`,
+          `ahead in ${ahead} of ${diffs.length}`,
+          '',
+        ]);
+      }
       for (const [k, target] of apps.entries()) {
         const starts = app[k]!;
         const appMs = starts.map((s) => s.ms);

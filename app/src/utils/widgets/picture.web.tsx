@@ -1,4 +1,10 @@
-import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import SHEET from '../../../assets/images/home_sheet.json';
 import { imageAsset } from '../constants/image_assets';

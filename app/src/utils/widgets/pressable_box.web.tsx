@@ -1,4 +1,3 @@
-
 import { cssLinearGradient } from './linear_gradient.web';
 import { PICTURE_SIZES, pictureUri, sheetLayer, squareSide } from './picture.web';
 import type { PressableBoxProps } from './pressable_box';
