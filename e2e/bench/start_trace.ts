@@ -258,7 +258,7 @@ async function main(): Promise<void> {
       lines.push(
         '',
         t.label,
-        `  wall ${m((r) => r.wall)}; main thread busy ${m((r) => r.busy)}, waiting ${m((r) => r.wall - r.busy)}; frames begun ${m((r) => r.frames)}`,
+        `  wall ${m((r) => r.wall)}; main thread busy ${m((r) => r.busy)}, waiting ${m((r) => r.wall - r.busy)}`,
       );
       const kinds = [...new Set(rs.flatMap((r) => [...r.kinds.keys()]))].sort();
       for (const kind of kinds)
