@@ -7,9 +7,8 @@ import type { PressState, PressTarget as PhonePressTarget, PressTargetProps } fr
 /**
  * In a browser a button is the page's own `<button>`: the browser focuses it with Tab and
  * clicks it on Enter and Space, and a screen reader reads it as a button. react-native-web's
- * Pressable draws the same element, but through a view, a press responder and hover tracking,
- * five components and a dozen hooks per button, which Home would build two dozen times before
- * its first paint.
+ * Pressable draws the same element, but through a view, a press responder and hover tracking:
+ * two more components and a dozen hooks per button, two dozen buttons on Home.
  */
 export function PressTarget(props: PressTargetProps) {
   if (typeof props.style === 'function') return <LookingPressTarget {...props} />;
