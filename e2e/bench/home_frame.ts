@@ -3,6 +3,8 @@
 // running market showed "Market Closed" on any frame before. Prints a table; asserts nothing.
 //   npx tsx bench/home_frame.ts [dist folder]     (default app/dist; BENCH_RUNS=5)
 //   SHOTS=<folder>                                also saves Home at 360x640 and 1280x800
+// The market clock reads the same hour at every run (market_hour.ts).
+import './market_hour.ts';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
@@ -22,6 +24,9 @@ type Frame = {
   /** Elements of the first frame that holds the list, and of the page after its paint. */
   firstElements: number;
   elements: number;
+  /** React's components (function, class, memo, forwardRef, context) and host elements. */
+  components: number;
+  hosts: number;
   textNodes: number;
   weights: string[];
   layouts: number;
@@ -130,8 +135,23 @@ async function firstFrame(
         textNodes += 1;
         if (node.parentElement) weights.add(getComputedStyle(node.parentElement).fontWeight);
       }
+      // React's tree hangs from the container under a key of React's own making.
+      const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+      let components = 0;
+      let hosts = 0;
+      const stack: unknown[] = [];
+      if (key !== undefined) stack.push((root as unknown as Record<string, unknown>)[key]);
+      while (stack.length > 0) {
+        const fiber = stack.pop() as { type: unknown; child: unknown; sibling: unknown } | null;
+        if (fiber === null || fiber === undefined) continue;
+        if (typeof fiber.type === 'string') hosts += 1;
+        else if (fiber.type !== null && fiber.type !== undefined) components += 1;
+        stack.push(fiber.child, fiber.sibling);
+      }
       return {
         elements: root.getElementsByTagName('*').length,
+        components,
+        hosts,
         textNodes,
         weights: [...weights].sort(),
       };
@@ -213,7 +233,7 @@ async function main(): Promise<void> {
         median(frames.map((f) => f[key]));
       lines.push(
         `${cpu}x CPU: painted ${m('paintedAt').toFixed(0)} ms; ${m('firstElements')} elements ` +
-          `(${m('elements')} a task later), ` +
+          `(${m('elements')} a task later; React: ${m('components')} components, ${m('hosts')} host elements), ` +
           `${m('textNodes')} text nodes, weights ${frames[0]!.weights.join('/')}; ` +
           `${m('layouts')} layouts (${m('layoutMs').toFixed(1)} ms), ${m('styleRecalcs')} style recalcs; ` +
           `closed before running: ${frames.map((f) => f.flashed.join('+') || 'none').join(', ')} ` +

@@ -2,8 +2,14 @@
 // with the same packages and flags in the same run. Prints tables; asserts nothing.
 //   npm run bench:web                 builds both with a clean bundler cache, 5 runs each
 //   BENCH_RUNS=9 npm run bench:web    more runs
-//   BENCH_SKIP_APP_BUILD=1            reuse an existing app/dist
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_SKIP_APP_BUILD=1            reuse an existing app/dist (BENCH_SKIP_BARE_BUILD: the bare one)
+//   BENCH_COMPARE_DIST=<folder>       also times another build of the app, in the same runs
+//   BENCH_WALL_CLOCK=0                leaves out Home as the market clock of the hour draws it
+//   BENCH_WALL_CLOCK=<zone>           times Home in that market zone instead
+// Home is timed with the market clock at the same hour whatever the hour (market_hour.ts),
+// and beside it as the wall clock's hour draws it (the fixture of earlier figures).
+import { BENCH_MARKET_HOUR } from './market_hour.ts';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -14,7 +20,7 @@ import { sessionToday } from '../support/market.ts';
 import { appDist, repoRoot } from '../support/paths.ts';
 import { storageAfterLogin } from '../support/players.ts';
 import { runToEnd } from '../support/processes.ts';
-import { startServer } from '../support/server.ts';
+import { MARKET_TZ, marketZoneAt, startServer, type ReferenceServer } from '../support/server.ts';
 import { button, press, see, text } from '../support/ui.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -40,6 +46,7 @@ async function build(): Promise<void> {
         timeoutMs: 15 * 60_000,
       });
     }
+    if (process.env.BENCH_SKIP_BARE_BUILD === '1' && existsSync(bareDist)) return;
     process.stderr.write('building the bare Expo app for the web...\n');
     await runToEnd('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: bareDir,
@@ -129,16 +136,36 @@ async function phases(page: Page): Promise<Pick<Start, 'evaluated' | 'asked' | '
   });
 }
 
-async function coldStart(
-  browser: Browser,
-  origin: string,
-  wanted: string,
-  storage: Record<string, string>,
-  cpu: number,
-): Promise<Start> {
-  const context = await newPhoneContext(browser);
+/** What is timed: an app at its origin, the text its content shows, what it finds stored. */
+type Target = {
+  label: string;
+  origin: string;
+  wanted: string;
+  storage: Record<string, string>;
+  /** The browser's zone, the same as its server's market zone. */
+  zone: string;
+};
+
+/** A fresh phone profile in the target's zone. */
+async function targetContext(browser: Browser, target: Target): Promise<BrowserContext> {
+  const context =
+    target.zone === MARKET_TZ
+      ? await newPhoneContext(browser)
+      : await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          deviceScaleFactor: 1,
+          locale: 'en-US',
+          timezoneId: target.zone,
+          serviceWorkers: 'block',
+        });
+  await seed(context, target.storage);
+  return context;
+}
+
+async function coldStart(browser: Browser, target: Target, cpu: number): Promise<Start> {
+  const { origin, wanted } = target;
+  const context = await targetContext(browser, target);
   try {
-    await seed(context, storage);
     const page = await context.newPage();
     const wire = await Wire.watch(page);
     await wire.throttle(cpu);
@@ -150,15 +177,10 @@ async function coldStart(
 }
 
 /** A second visit in the same profile: its HTTP cache holds the hashed files. */
-async function returningStart(
-  browser: Browser,
-  origin: string,
-  wanted: string,
-  storage: Record<string, string>,
-): Promise<Start> {
-  const context = await newPhoneContext(browser);
+async function returningStart(browser: Browser, target: Target): Promise<Start> {
+  const { origin, wanted } = target;
+  const context = await targetContext(browser, target);
   try {
-    await seed(context, storage);
     const first = await context.newPage();
     await timeToText(first, origin, wanted);
     await first.close();
@@ -268,66 +290,123 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+/** An app server in `zone`, its first market's name, and a player logged in on it. */
+async function appTarget(
+  browser: Browser,
+  label: string,
+  staticDir: string,
+  zone: string,
+  servers: ReferenceServer[],
+): Promise<Target> {
+  const server = await startServer({ staticDir, env: { MARKET_TZ: zone } });
+  servers.push(server);
+  const [market] = await marketNames(server.origin);
+  await postForm(server.origin, 'gameList-nuvaro.php', { userId: '' });
+  const storage = await loggedInStorage(browser, server.origin, market!);
+  return { label, origin: server.origin, wanted: market!, storage, zone };
+}
+
 async function main(): Promise<void> {
   await build();
-  const appServer = await startServer({ staticDir: appDist });
-  const bareServer = await startServer({ staticDir: bareDist });
+  const servers: ReferenceServer[] = [];
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
-    const [market] = await marketNames(appServer.origin);
-    await postForm(appServer.origin, 'gameList-nuvaro.php', { userId: '' });
-    const storage = await loggedInStorage(browser, appServer.origin, market!);
-    const results: string[][] = [['', 'Nuvaro', 'bare Expo', 'ratio']];
-    for (const cpu of [1, 4]) {
-      const app: Start[] = [];
-      const bare: Start[] = [];
-      // Alternate the two so that a busy moment of the machine hits both alike.
-      for (let i = 0; i < runs; i += 1) {
-        app.push(await coldStart(browser, appServer.origin, market!, storage, cpu));
-        bare.push(await coldStart(browser, bareServer.origin, 'Hello', {}, cpu));
-      }
-      const appMs = app.map((s) => s.ms);
-      const bareMs = bare.map((s) => s.ms);
-      if (cpu === 1) {
-        const a = median(app.map((s) => s.jsBytes));
-        const b = median(bare.map((s) => s.jsBytes));
-        results.push(['JS downloaded before content (as sent)', bytes(a), bytes(b), ratio(a, b)]);
-      }
-      results.push([
-        `first visit to content, ${cpu}x CPU`,
-        ms(appMs),
-        ms(bareMs),
-        ratio(median(appMs), median(bareMs)),
-      ]);
-      const phase = (key: 'evaluated' | 'asked' | 'answered') => ms(app.map((s) => s[key]));
-      results.push([
-        '  of which: bundle evaluated',
-        phase('evaluated'),
-        ms(bare.map((s) => s.evaluated)),
-        '',
-      ]);
-      results.push(['  of which: market list asked', phase('asked'), '-', '']);
-      results.push(['  of which: market list answered', phase('answered'), '-', '']);
+    const apps = [await appTarget(browser, 'Nuvaro', appDist, MARKET_TZ, servers)];
+    const compare = process.env.BENCH_COMPARE_DIST;
+    if (compare) {
+      const label = `other build (${path.basename(path.resolve(compare))})`;
+      apps.push(await appTarget(browser, label, path.resolve(compare), MARKET_TZ, servers));
     }
-    const appBack = await returningStart(browser, appServer.origin, market!, storage);
-    const bareBack = await returningStart(browser, bareServer.origin, 'Hello', {});
+    const wall = process.env.BENCH_WALL_CLOCK;
+    if (wall !== '0') {
+      const wallZone = wall || marketZoneAt(new Date());
+      const label = `Nuvaro, market clock ${wall ? 'of' : 'of the hour'} (${wallZone})`;
+      apps.push(await appTarget(browser, label, appDist, wallZone, servers));
+    }
+    const bareServer = await startServer({ staticDir: bareDist });
+    servers.push(bareServer);
+    const bare: Target = {
+      label: 'bare Expo',
+      origin: bareServer.origin,
+      wanted: 'Hello',
+      storage: {},
+      zone: MARKET_TZ,
+    };
+    const results: string[][] = [['', 'app', 'bare Expo', 'ratio']];
+    for (const cpu of [1, 4]) {
+      const app: Start[][] = apps.map(() => []);
+      const bareStarts: Start[] = [];
+      // Alternate them so that a busy moment of the machine hits all alike.
+      for (let i = 0; i < runs; i += 1) {
+        for (const [k, target] of apps.entries()) {
+          app[k]!.push(await coldStart(browser, target, cpu));
+        }
+        bareStarts.push(await coldStart(browser, bare, cpu));
+      }
+      const bareMs = bareStarts.map((s) => s.ms);
+      if (compare) {
+        // Run by run, the two builds having started one after the other: the machine's load
+        // moves both alike, so the differences vary less than either series.
+        const diffs = app[0]!.map((s, i) => s.ms - app[1]![i]!.ms);
+        const ahead = diffs.filter((d) => d < 0).length;
+        results.push([
+          `Nuvaro minus the other build, run by run, ${cpu}x CPU`,
+          `${median(diffs).toFixed(0)} ms (${Math.min(...diffs).toFixed(0)} to ${Math.max(...diffs).toFixed(0)})`,
+          `ahead in ${ahead} of ${diffs.length}`,
+          '',
+        ]);
+      }
+      for (const [k, target] of apps.entries()) {
+        const starts = app[k]!;
+        const appMs = starts.map((s) => s.ms);
+        if (cpu === 1) {
+          const a = median(starts.map((s) => s.jsBytes));
+          const b = median(bareStarts.map((s) => s.jsBytes));
+          results.push([
+            `${target.label}: JS downloaded before content (as sent)`,
+            bytes(a),
+            bytes(b),
+            ratio(a, b),
+          ]);
+        }
+        results.push([
+          `${target.label}: first visit to content, ${cpu}x CPU`,
+          ms(appMs),
+          ms(bareMs),
+          ratio(median(appMs), median(bareMs)),
+        ]);
+        const phase = (key: 'evaluated' | 'asked' | 'answered') => ms(starts.map((s) => s[key]));
+        results.push([
+          '  of which: bundle evaluated',
+          phase('evaluated'),
+          ms(bareStarts.map((s) => s.evaluated)),
+          '',
+        ]);
+        results.push(['  of which: market list asked', phase('asked'), '-', '']);
+        results.push(['  of which: market list answered', phase('answered'), '-', '']);
+      }
+    }
+    const first = apps[0]!;
+    const appBack = await returningStart(browser, first);
+    const bareBack = await returningStart(browser, bare);
     results.push([
       'returning visit (same profile), 1x CPU',
       `${appBack.ms.toFixed(0)} ms, ${bytes(appBack.jsBytes)} JS`,
       `${bareBack.ms.toFixed(0)} ms, ${bytes(bareBack.jsBytes)} JS`,
       ratio(appBack.ms, bareBack.ms),
     ]);
-    // Added only now, so that the timed Home above is the same at every hour: whatever the
-    // hour, one market takes bids for the tap into the game screen.
-    await runAdmin(appServer.dataDir, 'add-market', 'Bench Bazar', ...sessionToday());
-    const lazy = await lazyChunks(browser, appServer.origin, market!, storage);
+    // Added only now, so that the timed Home above is the one of the fixed hour: whatever
+    // the hour, one market takes bids for the tap into the game screen.
+    await runAdmin(servers[0]!.dataDir, 'add-market', 'Bench Bazar', ...sessionToday());
+    const lazy = await lazyChunks(browser, first.origin, first.wanted, first.storage);
 
     process.stdout.write(
       [
         '',
         `Web build, headless Chromium ${browser.version()} on 127.0.0.1, ${runs} runs each, median (min-max), fresh profile per first visit`,
-        `content: Nuvaro = Home market list ("${market}" painted, player logged in); bare = "Hello" painted`,
+        `content: Nuvaro = Home market list ("${first.wanted}" painted, player logged in); bare = "Hello" painted`,
+        `market clock: ${BENCH_MARKET_HOUR}:xx whatever the hour (${MARKET_TZ}); the rows "of the hour" draw Home in the zone the browser tests pick now`,
         '',
         table(results),
         '',
@@ -338,8 +417,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close().catch(() => undefined);
-    await appServer.stop();
-    await bareServer.stop();
+    for (const server of servers) await server.stop();
   }
 }
 

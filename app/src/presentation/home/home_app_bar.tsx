@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { APP_BAR_COLOR } from '../../utils/app_bar';
 import { AppIcon, iconBackground } from '../../utils/widgets/app_icon';
 import { AppIconButton } from '../../utils/widgets/buttons';
+import { PressTarget } from '../../utils/widgets/press_target';
 
 type Props = {
   bettingAllowed: boolean;
@@ -28,8 +29,7 @@ export const HomeAppBar = memo(function HomeAppBar({
         Nuvaro
       </Text>
       {bettingAllowed && (
-        <Pressable
-          accessibilityRole="button"
+        <PressTarget
           accessibilityLabel="Wallet"
           onPress={onWallet}
           style={[styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft]}
@@ -38,7 +38,7 @@ export const HomeAppBar = memo(function HomeAppBar({
           <Text style={styles.balance} numberOfLines={1}>
             {walletBalance}
           </Text>
-        </Pressable>
+        </PressTarget>
       )}
     </View>
   );

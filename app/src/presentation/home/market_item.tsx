@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { jsonText } from '../../services/api_problem';
 import { argbToCss, type CommonUtil } from '../../utils/common_util';
@@ -7,7 +7,9 @@ import { imageAsset } from '../../utils/constants/image_assets';
 import type { GameList } from '../../utils/models/game_list_model';
 import { LinearGradient } from '../../utils/widgets/linear_gradient';
 import { Picture } from '../../utils/widgets/picture';
+import { PlainText } from '../../utils/widgets/plain_text';
 import { PressableBox } from '../../utils/widgets/pressable_box';
+import { PressTarget } from '../../utils/widgets/press_target';
 
 type Props = {
   market: GameList;
@@ -37,8 +39,10 @@ export const MarketItem = memo(function MarketItem(props: Props) {
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
   const times = (
     <>
-      <Text style={[styles.time, STRIP_BY_CSS && styles.first]}>{'Open: ' + openTime}</Text>
-      <Text
+      <PlainText style={[styles.time, STRIP_BY_CSS && styles.first]}>
+        {'Open: ' + openTime}
+      </PlainText>
+      <PlainText
         style={[
           styles.pill,
           STRIP_BY_CSS && styles.pillInLine,
@@ -46,10 +50,10 @@ export const MarketItem = memo(function MarketItem(props: Props) {
         ]}
       >
         {running ? 'Market Running' : 'Market Closed'}
-      </Text>
-      <Text style={[styles.time, styles.right, STRIP_BY_CSS && styles.last]}>
+      </PlainText>
+      <PlainText style={[styles.time, styles.right, STRIP_BY_CSS && styles.last]}>
         {'Close: ' + closeTime}
-      </Text>
+      </PlainText>
     </>
   );
   // The chart button comes first, as it is read at the card's top left, and lies over the
@@ -63,16 +67,15 @@ export const MarketItem = memo(function MarketItem(props: Props) {
         style={[styles.picture, styles.chart]}
         picture={{ source: imageAsset('assets/images/ic_chart.png') }}
       />
-      <Pressable
-        accessibilityRole="button"
+      <PressTarget
         accessibilityLabel={jsonText(market.name)}
         onPress={() => onMarket(market)}
         style={[styles.card, STRIP_BY_CSS && styles.face]}
       >
         {/* The name and result centred between the chart and the status picture, which lie
             over the card's sides: no row box only to hold them. */}
-        <Text style={[styles.name, styles.beside]}>{jsonText(market.name)}</Text>
-        <Text style={[styles.result, styles.beside]}>{jsonText(market.result)}</Text>
+        <PlainText style={[styles.name, styles.beside]}>{jsonText(market.name)}</PlainText>
+        <PlainText style={[styles.result, styles.beside]}>{jsonText(market.result)}</PlainText>
         <Picture
           source={imageAsset(
             running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
@@ -92,7 +95,7 @@ export const MarketItem = memo(function MarketItem(props: Props) {
             {times}
           </LinearGradient>
         )}
-      </Pressable>
+      </PressTarget>
     </>
   );
 });

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { AppIcon, iconBackground } from './app_icon';
+import { PressTarget } from './press_target';
 
 // The start-up screens draw their buttons with these instead of Paper's, so that Paper's
 // code is fetched only with the first inner screen. They follow Paper's Material 3 sizes.
@@ -80,11 +81,10 @@ export function AppIconButton({
   const shade = color ?? '#49454F';
   const face = iconBackground(icon, shade, size);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressTarget
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={(state: Pressed) => [
+      style={(state) => [
         styles.icon,
         { width: box, height: box, borderRadius: box / 2 },
         face,
@@ -93,7 +93,7 @@ export function AppIconButton({
       ]}
     >
       {face === null && <AppIcon name={icon} color={shade} size={size} />}
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -1,5 +1,13 @@
-import { View, type ImageSourcePropType } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import SHEET from '../../../assets/images/home_sheet.json';
+import { imageAsset } from '../constants/image_assets';
 import type { PictureProps } from './picture';
 
 export const PICTURE_SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
@@ -24,7 +32,7 @@ export function Picture({
   testID,
 }: PictureProps) {
   const uri = pictureUri(source);
-  const background = {
+  const background = sheetLayer(source, squareSide(style)) ?? {
     backgroundImage: uri === null ? undefined : `url("${uri}")`,
     backgroundSize: PICTURE_SIZES[resizeMode],
     backgroundPosition: 'center',
@@ -58,3 +66,44 @@ export function pictureLayer(
 }
 
 pictureLayer satisfies typeof import('./picture.android').pictureLayer;
+
+// The small pictures of Home's first frame come in one file, so that the page asks for one
+// picture instead of seven while it draws Home (each request is main-thread work before the
+// paint). A picture is shown from its cell when its box is as big as the cell drawn at a
+// whole-pixel scale, so that it looks as it does from its own file.
+const SHEET_IMAGE = require('../../../assets/images/home_sheet.png') as ImageSourcePropType;
+const CELLS = new Map<ImageSourcePropType, readonly number[]>(
+  Object.entries(SHEET.cells).map(([path, cell]) => [imageAsset(path), cell]),
+);
+
+/** The side of a square box of a given size; null for any other box. */
+export function squareSide(style: StyleProp<ViewStyle> | unknown): number | null {
+  const { width, height } = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
+  return typeof width === 'number' && width === height ? width : null;
+}
+
+/**
+ * The picture drawn `side` pixels square from its cell of the sheet, at the box's top left, or
+ * null when it is not in the sheet or would fall between pixels there. A box wider than
+ * `side` (`wide`) shows what lies right of the cell: only cells at the sheet's right edge do.
+ */
+export function sheetLayer(
+  source: ImageSourcePropType,
+  side: number | null,
+  wide = false,
+): object | null {
+  const cell = CELLS.get(source);
+  const uri = pictureUri(SHEET_IMAGE);
+  if (cell === undefined || side === null || uri === null) return null;
+  const [x, y, cellSide] = cell as [number, number, number];
+  if (wide && x + cellSide !== SHEET.width) return null;
+  const scale = side / cellSide;
+  const [width, height, left, top] = [SHEET.width, SHEET.height, x, y].map((n) => n * scale);
+  if (![width, height, left, top].every(Number.isInteger)) return null;
+  return {
+    backgroundImage: `url("${uri}")`,
+    backgroundSize: `${width}px ${height}px`,
+    backgroundPosition: `${-left!}px ${-top!}px`,
+    backgroundRepeat: 'no-repeat',
+  };
+}

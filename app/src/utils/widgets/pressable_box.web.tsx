@@ -1,8 +1,7 @@
-import { Pressable } from 'react-native';
-
 import { cssLinearGradient } from './linear_gradient.web';
-import { PICTURE_SIZES, pictureUri } from './picture.web';
+import { PICTURE_SIZES, pictureUri, sheetLayer, squareSide } from './picture.web';
 import type { PressableBoxProps } from './pressable_box';
+import { PressTarget } from './press_target';
 
 /**
  * In a browser the button paints its own CSS background: one element where a layer inside
@@ -17,7 +16,7 @@ export function PressableBox(props: PressableBoxProps) {
     background = { backgroundImage: css };
   } else if (picture !== undefined) {
     const uri = pictureUri(picture.source);
-    background = {
+    background = sheetLayer(picture.source, squareSide([props.style, props.contentStyle])) ?? {
       backgroundImage: uri === null ? undefined : `url("${uri}")`,
       backgroundSize: PICTURE_SIZES[picture.resizeMode ?? 'cover'],
       backgroundPosition: 'center',
@@ -25,15 +24,14 @@ export function PressableBox(props: PressableBoxProps) {
     };
   }
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressTarget
       accessibilityLabel={props.accessibilityLabel}
       onPress={props.onPress}
       // Background styles are web styles that React Native's types do not name.
       style={[props.style, props.contentStyle, background]}
     >
       {props.children}
-    </Pressable>
+    </PressTarget>
   );
 }
 
