@@ -20,7 +20,8 @@ pictures['images/home_sheet.png'] = () => {
   const rgba = new Uint8Array(SHEET.width * SHEET.height * 4);
   for (const [path, [x, y, side]] of Object.entries(SHEET.cells)) {
     const cell = pictures[path.replace(/^assets\//, '')]();
-    if (cell.width !== side || cell.height !== side) throw new Error(`${path} is not ${side}x${side}`);
+    if (cell.width !== side || cell.height !== side)
+      throw new Error(`${path} is not ${side}x${side}`);
     const pixels = cell.toRGBA8();
     for (let row = 0; row < side; row += 1) {
       const from = row * side * 4;
