@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import { AppButton } from '../../utils/widgets/buttons';
 import { AppDialog } from '../../utils/widgets/overlay';
+import { stylesOnFirstUse } from '../../utils/widgets/styles_on_first_use';
 
 const ORANGE = '#F57C00';
 // White on this orange reads at 2.7:1; black at 7.8:1.
@@ -29,13 +28,14 @@ type LogoutProps = { visible: boolean; onYes: () => void; onNo: () => void };
 
 /** Closing it any other way than "Yes" leaves the player logged in. */
 export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
+  if (!visible) return null;
   return (
     <AppDialog
       visible={visible}
       onDismiss={onNo}
       message="Are you sure you want to logout?"
       large
-      actionsStyle={styles.actions}
+      actionsStyle={styles().actions}
       actions={
         <>
           <AppButton
@@ -58,6 +58,6 @@ export function LogoutDialog({ visible, onYes, onNo }: LogoutProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   actions: { justifyContent: 'center', gap: 12 },
 });

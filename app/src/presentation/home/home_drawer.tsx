@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { argbToCss } from '../../utils/common_util';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { Overlay } from '../../utils/widgets/overlay';
 import { badgeText, drawerEntries, type DrawerAction } from './drawer_entries';
+import { stylesOnFirstUse } from '../../utils/widgets/styles_on_first_use';
 
 type Props = {
   visible: boolean;
@@ -23,6 +24,8 @@ const BADGE_OLIVE = argbToCss(0xff869434);
  */
 export function HomeDrawer(props: Props) {
   const { visible, onDismiss, onLogout, userName = '', mobile = '' } = props;
+  // Closed, it builds nothing, so its styles are compiled only when it first opens.
+  if (!visible) return null;
   const entries = drawerEntries(props.bettingAllowed ?? false);
   const choose = (action: DrawerAction) => {
     if (action === 'logout') return onLogout();
@@ -30,26 +33,31 @@ export function HomeDrawer(props: Props) {
     props.onEntry?.(action);
   };
   return (
-    <Overlay visible={visible} onDismiss={onDismiss} contentStyle={styles.panel} label="Side menu">
+    <Overlay
+      visible={visible}
+      onDismiss={onDismiss}
+      contentStyle={styles().panel}
+      label="Side menu"
+    >
       <ScrollView testID="home-drawer">
-        <View style={styles.header} testID="drawer-header">
-          <View style={styles.badge}>
-            <Text style={styles.badgeText} testID="drawer-badge">
+        <View style={styles().header} testID="drawer-header">
+          <View style={styles().badge}>
+            <Text style={styles().badgeText} testID="drawer-badge">
               {badgeText(userName)}
             </Text>
           </View>
-          <Text style={styles.bold}>{userName}</Text>
-          <Text style={styles.bold}>{mobile}</Text>
+          <Text style={styles().bold}>{userName}</Text>
+          <Text style={styles().bold}>{mobile}</Text>
         </View>
         {entries.map((entry) => (
           <Pressable
             key={entry.action}
             accessibilityRole="button"
             onPress={() => choose(entry.action)}
-            style={styles.entry}
+            style={styles().entry}
           >
             <AppIcon name={entry.icon} color="#000000" size={22} />
-            <Text style={styles.text}>{entry.text}</Text>
+            <Text style={styles().text}>{entry.text}</Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -57,7 +65,7 @@ export function HomeDrawer(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   panel: {
     position: 'absolute',
     left: 0,

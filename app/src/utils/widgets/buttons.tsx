@@ -9,6 +9,7 @@ import {
 
 import { AppIcon, iconBackground } from './app_icon';
 import { PressTarget } from './press_target';
+import { stylesOnFirstUse } from './styles_on_first_use';
 
 // The start-up screens draw their buttons with these instead of Paper's, so that Paper's
 // code is fetched only with the first inner screen. They follow Paper's Material 3 sizes.
@@ -40,18 +41,19 @@ export function AppButton(props: ButtonProps) {
       onPress={props.onPress}
       testID={props.testID}
       style={(state: Pressed) => [
-        styles.button,
+        labelled().button,
         contained ? { backgroundColor: fill } : null,
-        mode === 'outlined' && styles.outlined,
-        (state.pressed || state.hovered) && (contained ? styles.pressedFill : styles.pressedText),
-        state.focused && styles.focused,
+        mode === 'outlined' && labelled().outlined,
+        (state.pressed || state.hovered) &&
+          (contained ? labelled().pressedFill : labelled().pressedText),
+        state.focused && labelled().focused,
         props.style,
       ]}
     >
       <Text
         style={[
-          styles.label,
-          mode === 'text' ? styles.textLabel : styles.containedLabel,
+          labelled().label,
+          mode === 'text' ? labelled().textLabel : labelled().containedLabel,
           { color: ink },
         ]}
       >
@@ -97,7 +99,8 @@ export function AppIconButton({
   );
 }
 
-const styles = StyleSheet.create({
+// Home's first frame draws icon buttons only; the labelled ones are compiled when first drawn.
+const labelled = stylesOnFirstUse({
   button: {
     minWidth: 64,
     minHeight: 40,
@@ -111,6 +114,10 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: 'rgb(121, 116, 126)' },
   pressedFill: { opacity: 0.88 },
   pressedText: { backgroundColor: 'rgba(44, 85, 172, 0.08)' },
+  focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFD54F' },
+});
+
+const styles = StyleSheet.create({
   icon: { margin: 6, alignItems: 'center', justifyContent: 'center' },
   pressedIcon: { backgroundColor: 'rgba(128, 128, 128, 0.16)' },
   focused: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFD54F' },

@@ -8,6 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { stylesOnFirstUse } from './styles_on_first_use';
 
 type OverlayProps = {
   visible: boolean;
@@ -42,7 +43,7 @@ export function Overlay(props: OverlayProps) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.veil]}
+        style={[StyleSheet.absoluteFill, styles().veil]}
         onPress={onDismiss}
         disabled={onDismiss === undefined}
         accessible={false}
@@ -73,27 +74,29 @@ type DialogProps = {
 
 /** A Material 3 style alert: title, one message, a row of actions. */
 export function AppDialog(props: DialogProps) {
+  // Closed, it builds nothing, so its styles are compiled only when it first opens.
+  if (!props.visible) return null;
   return (
     <Overlay
       visible={props.visible}
       onDismiss={props.onDismiss}
-      contentStyle={styles.centre}
+      contentStyle={styles().centre}
       label={props.title ?? props.message}
     >
-      <View style={styles.card}>
+      <View style={styles().card}>
         {props.title !== undefined && (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles().title} accessibilityRole="header">
             {props.title}
           </Text>
         )}
-        <Text style={[styles.message, props.large && styles.large]}>{props.message}</Text>
-        <View style={[styles.actions, props.actionsStyle]}>{props.actions}</View>
+        <Text style={[styles().message, props.large && styles().large]}>{props.message}</Text>
+        <View style={[styles().actions, props.actionsStyle]}>{props.actions}</View>
       </View>
     </Overlay>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 26 },
   card: { borderRadius: 28, backgroundColor: 'rgb(238, 232, 244)', paddingTop: 24 },

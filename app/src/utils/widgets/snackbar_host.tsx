@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS, type SnackbarUtils } from '../snackbar_utils';
 import { useSnackbarClearance } from './snackbar_clearance';
+import { stylesOnFirstUse } from './styles_on_first_use';
 
 /** The message bar at the foot of the app; a tap or its time closes it. */
 export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
@@ -19,20 +20,20 @@ export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
   }, [message, snackbar]);
   if (message === null) return null;
   return (
-    <View style={[styles.wrapper, { bottom }]} pointerEvents="box-none" testID="message-bar">
+    <View style={[styles().wrapper, { bottom }]} pointerEvents="box-none" testID="message-bar">
       <Pressable
-        style={styles.bar}
+        style={styles().bar}
         onPress={() => snackbar.dismiss(message.id)}
         accessibilityLiveRegion="polite"
         role="alert"
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text style={styles().text}>{message.text}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = stylesOnFirstUse({
   wrapper: { position: 'absolute', left: 0, right: 0 },
   bar: {
     margin: 8,
