@@ -4,6 +4,8 @@
 // no factory runs, to the module whose code it is. Also, from V8's call counts, the modules that
 // were evaluated and nothing of which ran after that (candidates to load later). Asserts nothing.
 //   npx tsx bench/start_profile.ts [app dist] [names dist]    (BENCH_RUNS=5, BENCH_CPU=1)
+//   BENCH_COMPARE_DIST=<folder>   also profiles another build, alternated, and prints the
+//                                 run-by-run differences of the totals (BENCH_TOP: rows listed)
 // A bundle's modules are numbered; [names dist] is the same tree exported with `--source-maps`,
 // whose map names each number's file.
 import './market_hour.ts';
@@ -20,6 +22,9 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const cpu = Number(process.env.BENCH_CPU ?? 1);
 const dist = path.resolve(process.argv[2] ?? appDist);
 const namesDist = process.argv[3] ? path.resolve(process.argv[3]) : undefined;
+const compareDist = process.env.BENCH_COMPARE_DIST
+  ? path.resolve(process.env.BENCH_COMPARE_DIST)
+  : undefined;
 
 const jsDir = (d: string) => path.join(d, '_expo', 'static', 'js', 'web');
 const startBundle = (d: string) => {
@@ -119,23 +124,36 @@ type Coverage = {
   }[];
 };
 
-const source = readFileSync(startBundle(dist), 'utf8');
-const { byLine } = modulesOf(source);
-const bundleName = path.basename(startBundle(dist));
-const lineStarts = [0];
-for (let i = 0; i < source.length; i += 1) if (source[i] === '\n') lineStarts.push(i + 1);
-const lineAt = (offset: number) => {
+type Bundle = {
+  name: string;
+  byLine: Module[];
+  lineStarts: number[];
+  isFactory: (line: number, column: number) => boolean;
+};
+
+function bundleOf(d: string): Bundle {
+  const file = startBundle(d);
+  const source = readFileSync(file, 'utf8');
+  const lineStarts = [0];
+  for (let i = 0; i < source.length; i += 1) if (source[i] === '\n') lineStarts.push(i + 1);
+  return {
+    name: path.basename(file),
+    byLine: modulesOf(source).byLine,
+    lineStarts,
+    isFactory: (line, column) => source.startsWith('__d(', lineStarts[line]!) && column <= 13,
+  };
+}
+
+function lineAt(b: Bundle, offset: number): number {
   let lo = 0;
-  let hi = lineStarts.length - 1;
+  let hi = b.lineStarts.length - 1;
   while (lo < hi) {
     const mid = (lo + hi + 1) >> 1;
-    if (lineStarts[mid]! <= offset) lo = mid;
+    if (b.lineStarts[mid]! <= offset) lo = mid;
     else hi = mid - 1;
   }
   return lo;
-};
-const isFactory = (line: number, column: number) =>
-  source.startsWith('__d(', lineStarts[line]!) && column <= 13;
+}
 
 type Tally = {
   evaluating: Map<number, number>;
@@ -145,7 +163,7 @@ type Tally = {
   total: number;
 };
 
-function tally(profile: Profile): Tally {
+function tally(b: Bundle, profile: Profile): Tally {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -169,32 +187,35 @@ function tally(profile: Profile): Tally {
     let factory: number | undefined;
     for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
       const f = nodes.get(id)!.callFrame;
-      if (f.url.endsWith(bundleName) && isFactory(f.lineNumber, f.columnNumber)) {
-        factory = byLine[f.lineNumber]!.id;
+      if (f.url.endsWith(b.name) && b.isFactory(f.lineNumber, f.columnNumber)) {
+        factory = b.byLine[f.lineNumber]!.id;
         break;
       }
     }
     if (factory !== undefined) add(t.evaluating, factory, dt);
-    else if (leaf.callFrame.url.endsWith(bundleName))
-      add(t.running, byLine[leaf.callFrame.lineNumber]!.id, dt);
+    else if (leaf.callFrame.url.endsWith(b.name))
+      add(t.running, b.byLine[leaf.callFrame.lineNumber]!.id, dt);
     else t.other += dt;
   }
   return t;
 }
 
 /** Modules whose factory ran and no other function of which did. */
-function onlyEvaluated(coverage: Coverage): { evaluated: Set<number>; idle: Set<number> } {
+function onlyEvaluated(
+  b: Bundle,
+  coverage: Coverage,
+): { evaluated: Set<number>; idle: Set<number> } {
   const evaluated = new Set<number>();
   const used = new Set<number>();
   for (const script of coverage.result) {
-    if (!script.url.endsWith(bundleName)) continue;
+    if (!script.url.endsWith(b.name)) continue;
     for (const fn of script.functions) {
       const range = fn.ranges[0]!;
       if (range.count === 0 || range.startOffset === 0) continue;
-      const line = lineAt(range.startOffset);
-      const column = range.startOffset - lineStarts[line]!;
-      const id = byLine[line]!.id;
-      if (isFactory(line, column)) evaluated.add(id);
+      const line = lineAt(b, range.startOffset);
+      const column = range.startOffset - b.lineStarts[line]!;
+      const id = b.byLine[line]!.id;
+      if (b.isFactory(line, column)) evaluated.add(id);
       else used.add(id);
     }
   }
@@ -202,6 +223,7 @@ function onlyEvaluated(coverage: Coverage): { evaluated: Set<number>; idle: Set<
 }
 
 async function profiled(
+  b: Bundle,
   browser: Browser,
   origin: string,
   wanted: string,
@@ -230,7 +252,7 @@ async function profiled(
     const fcp = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
     );
-    return { tally: tally(profile), coverage: onlyEvaluated(coverage), fcp };
+    return { tally: tally(b, profile), coverage: onlyEvaluated(b, coverage), fcp };
   } finally {
     await context.close();
   }
@@ -251,9 +273,20 @@ async function main(): Promise<void> {
     const setup = await newPhoneContext(browser);
     const storage = await storageAfterLogin(setup, server.origin, market!);
     await setup.close();
+    const bundle = bundleOf(dist);
     const results: Awaited<ReturnType<typeof profiled>>[] = [];
-    for (let i = 0; i < runs; i += 1)
-      results.push(await profiled(browser, server.origin, market!, storage));
+    const other = compareDist ? await startServer({ staticDir: compareDist }) : undefined;
+    const otherBundle = compareDist ? bundleOf(compareDist) : undefined;
+    const otherResults: typeof results = [];
+    try {
+      for (let i = 0; i < runs; i += 1) {
+        results.push(await profiled(bundle, browser, server.origin, market!, storage));
+        if (other)
+          otherResults.push(await profiled(otherBundle!, browser, other.origin, market!, storage));
+      }
+    } finally {
+      await other?.stop();
+    }
     const names = moduleNames();
     const name = (id: number) => names.get(id) ?? `#${id}`;
     const med = (f: (r: (typeof results)[number]) => number) => median(results.map(f));
@@ -298,6 +331,23 @@ async function main(): Promise<void> {
       `  modules evaluated ${last.evaluated.size}; of them with nothing but their factory run up to the paint (${last.idle.size}):`,
       ...[...last.idle].map((id) => `    ${name(id)}`).sort(),
     );
+    if (compareDist) {
+      const evaluating = (r: (typeof results)[number]) =>
+        [...r.tally.evaluating.values()].reduce((a, b) => a + b, 0);
+      const totals: [string, (r: (typeof results)[number]) => number][] = [
+        ['first contentful paint', (r) => r.fcp],
+        ['script sampled', (r) => r.tally.total],
+        ['evaluating modules', evaluating],
+        ['running after evaluation', (r) => r.tally.total - evaluating(r)],
+      ];
+      lines.push('', `  minus ${compareDist}, run by run (median, min to max; ahead in):`);
+      for (const [label, f] of totals) {
+        const diffs = results.map((r, i) => f(r) - f(otherResults[i]!));
+        lines.push(
+          `  ${label.padEnd(26)} ${median(diffs).toFixed(1).padStart(7)} (${Math.min(...diffs).toFixed(1)} to ${Math.max(...diffs).toFixed(1)}; ${diffs.filter((d) => d < 0).length} of ${diffs.length}); its own median ${median(otherResults.map(f)).toFixed(1)}`,
+        );
+      }
+    }
     process.stdout.write(lines.join('\n') + '\n');
   } finally {
     await browser?.close().catch(() => undefined);
