@@ -286,16 +286,9 @@ async function marketPremises(q: Queries, job: BidJob, openPicks: boolean) {
 const PLACE_TOGETHER: Merge = {
   key: 'place_bid_requests',
   all: (rows) => {
-    const of = (n: number, quoted = true) =>
-      arrayText(
-        rows.map((v) => v[n]),
-        quoted,
-      );
-    const picks = (n: number, quoted = true) =>
-      arrayText(
-        rows.flatMap((v) => v[n] as unknown[]),
-        quoted,
-      );
+    const column = (n: number) => rows.map((v) => v[n]);
+    const of = (n: number, quoted = true) => arrayText(column(n), quoted);
+    const picks = (n: number, quoted = true) => arrayText(column(n).flat(), quoted);
     const owners = rows.flatMap((v, i) => (v[12] as unknown[]).map(() => i + 1));
     return sql`SELECT i, code, batch, balance FROM place_bid_requests(${of(0)}::text[],
       ${of(1)}::text[], ${of(2, false)}::bigint[], ${of(3)}::text[], ${of(4)}::text[],
