@@ -20,6 +20,8 @@ declare module 'autocannon' {
   export interface Histogram {
     average: number;
     p50: number;
+    p90: number;
+    p97_5: number;
     p99: number;
     max: number;
   }

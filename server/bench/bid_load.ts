@@ -69,7 +69,14 @@ export function bidRequest(
 /** What one load generator measured: per server, and its own CPU. */
 export interface LoadFigures {
   /** Per server process, in the order given. */
-  results: { average: number; total: number; p99: number; failed: number }[];
+  results: {
+    average: number;
+    total: number;
+    p99: number;
+    /** ms: p50, p90, p97.5, p99, max. */
+    latency: number[];
+    failed: number;
+  }[];
   /** CPU ms of the load generators. */
   cpuMs: number;
 }
@@ -99,6 +106,7 @@ export async function loadServers(job: {
       average: r.requests.average,
       total: r.requests.total,
       p99: r.latency.p99,
+      latency: [r.latency.p50, r.latency.p90, r.latency.p97_5, r.latency.p99, r.latency.max],
       failed: r.errors + r.timeouts + r.non2xx,
     })),
     cpuMs: (cpu.user + cpu.system) / 1000,

@@ -260,6 +260,8 @@ interface RunFigures {
   n: number;
   rps: number;
   p99: number;
+  /** Per server process: p50, p90, p97.5, p99 and max, ms. */
+  latency: number[][];
   failed: number;
   stored: number;
   ok: boolean;
@@ -425,6 +427,7 @@ async function main() {
           n,
           rps,
           p99,
+          latency: results.map((r) => r.latency),
           failed,
           stored: stored!.batches,
           ok,
@@ -476,6 +479,10 @@ async function main() {
     console.log(
       `${r.n} process${r.n > 1 ? 'es' : ''} x ${CONNECTIONS} connections`.padEnd(28) +
         ` ${r.rps.toFixed(0).padStart(6)} bids/s   p99 ${String(r.p99).padStart(4)} ms   (${r.failed} failed; stored ${r.stored}${r.ok ? '' : ', ledger MISMATCH'})`,
+    );
+    console.log(
+      `${''.padEnd(28)} latency p50/p90/p97.5/p99/max ms per server: ` +
+        r.latency.map((l) => l.join('/')).join(', '),
     );
     console.log(
       `${''.padEnd(28)} CPU per bid: server ${r.serverMs.toFixed(3)} ms (${pct(r.serverBusy)} busy), ` +

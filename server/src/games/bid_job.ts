@@ -8,7 +8,7 @@ import { marketState, marketStateIn, type MarketRow } from '../domain/schedule.t
 import { Refused } from '../domain/refused.ts';
 import { activeUser } from '../domain/users.ts';
 import { sql, type Sql } from '../store/sql.ts';
-import { mergeable, type Merge } from '../store/merged_call.ts';
+import { arrayText, mergeable, type Merge } from '../store/merged_call.ts';
 import type { Queries, Tx, WriteJob } from '../store/store.ts';
 import { placeBids, shortOf, type BidTarget, type PlaceResult } from './bids_store.ts';
 import { defaultRate } from './rates_store.ts';
@@ -113,6 +113,11 @@ function readOnce(t: Tx, group: Map<string, unknown>): Queries {
 
 const TARGETS = 'bid_job.targets';
 
+/** The key of what `market`'s verdict is in the second of `at` (see sameSecond). */
+function inSecond(market: string, at: string): string {
+  return `${market}|${Math.floor(Date.parse(at) / 1000)}`;
+}
+
 /**
  * A market's verdict for the requests of one transaction made in the same second: what it
  * reads no bid writes, and its opening times, deadlines and days change only at whole
@@ -126,7 +131,7 @@ function sameSecond(
 ): Promise<BidTarget> {
   let made = group.get(TARGETS) as Map<string, Promise<BidTarget>> | undefined;
   if (!made) group.set(TARGETS, (made = new Map()));
-  const key = `${market}|${Math.floor(Date.parse(at) / 1000)}`;
+  const key = inSecond(market, at);
   let hit = made.get(key);
   if (!hit) made.set(key, (hit = decide()));
   return hit;
@@ -200,8 +205,20 @@ function recent<T>(q: Queries, key: string, read: () => Promise<T>): Promise<T> 
 /** Where the request goes and what it was checked against, or null when the full road must decide. */
 async function premisesOf(q: Queries, job: BidJob) {
   if (job.refusal !== undefined) return null;
-  const now = new Date(job.at);
   const openPicks = job.bids.some((b) => deadlineOf(b.pick) === 'open');
+  // Worked out once a second for all the requests to a market (a tenth of the server's CPU
+  // a bid when each request worked it out); only the points are each request's own.
+  const p = await recent(
+    q,
+    `v${job.tz}|${job.gameType}|${inSecond(`${job.gameId}|${openPicks}`, job.at)}`,
+    () => marketPremises(q, job, openPicks),
+  );
+  if (!p || job.bids.some((b) => b.points < p.low || b.points > p.high)) return null;
+  return p;
+}
+
+async function marketPremises(q: Queries, job: BidJob, openPicks: boolean) {
+  const now = new Date(job.at);
   const starlineId = parseStarlineGameId(job.gameId);
   let target: { kind: 'main' | 'starline'; id: number; times: string; day: string };
   if (starlineId === null) {
@@ -253,14 +270,13 @@ async function premisesOf(q: Queries, job: BidJob) {
   const max = limits.find((r) => r.key === 'max_bid_amount')?.value ?? null;
   const low = Number(min ?? DEFAULT_SETTINGS.min_bid_amount);
   const high = Number(max ?? DEFAULT_SETTINGS.max_bid_amount);
-  if (job.bids.some((b) => b.points < low || b.points > high)) return null;
   const row = await recent(q, `rate${target.kind}|${job.gameType}`, () =>
     q.one<Rate>(sql`SELECT staked, paid FROM game_rates
       WHERE market_kind = ${target.kind} AND game_type = ${job.gameType}`),
   );
   const rate = row ?? defaultRate(target.kind, job.gameType);
   if (!rate) return null;
-  return { ...target, openPicks, min, max, rate, rateRow: row !== undefined };
+  return { ...target, openPicks, min, max, low, high, rate, rateRow: row !== undefined };
 }
 
 /**
@@ -270,15 +286,17 @@ async function premisesOf(q: Queries, job: BidJob) {
 const PLACE_TOGETHER: Merge = {
   key: 'place_bid_requests',
   all: (rows) => {
-    const of = (n: number) => rows.map((v) => v[n]);
-    const picks = (n: number) => rows.flatMap((v) => v[n] as unknown[]);
+    const column = (n: number) => rows.map((v) => v[n]);
+    const of = (n: number, quoted = true) => arrayText(column(n), quoted);
+    const picks = (n: number, quoted = true) => arrayText(column(n).flat(), quoted);
     const owners = rows.flatMap((v, i) => (v[12] as unknown[]).map(() => i + 1));
     return sql`SELECT i, code, batch, balance FROM place_bid_requests(${of(0)}::text[],
-      ${of(1)}::text[], ${of(2)}::bigint[], ${of(3)}::text[], ${of(4)}::text[],
-      ${of(5)}::boolean[], ${of(6)}::text[], ${of(7)}::text[], ${of(8)}::text[],
-      ${of(9)}::bigint[], ${of(10)}::bigint[], ${of(11)}::boolean[], ${of(16)}::text[],
-      ${of(17)}::text[], ${owners}::int[], ${picks(12)}::text[], ${picks(13)}::text[],
-      ${picks(14)}::text[], ${picks(15)}::bigint[])`;
+      ${of(1)}::text[], ${of(2, false)}::bigint[], ${of(3)}::text[], ${of(4)}::text[],
+      ${of(5, false)}::boolean[], ${of(6)}::text[], ${of(7)}::text[], ${of(8)}::text[],
+      ${of(9, false)}::bigint[], ${of(10, false)}::bigint[], ${of(11, false)}::boolean[],
+      ${of(16)}::text[], ${of(17)}::text[], ${arrayText(owners, false)}::int[],
+      ${picks(12)}::text[], ${picks(13)}::text[], ${picks(14)}::text[],
+      ${picks(15, false)}::bigint[])`;
   },
 };
 

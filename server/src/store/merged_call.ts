@@ -25,3 +25,25 @@ export function mergeable(q: Sql, m: Merge): Sql {
 export function mergeOf(q: Sql): Merge | undefined {
   return merges.get(q);
 }
+
+const NEEDS_ESCAPE = /[\\"]/;
+
+/**
+ * An array value as the text PostgreSQL reads it from, `quoted` for text elements: the
+ * driver took each element of a merged call's arrays through its conversions and two
+ * replacements, 2% of the server's CPU a bid.
+ */
+export function arrayText(items: readonly unknown[], quoted: boolean): string {
+  let out = '{';
+  for (let i = 0; i < items.length; i++) {
+    const x = items[i];
+    if (i > 0) out += ',';
+    if (x === null || x === undefined) out += 'NULL';
+    else if (!quoted) out += String(x);
+    else {
+      const s = String(x);
+      out += NEEDS_ESCAPE.test(s) ? `"${s.replace(/[\\"]/g, '\\$&')}"` : `"${s}"`;
+    }
+  }
+  return `${out}}`;
+}

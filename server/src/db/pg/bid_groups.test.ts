@@ -236,5 +236,26 @@ if (testEngines().includes('pg')) {
         { user_id: 'p4', amount: 1000 },
       ]);
     });
+
+    test('requests of one second to one market each meet the limits and the latest result', async () => {
+      const out = await Promise.all(
+        [
+          job('p2', [close('1', 10)]),
+          job('p2', [close('2', 9)]),
+          job('p2', [close('3', 10), close('4', 10001)]),
+        ].map((j) => store.write(placeBidsJob, j)),
+      );
+      assert.deepEqual(
+        out.map((r) => (r.ok ? r.balance : r.msg)),
+        [950, 'Minimum bid amount is 10', 'Maximum bid amount is 10000'],
+      );
+      // Declared within the same second as a request that was taken.
+      await store.run(sql`INSERT INTO market_results (market_id, day, open_pana, close_pana)
+        VALUES (${market}, ${DAY}, '123', '456')`);
+      assert.deepEqual(await store.write(placeBidsJob, job('p2', [close('5', 10)])), {
+        ok: false,
+        msg: 'The result of Group Bazar is already declared.',
+      });
+    });
   });
 }
