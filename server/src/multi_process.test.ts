@@ -19,6 +19,7 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 interface Server {
   proc: ChildProcess;
   base: string;
+  dataDir: string;
 }
 
 async function startServer(url: string, env: Record<string, string> = {}): Promise<Server> {
@@ -37,15 +38,16 @@ async function startServer(url: string, env: Record<string, string> = {}): Promi
     });
     proc.once('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
   });
-  return { proc, base };
+  return { proc, base, dataDir };
 }
 
-function stopServer(s: Server): Promise<void> {
-  return new Promise((resolve) => {
+async function stopServer(s: Server): Promise<void> {
+  await new Promise<void>((resolve) => {
     if (s.proc.exitCode !== null || s.proc.signalCode !== null) return resolve();
     s.proc.once('exit', () => resolve());
     s.proc.kill('SIGTERM');
   });
+  fs.rmSync(s.dataDir, { recursive: true, force: true });
 }
 
 async function form(s: Server, endpoint: string, fields: Record<string, string>) {
