@@ -5,8 +5,9 @@
 //   SHOTS=<folder>                                also saves Home at 360x640 and 1280x800
 // The market clock reads the same hour at every run (market_hour.ts).
 import './market_hour.ts';
+import { median, seed } from './bench_kit.ts';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
 import { runAdmin } from '../support/admin.ts';
 import { launchBrowser } from '../support/browser.ts';
@@ -48,13 +49,6 @@ const newContext = (browser: Browser, width: number, height: number) =>
     timezoneId: MARKET_TZ,
     serviceWorkers: 'block',
   });
-
-async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window.localStorage.length > 0) return;
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, storage);
-}
 
 /**
  * Every frame, from the first, notes how each market card reads: "name:R" or "name:C". A text,
@@ -207,12 +201,6 @@ async function screenshots(browser: Browser, origin: string, storage: Record<str
     }
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const server = await startServer({ staticDir: dist });

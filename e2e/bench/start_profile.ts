@@ -9,6 +9,7 @@
 // A bundle's modules are numbered; [names dist] is the same tree exported with `--source-maps`,
 // whose map names each number's file.
 import './market_hour.ts';
+import { median, seed } from './bench_kit.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -231,10 +232,7 @@ async function profiled(
 ) {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.localStorage.length > 0) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
+    await seed(context, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -257,12 +255,6 @@ async function profiled(
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const server = await startServer({ staticDir: dist });

@@ -3,6 +3,7 @@
 // moments the requests left and came back. Both apps, traced alternately. Asserts nothing.
 //   npx tsx bench/start_trace.ts [app dist] [bare dist]    (BENCH_RUNS=5, BENCH_CPU=1)
 import './market_hour.ts';
+import { median, seed } from './bench_kit.ts';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
@@ -191,10 +192,7 @@ async function traced(
 ) {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (window.localStorage.length > 0) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-    }, storage);
+    await seed(context, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -213,12 +211,6 @@ async function traced(
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function main(): Promise<void> {
   const servers: ReferenceServer[] = [];

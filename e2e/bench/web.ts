@@ -8,6 +8,7 @@
 //   BENCH_WALL_CLOCK=<zone>           times Home in that market zone instead
 // Home is timed with the market clock at the same hour whatever the hour (market_hour.ts),
 // and beside it as the wall clock's hour draws it (the fixture of earlier figures).
+import { median, seed } from './bench_kit.ts';
 import { BENCH_MARKET_HOUR } from './market_hour.ts';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -193,13 +194,6 @@ async function returningStart(browser: Browser, target: Target): Promise<Start> 
   }
 }
 
-async function seed(context: BrowserContext, storage: Record<string, string>): Promise<void> {
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window.localStorage.length > 0) return;
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, storage);
-}
-
 /** Logs in once through the screens, as a player does, and returns what the app then stored. */
 async function loggedInStorage(browser: Browser, origin: string, market: string) {
   const context = await newPhoneContext(browser);
@@ -273,11 +267,6 @@ async function lazyChunks(
   return rows;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const bytes = (n: number) => `${n.toLocaleString('en-US')} B (${(n / 1024).toFixed(0)} KiB)`;
 const ms = (values: number[]) =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
