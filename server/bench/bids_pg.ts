@@ -6,7 +6,7 @@
 // core per server process in every run, so that the runs compare), and the CPU each of them
 // spent per bid is printed beside the figures, with what the database's sessions waited on:
 // the group whose cores are full is the bound.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,8 +41,14 @@ const STATEMENTS = process.env.BENCH_PG_STATEMENTS === '1';
 const PAGES = process.env.BENCH_PG_PAGES === '1';
 /** SQL run on each fresh database once migrated, before its players are made: a trial only. */
 const TRY_SQL = process.env.BENCH_PG_SQL ?? '';
+/** BENCH_PG_WALDUMP=1: also the run's WAL by kind of record (pg_waldump --stats), bytes a bid. */
+const WALDUMP = process.env.BENCH_PG_WALDUMP === '1';
 const STATEMENT_SETTINGS = STATEMENTS
-  ? ['shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track=all']
+  ? [
+      'shared_preload_libraries=pg_stat_statements',
+      'pg_stat_statements.track=all',
+      'pg_stat_statements.track_planning=on',
+    ]
   : [];
 
 interface Split {
@@ -284,7 +290,9 @@ interface RunFigures {
   waits: [string, number][];
   /** Relation, extra pins a sample, pages (BENCH_PG_PAGES). */
   pins: [string, number, number][];
-  statements: { calls: number; ms: number; query: string }[];
+  statements: { calls: number; plans: number; ms: number; query: string }[];
+  /** Kind of WAL record, records and bytes a bid, full-page images' bytes a bid (BENCH_PG_WALDUMP). */
+  walKinds: [string, number, number, number][];
 }
 
 interface TableCounts {
@@ -310,11 +318,39 @@ async function tableCounts(url: string): Promise<TableCounts> {
   }
 }
 
-async function walPosition(store: PgStore): Promise<bigint> {
-  const r = await store.one<{ lsn: string }>(
-    sql`SELECT (pg_current_wal_lsn() - '0/0')::text AS lsn`,
+async function walPosition(store: PgStore): Promise<{ at: bigint; lsn: string }> {
+  const r = await store.one<{ at: string; lsn: string }>(
+    sql`SELECT (pg_current_wal_lsn() - '0/0')::text AS at, pg_current_wal_lsn()::text AS lsn`,
   );
-  return BigInt(r!.lsn);
+  return { at: BigInt(r!.at), lsn: r!.lsn };
+}
+
+/**
+ * The records between two WAL positions by kind (`pg_waldump --stats=record`): kind, records,
+ * bytes of the records and of their full-page images, each a bid.
+ */
+function walKinds(
+  bin: string,
+  clusterDir: string,
+  from: string,
+  to: string,
+  bids: number,
+): [string, number, number, number][] {
+  const r = spawnSync(
+    path.join(bin, 'pg_waldump'),
+    ['--stats=record', '-p', path.join(clusterDir, 'data', 'pg_wal'), '-s', from, '-e', to],
+    { encoding: 'utf8', maxBuffer: 1 << 24 },
+  );
+  const out: [string, number, number, number][] = [];
+  for (const line of r.stdout.split('\n')) {
+    // "Heap/INSERT   N (  %)   rec (  %)   fpi (  %)   combined (  %)"
+    const m = /^(\S+\/\S+)\s+(\d+)\s+\(\s*[\d.]+\)\s+(\d+)\s+\(\s*[\d.]+\)\s+(\d+)/.exec(
+      line.trim(),
+    );
+    if (m) out.push([m[1]!, +m[2]! / bids, +m[3]! / bids, +m[4]! / bids]);
+  }
+  if (out.length === 0) console.error(`pg_waldump: ${r.stderr || r.error?.message}`);
+  return out.sort((a, b) => b[2] + b[3] - (a[2] + a[3]));
 }
 
 const pct = (x: number) => `${(x * 100).toFixed(0)}%`;
@@ -392,12 +428,13 @@ async function main() {
         const wallMs = performance.now() - t0;
         await perf;
         const after = { servers: cpuOf(serverPids), pg: cpuOfTree(postmaster) };
-        const wal = Number((await walPosition(store)) - wal0);
+        const wal1 = await walPosition(store);
+        const wal = Number(wal1.at - wal0.at);
         const waited = await waits.stop();
         const pins = pinned ? await pinned.stop() : [];
         const statements = STATEMENTS
-          ? await store.all<{ calls: number; ms: number; query: string }>(sql`SELECT calls,
-              total_exec_time + total_plan_time AS ms, query FROM pg_stat_statements
+          ? await store.all<{ calls: number; plans: number; ms: number; query: string }>(sql`SELECT
+              calls, plans, total_exec_time + total_plan_time AS ms, query FROM pg_stat_statements
               ORDER BY ms DESC LIMIT 15`)
           : [];
         const rps = results.reduce((sum, r) => sum + r.average, 0);
@@ -439,6 +476,7 @@ async function main() {
           pgBusy: pgCpu / wallMs / cores('pg'),
           loadBusy: loadMs / wallMs / cores('load'),
           walBytes: wal / total,
+          walKinds: WALDUMP ? walKinds(bin, cluster.dir, wal0.lsn, wal1.lsn, total) : [],
           balanceHot: 0,
           autovacuums: 0,
           waits: waited,
@@ -507,11 +545,20 @@ async function main() {
             .join(', '),
       );
     }
+    if (r.walKinds.length > 0) {
+      console.log(
+        `${''.padEnd(28)} WAL a bid by record (records, bytes, full pages' bytes): ` +
+          r.walKinds
+            .slice(0, 10)
+            .map(([k, n, b, f]) => `${k} ${n.toFixed(2)} ${b.toFixed(0)} ${f.toFixed(0)}`)
+            .join(', '),
+      );
+    }
     for (const st of r.statements) {
       const per = (st.ms * 1000) / Math.max(st.calls, 1);
       const text = st.query.replace(/\s+/g, ' ').slice(0, 110);
       console.log(
-        `${''.padEnd(28)} ${String(st.calls).padStart(7)} x ${per.toFixed(0).padStart(5)} us  ${text}`,
+        `${''.padEnd(28)} ${String(st.calls).padStart(7)} x ${per.toFixed(0).padStart(5)} us (planned ${st.plans})  ${text}`,
       );
     }
   }

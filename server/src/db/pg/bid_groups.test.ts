@@ -165,12 +165,63 @@ if (testEngines().includes('pg')) {
       const args = argsOf(f, { wire: 'p2', kind: 'main', points: [10, 20] });
       assert.equal((await store.one<{ code: string }>(lone(args)))!.code, 'ok');
       const kept = await written(store);
-      assert.deepEqual(await migratePg(store), ['pg_bids_005_group_function']);
+      assert.deepEqual(await migratePg(store, pgMigrations.slice(0, upTo + 1)), [
+        'pg_bids_005_group_function',
+      ]);
       assert.deepEqual(await written(store), kept);
       // The next request's id follows the last one's.
       assert.deepEqual(await store.all(together([args])), [
         { i: 1, code: 'ok', batch: 2, balance: 940 },
       ]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('the group call made again keeps the bids of a database holding them', async () => {
+    const store = new PgStore({ url: await freshPgDatabase(), max: 2 });
+    try {
+      const upTo = pgMigrations.findIndex((m) => m.name === 'pg_bids_006_kept_plans');
+      await migratePg(store, pgMigrations.slice(0, upTo));
+      const f = await fixture(store);
+      const args = (wire: string, points: number[]) =>
+        argsOf(f, { wire, kind: 'main', points });
+      assert.deepEqual(await store.all(together([args('p2', [10, 20]), args('p1', [500])])), [
+        { i: 1, code: 'ok', batch: 1, balance: 970 },
+        { i: 2, code: 'short', batch: null, balance: 100 },
+      ]);
+      const kept = await written(store);
+      assert.deepEqual(await migratePg(store), ['pg_bids_006_kept_plans']);
+      assert.deepEqual(await written(store), kept);
+      // Taken, short and taken again in one call; the ids follow the last ones.
+      assert.deepEqual(
+        await store.all(
+          together([args('p1', [60]), args('p1', [50]), args('nobody', [10]), args('p2', [70])]),
+        ),
+        [
+          { i: 1, code: 'ok', batch: 2, balance: 40 },
+          { i: 2, code: 'short', batch: null, balance: 40 },
+          { i: 3, code: 'stale', batch: null, balance: null },
+          { i: 4, code: 'ok', batch: 3, balance: 900 },
+        ],
+      );
+      const after = await written(store);
+      assert.deepEqual(
+        after.requests.map((r) => [r.id, r.user_id, r.total]),
+        [
+          [1, 'p2', 30],
+          [2, 'p1', 60],
+          [3, 'p2', 70],
+        ],
+      );
+      assert.deepEqual(
+        after.ledger.filter((r) => r.kind === 'bid').map((r) => [r.user_id, r.amount, r.ref]),
+        [
+          ['p2', -30, 'bids:1'],
+          ['p1', -60, 'bids:2'],
+          ['p2', -70, 'bids:3'],
+        ],
+      );
     } finally {
       await store.close();
     }

@@ -13,6 +13,7 @@ import { bidsFewerStatements } from './bids_002_fewer_statements.ts';
 import { bidsRequestIndex } from './bids_003_request_index.ts';
 import { bidsRequestKeys } from './bids_004_request_keys.ts';
 import { bidsGroupFunction } from './bids_005_group_function.ts';
+import { bidsKeptPlans } from './bids_006_kept_plans.ts';
 import { bidsFunction } from './bids_function.ts';
 import { ledgerUnindexed } from './ledger_001_unindexed.ts';
 
@@ -79,6 +80,7 @@ CREATE INDEX deposits_pending_from ON deposits(reported_from) WHERE status = 'pe
   ledgerUnindexed,
   bidsRequestKeys,
   bidsGroupFunction,
+  bidsKeptPlans,
 ];
 
 /** Applies what is missing, in one transaction; returns the names applied. */
