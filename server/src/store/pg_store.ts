@@ -75,9 +75,9 @@ export interface PgStoreOptions {
   url: string;
   /** Connections of this process. */
   max?: number;
-  /** One-statement writes sent together at most (1: each alone). */
+  /** One-statement writes sent together at most (1: each alone); 24 when unset. */
   group?: number;
-  /** Groups of them on their way at once. */
+  /** Groups of them on their way at once; 3 when unset. */
   groups?: number;
 }
 
@@ -175,9 +175,12 @@ export class PgStore implements Store {
     this.pool.on('error', () => {});
     this.direct = queriesOf(this.pool);
     // Few groups on their way make large groups under load; the other connections stay for
-    // reads and for the writes that take the full road.
-    this.maxSending = Math.max(1, Math.min(max - 1, opts.groups ?? 4));
-    this.maxGroup = Math.max(1, opts.group ?? 16);
+    // reads and for the writes that take the full road. A bid costs the database less in a
+    // larger group, and with several server processes at once the database is the bound:
+    // three groups of up to 24 (against four of 16) took its CPU a bid from 0.27–0.29 to
+    // 0.24–0.26 ms with four processes, and still keep one process's own core busy.
+    this.maxSending = Math.max(1, Math.min(max - 1, opts.groups ?? 3));
+    this.maxGroup = Math.max(1, opts.group ?? 24);
     const send = (q: Sql) =>
       new Promise<pg.QueryResult>((resolve, reject) => {
         this.waiting.push({ q, resolve, reject });
