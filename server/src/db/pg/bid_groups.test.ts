@@ -184,8 +184,7 @@ if (testEngines().includes('pg')) {
       const upTo = pgMigrations.findIndex((m) => m.name === 'pg_bids_006_kept_plans');
       await migratePg(store, pgMigrations.slice(0, upTo));
       const f = await fixture(store);
-      const args = (wire: string, points: number[]) =>
-        argsOf(f, { wire, kind: 'main', points });
+      const args = (wire: string, points: number[]) => argsOf(f, { wire, kind: 'main', points });
       assert.deepEqual(await store.all(together([args('p2', [10, 20]), args('p1', [500])])), [
         { i: 1, code: 'ok', batch: 1, balance: 970 },
         { i: 2, code: 'short', batch: null, balance: 100 },
