@@ -1,16 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
+import { PlainView } from '../../utils/widgets/plain_view';
+import { ScrollBox } from '../../utils/widgets/scroll_box';
 import { isMarketRunning } from './home_state';
 import { MarketItem } from './market_item';
 
@@ -41,17 +37,17 @@ export const MarketList = memo(function MarketList(props: Props) {
   const empty = markets === null || markets.length === 0;
   if (props.failure !== null && empty) {
     return (
-      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
+      <ScrollBox contentContainerStyle={styles.loading} refreshControl={refresh}>
         <FailureNotice message={props.failure} onRetry={props.onRetry} />
-      </ScrollView>
+      </ScrollBox>
     );
   }
   if (empty) {
     // Still pullable, so that a failed first load can be asked again.
     return (
-      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
-        <ActivityIndicator accessibilityLabel="Loading markets" color="#FFFFFF" />
-      </ScrollView>
+      <ScrollBox contentContainerStyle={styles.loading} refreshControl={refresh}>
+        <LoadingSpinner accessibilityLabel="Loading markets" color="#FFFFFF" size="small" />
+      </ScrollBox>
     );
   }
   // A day lists a few dozen markets at most: a plain scroll view holds them all, and keeps
@@ -69,11 +65,13 @@ export const MarketList = memo(function MarketList(props: Props) {
       />
     ));
   // A browser scrolls a plain column: a scroll view there is a second box inside the first.
-  if (refresh === undefined) return <View style={[styles.list, styles.scrolls]}>{cards}</View>;
+  if (refresh === undefined) {
+    return <PlainView style={[styles.list, styles.scrolls]}>{cards}</PlainView>;
+  }
   return (
-    <ScrollView style={styles.list} refreshControl={refresh}>
+    <ScrollBox style={styles.list} refreshControl={refresh}>
       {cards}
-    </ScrollView>
+    </ScrollBox>
   );
 });
 
