@@ -75,13 +75,21 @@ export const MarketList = memo(function MarketList(props: Props) {
   );
 });
 
-/** The first screenful at once, every card from the next turn of the event loop. */
+/** The first screenful at once, every card once that has been painted. */
 function useShownCount(total: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (all || total <= FIRST_SCREENFUL) return;
-    const timer = setTimeout(() => setAll(true), 0);
-    return () => clearTimeout(timer);
+    // A frame's callback runs before its paint, a task it starts after: a timer alone could
+    // fire first and hold the first paint for the cards below the screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [all, total]);
   return all ? total : Math.min(total, FIRST_SCREENFUL);
 }
