@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../utils/widgets/on_demand';
 import type { ScreenProps } from '../presentation/screen_props';
 import { AppButton } from '../utils/widgets/buttons';
 import { LoadingSpinner } from '../utils/widgets/loading_spinner';

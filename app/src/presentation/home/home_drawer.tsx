@@ -1,4 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../utils/widgets/on_demand';
 import { argbToCss } from '../../utils/common_util';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { Overlay } from '../../utils/widgets/overlay';
