@@ -22,6 +22,8 @@ function drawn(element: ReactElement) {
 
 describe('react-native-web widgets run on demand', () => {
   it('run their modules when first drawn, not when loaded, and draw the same page', () => {
+    // Loaded only here, after the watch on the two modules is in place.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const onDemand = require('./on_demand') as typeof import('./on_demand.web');
     expect(ran).toEqual([]);
     const ours = drawn(
