@@ -5,7 +5,8 @@ import type { SliderFrame as PhoneSliderFrame, SliderFrameProps } from './slider
 
 /**
  * A browser scrolls a plain row and pages it by CSS snapping: a scroll view there is a second
- * box inside the first, and paging would wrap every picture in a box of its own.
+ * box inside the first, and paging would wrap every picture in a box of its own. Focusable, so
+ * that a keyboard can page through the pictures too.
  */
 export function SliderFrame({ style, children }: SliderFrameProps) {
   return (
