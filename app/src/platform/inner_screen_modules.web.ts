@@ -1,8 +1,8 @@
 /**
- * react-native-web's scroll view: Home's first frame draws none, but the game screen, How to
- * Play, Login and Register do. Named here, it stays in the start bundle, so that those
- * screens' chunks need nothing from the shared one (Paper's) for it, and it runs only when a
- * screen first asks for it.
+ * react-native-web's scroll view: Home's first frame draws none, but Login, Register and the
+ * inner screens do. Named here, it stays in the start bundle and runs only when a screen first
+ * asks for it; in the shared chunk, the build would copy it and its modules into Login and
+ * Register's chunk (2.4 KB more as sent for a first-run player).
  */
 // An import would run it with the start; a require in a function only names it.
 /* eslint-disable @typescript-eslint/no-require-imports */
