@@ -5,6 +5,7 @@ import { quietPlatformNoise } from './platform/console_noise';
 import { registerServiceWorker } from './platform/service_worker';
 import { MyApp } from './shell/app_root';
 import { deferSharedChunk } from './platform/shared_chunk';
+import { INNER_SCREEN_MODULES } from './platform/inner_screen_modules';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
 import type { UserModel } from './utils/models/user_model';
@@ -51,6 +52,8 @@ function App() {
 export function main(): void {
   quietPlatformNoise();
   deferSharedChunk();
+  // In the bundle, not run.
+  void INNER_SCREEN_MODULES;
   opening = openApp();
   registerRootComponent(App);
   registerServiceWorker();

@@ -1,7 +1,9 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../utils/widgets/on_demand';
 import type { ScreenProps } from '../presentation/screen_props';
 import { AppButton } from '../utils/widgets/buttons';
+import { LoadingSpinner } from '../utils/widgets/loading_spinner';
 import { loadSharedChunk } from '../platform/shared_chunk';
 
 type AnyScreen = ComponentType<ScreenProps<never>>;
@@ -66,7 +68,7 @@ function lazyWith(fetch: () => Promise<{ default: AnyScreen }>): AnyScreen {
         <Suspense
           fallback={
             <View style={styles.centre}>
-              <ActivityIndicator color="#2C55AC" />
+              <LoadingSpinner color="#2C55AC" size="small" accessibilityLabel="Loading" />
             </View>
           }
         >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from './widgets/on_demand';
 
 import { AppIconButton } from './widgets/buttons';
 import { stylesOnFirstUse } from './widgets/styles_on_first_use';

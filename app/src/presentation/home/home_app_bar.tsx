@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { APP_BAR_COLOR } from '../../utils/app_bar';
 import { AppIcon, iconBackground } from '../../utils/widgets/app_icon';
 import { AppIconButton } from '../../utils/widgets/buttons';
+import { PlainText } from '../../utils/widgets/plain_text';
+import { PlainView } from '../../utils/widgets/plain_view';
 import { PressTarget } from '../../utils/widgets/press_target';
 
 type Props = {
@@ -23,11 +25,11 @@ export const HomeAppBar = memo(function HomeAppBar({
   return (
     // The title lies over the whole bar, centred, and lets taps through to the buttons: no
     // side boxes of equal width to hold it in the middle. Read in the order drawn.
-    <View style={styles.bar}>
+    <PlainView style={styles.bar}>
       <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
-      <Text style={styles.title} accessibilityRole="header" pointerEvents="none">
+      <PlainText style={styles.title} accessibilityRole="header" pointerEvents="none">
         Nuvaro
-      </Text>
+      </PlainText>
       {bettingAllowed && (
         <PressTarget
           accessibilityLabel="Wallet"
@@ -35,12 +37,12 @@ export const HomeAppBar = memo(function HomeAppBar({
           style={[styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft]}
         >
           {walletFace === null && <AppIcon name="wallet" color="#FFFFFF" size={22} />}
-          <Text style={styles.balance} numberOfLines={1}>
+          <PlainText style={styles.balance} numberOfLines={1}>
             {walletBalance}
-          </Text>
+          </PlainText>
         </PressTarget>
       )}
-    </View>
+    </PlainView>
   );
 });
 

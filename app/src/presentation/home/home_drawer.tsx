@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from '../../utils/widgets/on_demand';
 import { argbToCss } from '../../utils/common_util';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { Overlay } from '../../utils/widgets/overlay';
+import { ScrollBox } from '../../utils/widgets/scroll_box';
 import { badgeText, drawerEntries, type DrawerAction } from './drawer_entries';
 import { stylesOnFirstUse } from '../../utils/widgets/styles_on_first_use';
 
@@ -39,7 +41,7 @@ export function HomeDrawer(props: Props) {
       contentStyle={styles().panel}
       label="Side menu"
     >
-      <ScrollView testID="home-drawer">
+      <ScrollBox testID="home-drawer">
         <View style={styles().header} testID="drawer-header">
           <View style={styles().badge}>
             <Text style={styles().badgeText} testID="drawer-badge">
@@ -60,7 +62,7 @@ export function HomeDrawer(props: Props) {
             <Text style={styles().text}>{entry.text}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </ScrollBox>
     </Overlay>
   );
 }

@@ -1,16 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import type { CommonUtil } from '../../utils/common_util';
 import type { GameList } from '../../utils/models/game_list_model';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
+import { PlainView } from '../../utils/widgets/plain_view';
+import { ScrollBox } from '../../utils/widgets/scroll_box';
 import { isMarketRunning } from './home_state';
 import { MarketItem } from './market_item';
 
@@ -41,17 +37,17 @@ export const MarketList = memo(function MarketList(props: Props) {
   const empty = markets === null || markets.length === 0;
   if (props.failure !== null && empty) {
     return (
-      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
+      <ScrollBox contentContainerStyle={styles.loading} refreshControl={refresh}>
         <FailureNotice message={props.failure} onRetry={props.onRetry} />
-      </ScrollView>
+      </ScrollBox>
     );
   }
   if (empty) {
     // Still pullable, so that a failed first load can be asked again.
     return (
-      <ScrollView contentContainerStyle={styles.loading} refreshControl={refresh}>
-        <ActivityIndicator accessibilityLabel="Loading markets" color="#FFFFFF" />
-      </ScrollView>
+      <ScrollBox contentContainerStyle={styles.loading} refreshControl={refresh}>
+        <LoadingSpinner accessibilityLabel="Loading markets" color="#FFFFFF" size="small" />
+      </ScrollBox>
     );
   }
   // A day lists a few dozen markets at most: a plain scroll view holds them all, and keeps
@@ -69,21 +65,31 @@ export const MarketList = memo(function MarketList(props: Props) {
       />
     ));
   // A browser scrolls a plain column: a scroll view there is a second box inside the first.
-  if (refresh === undefined) return <View style={[styles.list, styles.scrolls]}>{cards}</View>;
+  if (refresh === undefined) {
+    return <PlainView style={[styles.list, styles.scrolls]}>{cards}</PlainView>;
+  }
   return (
-    <ScrollView style={styles.list} refreshControl={refresh}>
+    <ScrollBox style={styles.list} refreshControl={refresh}>
       {cards}
-    </ScrollView>
+    </ScrollBox>
   );
 });
 
-/** The first screenful at once, every card from the next turn of the event loop. */
+/** The first screenful at once, every card once that has been painted. */
 function useShownCount(total: number): number {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (all || total <= FIRST_SCREENFUL) return;
-    const timer = setTimeout(() => setAll(true), 0);
-    return () => clearTimeout(timer);
+    // A frame's callback runs before its paint, a task it starts after: a timer alone could
+    // fire first and hold the first paint for the cards below the screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [all, total]);
   return all ? total : Math.min(total, FIRST_SCREENFUL);
 }

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { IconLabel } from '../../utils/widgets/icon_label';
+import { PlainView } from '../../utils/widgets/plain_view';
 import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Gradient = readonly [string, string];
@@ -58,12 +59,12 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
   );
   const border = props.topBorder === null ? null : [props.topBorder, styles.belowBorder];
   if (!props.bettingAllowed) {
-    return <View style={[styles.row, styles.centred, border]}>{whatsapp}</View>;
+    return <PlainView style={[styles.row, styles.centred, border]}>{whatsapp}</PlainView>;
   }
   // One box for both rows: the buttons wrap two to a line.
   return (
     <>
-      <View style={[styles.row, border]}>
+      <PlainView style={[styles.row, border]}>
         <GradientButton
           label="Add Fund"
           icon={ImageConstant.icAddFund}
@@ -83,7 +84,7 @@ export const ShortcutRows = memo(function ShortcutRows(props: Props) {
           onPress={props.onGameRate}
         />
         {whatsapp}
-      </View>
+      </PlainView>
       <PressableBox
         accessibilityLabel="Starline"
         onPress={props.onStarline}

@@ -1,13 +1,12 @@
 import {
-  Pressable,
   StyleSheet,
-  Text,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { AppIcon, iconBackground } from './app_icon';
+import { Pressable, Text } from './on_demand';
 import { PressTarget } from './press_target';
 import { stylesOnFirstUse } from './styles_on_first_use';
 

@@ -1,13 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, Text } from './on_demand';
 import { stylesOnFirstUse } from './styles_on_first_use';
 
 type OverlayProps = {

@@ -1,14 +1,9 @@
-import {
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import SHEET from '../../../assets/images/home_sheet.json';
 import { imageAsset } from '../constants/image_assets';
 import type { PictureProps } from './picture';
+import { PlainView } from './plain_view';
 
 export const PICTURE_SIZES = { cover: 'cover', contain: 'contain', stretch: '100% 100%' } as const;
 
@@ -39,7 +34,7 @@ export function Picture({
     backgroundRepeat: 'no-repeat',
   };
   return (
-    <View
+    <PlainView
       // Background styles are web styles that React Native's types do not name.
       style={[style as object, background as object]}
       role={accessibilityLabel === undefined ? undefined : 'img'}

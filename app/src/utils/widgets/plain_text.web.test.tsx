@@ -35,4 +35,22 @@ describe('the browser plain text', () => {
       drawn(<Text style={style}>Market Closed</Text>),
     );
   });
+
+  it.each([
+    ['a heading that taps pass through', { accessibilityRole: 'header', pointerEvents: 'none' }],
+    ['one line cut short', { numberOfLines: 1 }],
+  ] as const)('draws what a text draws as %s', (_, props) => {
+    const ours = drawn(
+      <PlainText style={styles.pill} {...props}>
+        Nuvaro
+      </PlainText>,
+    );
+    expect(ours).toEqual(
+      drawn(
+        <Text style={styles.pill} {...props}>
+          Nuvaro
+        </Text>,
+      ),
+    );
+  });
 });

@@ -10,10 +10,21 @@ import type { PlainText as PhonePlainText, PlainTextProps } from './plain_text';
  * nested, and a locale provider with its context, for the `dir` it sets), about 180 of the 320
  * that Home builds before its first paint. This draws the same element with the same classes.
  */
-export function PlainText({ style, children }: PlainTextProps) {
+export function PlainText({
+  style,
+  children,
+  accessibilityRole,
+  pointerEvents,
+  numberOfLines,
+}: PlainTextProps) {
   // `dir` is added afterwards: handed to react-native-web, it brings the locale provider.
   return cloneElement(
-    unstable_createElement('div', { style: [styles.text$raw, style], children }),
+    unstable_createElement('div', {
+      style: [styles.text$raw, numberOfLines === 1 && styles.textOneLine, style],
+      accessibilityRole,
+      pointerEvents,
+      children,
+    }),
     {
       dir: 'auto',
     } as object,
@@ -37,6 +48,14 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     whiteSpace: 'pre-wrap',
     wordWrap: 'break-word',
+  } as object,
+  // Text's own style of one line.
+  textOneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
   } as object,
 });
 

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { VIEW_RESET } from './plain_view.web';
 import type { PressState, PressTarget as PhonePressTarget, PressTargetProps } from './press_target';
 
 /**
@@ -50,7 +51,7 @@ function button(
       event.stopPropagation();
       onPress();
     },
-    style: [styles.view$raw, styles.active, style],
+    style: [VIEW_RESET.view$raw, styles.active, style],
     children: props.children,
   });
 }
@@ -58,26 +59,6 @@ function button(
 const IDLE: PressState = { pressed: false, hovered: false, focused: false };
 
 const styles = StyleSheet.create({
-  // react-native-web's own box reset for a view, under the same name: the same class results.
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as object,
   // Pressable's look of a button that can be pressed.
   active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
 });

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Pressable, Text } from './on_demand';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACKBAR_DURATION_MS, type SnackbarUtils } from '../snackbar_utils';
