@@ -33,7 +33,7 @@ const windowHistory: HistoryApi = {
  * A stack of the app's own: the app draws its own bars and a browser has no transitions to
  * run, so a navigation library would only weigh on the first page.
  */
-export function AppStack({ start, renderScreen, ref }: AppStackProps) {
+export function AppStack({ start, renderScreen, ref, layer }: AppStackProps) {
   const [stack] = useState(() => new ScreenStack(start));
   useImperativeHandle(ref, () => ({ clearAndShowLogin: () => stack.clearAndShowLogin() }), [stack]);
   const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
@@ -42,14 +42,26 @@ export function AppStack({ start, renderScreen, ref }: AppStackProps) {
   useEffect(() => {
     document.title = documentTitle(top);
   }, [top]);
-  // No box of its own: each screen fills the column it is drawn in.
+  const inLayer = (route: StackEntry) => layer !== undefined && layer.holds(route);
+  // Once opened the layer stays, even with none of its screens left: the next visit finds it.
+  const [layerOpened, setLayerOpened] = useState(false);
+  if (!layerOpened && routes.some(inLayer)) setLayerOpened(true);
+  const drawn = (route: StackEntry, index: number) => (
+    <View key={route.key} style={index === routes.length - 1 ? styles.shown : styles.hidden}>
+      <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
+    </View>
+  );
+  const Layer = layer?.Layer;
+  // No box of its own: each screen fills the column it is drawn in; the layer's screens fill
+  // its box, shown while one of them is on top.
   return (
     <>
-      {routes.map((route, index) => (
-        <View key={route.key} style={index === routes.length - 1 ? styles.shown : styles.hidden}>
-          <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
+      {routes.map((route, index) => (inLayer(route) ? null : drawn(route, index)))}
+      {Layer !== undefined && layerOpened && (
+        <View style={inLayer(top) ? styles.shown : styles.hidden}>
+          <Layer>{routes.map((route, index) => (inLayer(route) ? drawn(route, index) : null))}</Layer>
         </View>
-      ))}
+      )}
     </>
   );
 }
