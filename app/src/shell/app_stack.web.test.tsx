@@ -138,8 +138,9 @@ describe('the browser screen stack on a page', () => {
 describe('a layer shared by the inner screens', () => {
   /** A layer counting its mounts, whose first `failures` loads fail as a cut network does. */
   function countedLayer(failures = 0) {
-    const counts = { mounts: 0, loads: 0 };
+    const counts = { mounts: 0, loads: 0, draws: 0 };
     function Provided({ children }: { children: ReactNode }) {
+      counts.draws += 1;
       useEffect(() => {
         counts.mounts += 1;
       }, []);
@@ -161,8 +162,10 @@ describe('a layer shared by the inner screens', () => {
     const { nav } = open('/home', '/', layer);
     await settle();
     // Nothing of the layer before an inner screen opens: the start does not fetch it.
-    expect(counts).toEqual({ mounts: 0, loads: 0 });
+    expect(counts).toEqual({ mounts: 0, loads: 0, draws: 0 });
+    let drawsAfterFirstVisit = 0;
     for (let visit = 0; visit < 3; visit++) {
+      if (visit === 1) drawsAfterFirstVisit = counts.draws;
       act(() => nav('/home').push('GameScreen', gameParams));
       await settle();
       act(() => nav('GameScreen').push('WalletScreen'));
@@ -177,7 +180,9 @@ describe('a layer shared by the inner screens', () => {
       await settle();
       expect(shown()).toEqual(['/home']);
     }
-    expect(counts).toEqual({ mounts: 1, loads: 1 });
+    expect(counts).toMatchObject({ mounts: 1, loads: 1 });
+    // The stack's moves draw its screens again, not the layer around them.
+    expect(counts.draws).toBe(drawsAfterFirstVisit);
   });
 
   it('a failed load is shown over the screen only while one of its screens is on top', async () => {

@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -46,23 +47,54 @@ export function AppStack({ start, renderScreen, ref, layer }: AppStackProps) {
   // Once opened the layer stays, even with none of its screens left: the next visit finds it.
   const [layerOpened, setLayerOpened] = useState(false);
   if (!layerOpened && routes.some(inLayer)) setLayerOpened(true);
-  const drawn = (route: StackEntry, index: number) => (
-    <View key={route.key} style={index === routes.length - 1 ? styles.shown : styles.hidden}>
-      <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
-    </View>
+  // One element for the stack's life: the layer's screens follow the stack by themselves, so
+  // that a move of the stack draws them again, not the layer (Paper's provider and its hosts).
+  const layerScreens = useMemo(
+    () =>
+      layer && (
+        <layer.Layer>
+          <StackScreens stack={stack} renderScreen={renderScreen} drawn={layer.holds} />
+        </layer.Layer>
+      ),
+    [layer, stack, renderScreen],
   );
-  const Layer = layer?.Layer;
   // No box of its own: each screen fills the column it is drawn in; the layer's screens fill
   // its box, shown while one of them is on top.
   return (
     <>
-      {routes.map((route, index) => (inLayer(route) ? null : drawn(route, index)))}
-      {Layer !== undefined && layerOpened && (
-        <View style={inLayer(top) ? styles.shown : styles.hidden}>
-          <Layer>{routes.map((route, index) => (inLayer(route) ? drawn(route, index) : null))}</Layer>
-        </View>
+      {routes.map((route, index) =>
+        inLayer(route) ? null : stackView(route, index === routes.length - 1, stack, renderScreen),
       )}
+      {layerOpened && <View style={inLayer(top) ? styles.shown : styles.hidden}>{layerScreens}</View>}
     </>
+  );
+}
+
+type StackScreensProps = {
+  stack: ScreenStack;
+  renderScreen: AppStackProps['renderScreen'];
+  drawn: (route: StackEntry) => boolean;
+};
+
+/** The screens of the stack that `drawn` picks, following the stack. */
+function StackScreens({ stack, renderScreen, drawn }: StackScreensProps) {
+  const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
+  return routes.map((route, index) =>
+    drawn(route) ? stackView(route, index === routes.length - 1, stack, renderScreen) : null,
+  );
+}
+
+/** A screen in its box: the top one shown, the ones beneath kept but hidden. */
+function stackView(
+  route: StackEntry,
+  top: boolean,
+  stack: ScreenStack,
+  renderScreen: AppStackProps['renderScreen'],
+) {
+  return (
+    <View key={route.key} style={top ? styles.shown : styles.hidden}>
+      <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
+    </View>
   );
 }
 
