@@ -13,20 +13,13 @@ import type { Navigator, ScreenName } from '../utils/routes';
 import type { SnackbarUtils } from '../utils/snackbar_utils';
 import { DatePickerHostView } from './date_picker';
 import { SnackbarHost } from '../utils/widgets/snackbar_host';
-import { AppStack, type AppStackHandle, type DrawnScreen, type StackLayer } from './app_stack';
-import { drawnWithPaper, PaperLayer } from './lazy_screen';
+import { AppStack, type AppStackHandle, type DrawnScreen } from './app_stack';
 import { loadedAtCodeScreen } from './linking';
 import { firstPageMetrics } from './page_metrics';
 import { ScreenScope, SessionGate } from './screen_scope';
 import type { StackStart } from './screen_stack';
 import { SCREENS } from './screens';
 import { followSessionElsewhere } from './session_elsewhere';
-
-/** Paper's provider, mounted once around the screens drawn with it. */
-const PAPER: StackLayer = {
-  holds: (screen) => drawnWithPaper(SCREENS[screen.name]),
-  Layer: PaperLayer,
-};
 
 type Props = { user: UserModel | null; services: AppServices; snackbar: SnackbarUtils };
 
@@ -92,7 +85,7 @@ export function MyApp({ user, services, snackbar }: Props) {
     // The provider's own box is the page, and the column holds the stack and its overlays.
     <SafeAreaProvider style={styles.page} initialMetrics={metrics}>
       <View style={styles.column}>
-        <AppStack ref={stack} start={start} renderScreen={renderScreen} layer={PAPER} />
+        <AppStack ref={stack} start={start} renderScreen={renderScreen} />
         <SnackbarHost snackbar={snackbar} />
         <DatePickerHostView />
         <UpiIntentHost />

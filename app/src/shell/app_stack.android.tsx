@@ -1,13 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  useImperativeHandle,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 
 import { createNavigator, topRouteKey, TopScreenWatch } from '../utils/navigation_adapter';
 import {
@@ -30,17 +23,6 @@ export type AppStackProps = {
   /** Draws one screen; the same function for the stack's life. */
   renderScreen: (screen: DrawnScreen, navigator: Navigator) => ReactNode;
   ref?: Ref<AppStackHandle>;
-  /**
-   * A provider that the screens it holds share (Paper's), mounted once around them all when
-   * the first of them opens. Only a browser's stack draws its screens in one tree; a phone's
-   * gives each screen its own.
-   */
-  layer?: StackLayer;
-};
-
-export type StackLayer = {
-  holds(screen: DrawnScreen): boolean;
-  Layer: ComponentType<{ children: ReactNode }>;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

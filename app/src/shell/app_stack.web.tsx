@@ -2,7 +2,6 @@ import {
   memo,
   useEffect,
   useImperativeHandle,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -34,7 +33,7 @@ const windowHistory: HistoryApi = {
  * A stack of the app's own: the app draws its own bars and a browser has no transitions to
  * run, so a navigation library would only weigh on the first page.
  */
-export function AppStack({ start, renderScreen, ref, layer }: AppStackProps) {
+export function AppStack({ start, renderScreen, ref }: AppStackProps) {
   const [stack] = useState(() => new ScreenStack(start));
   useImperativeHandle(ref, () => ({ clearAndShowLogin: () => stack.clearAndShowLogin() }), [stack]);
   const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
@@ -43,58 +42,15 @@ export function AppStack({ start, renderScreen, ref, layer }: AppStackProps) {
   useEffect(() => {
     document.title = documentTitle(top);
   }, [top]);
-  const inLayer = (route: StackEntry) => layer !== undefined && layer.holds(route);
-  // Once opened the layer stays, even with none of its screens left: the next visit finds it.
-  const [layerOpened, setLayerOpened] = useState(false);
-  if (!layerOpened && routes.some(inLayer)) setLayerOpened(true);
-  // One element for the stack's life: the layer's screens follow the stack by themselves, so
-  // that a move of the stack draws them again, not the layer (Paper's provider and its hosts).
-  const layerScreens = useMemo(
-    () =>
-      layer && (
-        <layer.Layer>
-          <StackScreens stack={stack} renderScreen={renderScreen} drawn={layer.holds} />
-        </layer.Layer>
-      ),
-    [layer, stack, renderScreen],
-  );
-  // No box of its own: each screen fills the column it is drawn in; the layer's screens fill
-  // its box, shown while one of them is on top.
+  // No box of its own: each screen fills the column it is drawn in.
   return (
     <>
-      {routes.map((route, index) =>
-        inLayer(route) ? null : stackView(route, index === routes.length - 1, stack, renderScreen),
-      )}
-      {layerOpened && <View style={inLayer(top) ? styles.shown : styles.hidden}>{layerScreens}</View>}
+      {routes.map((route, index) => (
+        <View key={route.key} style={index === routes.length - 1 ? styles.shown : styles.hidden}>
+          <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
+        </View>
+      ))}
     </>
-  );
-}
-
-type StackScreensProps = {
-  stack: ScreenStack;
-  renderScreen: AppStackProps['renderScreen'];
-  drawn: (route: StackEntry) => boolean;
-};
-
-/** The screens of the stack that `drawn` picks, following the stack. */
-function StackScreens({ stack, renderScreen, drawn }: StackScreensProps) {
-  const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
-  return routes.map((route, index) =>
-    drawn(route) ? stackView(route, index === routes.length - 1, stack, renderScreen) : null,
-  );
-}
-
-/** A screen in its box: the top one shown, the ones beneath kept but hidden. */
-function stackView(
-  route: StackEntry,
-  top: boolean,
-  stack: ScreenStack,
-  renderScreen: AppStackProps['renderScreen'],
-) {
-  return (
-    <View key={route.key} style={top ? styles.shown : styles.hidden}>
-      <StackScreen route={route} stack={stack} renderScreen={renderScreen} />
-    </View>
   );
 }
 
