@@ -5,7 +5,6 @@ import { ImageConstant } from '../../utils/constants/image_constant';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Picture } from '../../utils/widgets/picture';
-import { PressTarget } from '../../utils/widgets/press_target';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
@@ -15,9 +14,14 @@ import { WalletScreenState, type WalletFields } from './wallet_screen_state';
 
 function ActionImage(props: { image: string; label: string; onPress: () => void }) {
   return (
-    <PressTarget accessibilityLabel={props.label} onPress={props.onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.action}
+    >
       <Picture source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
-    </PressTarget>
+    </Pressable>
   );
 }
 
