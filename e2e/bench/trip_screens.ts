@@ -14,7 +14,8 @@ import { button, press, see, tap, type } from '../support/ui.ts';
 
 const MARKET = 'MEMORY BAZAR';
 const [outDir, ...dists] = process.argv.slice(2);
-if (!outDir || dists.length === 0) throw new Error('usage: trip_screens.ts OUT_DIR DIST_A [DIST_B]');
+if (!outDir || dists.length === 0)
+  throw new Error('usage: trip_screens.ts OUT_DIR DIST_A [DIST_B]');
 
 /** The trip's screens: how to open each from Home, and what shows once it is loaded. */
 const SCREENS: {
@@ -43,7 +44,11 @@ const SCREENS: {
     },
     loaded: (page) => see(page, 'From Date'),
   },
-  { name: 'wallet', open: (page) => press(page, 'Wallet'), loaded: (page) => see(page, 'Available Balance') },
+  {
+    name: 'wallet',
+    open: (page) => press(page, 'Wallet'),
+    loaded: (page) => see(page, 'Available Balance'),
+  },
 ];
 
 /** The page's elements as text, without what differs from one load to the next. */
