@@ -11,9 +11,13 @@ type Loader = () => Promise<AnyScreen>;
 
 export const SCREEN_LOAD_FAILED = 'This page could not be loaded. Check the connection and retry.';
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type BoundaryProps = { render: () => ReactNode; onRetry: () => void };
 
-/** A chunk that failed to download (network cut) shows a message and a retry, not a blank page. */
+/**
+ * A chunk that failed to download (network cut) shows a message and a retry, not a blank page.
+ * It draws its content from `render`, not from children it was given, so that a retry draws
+ * what the retry made anew.
+ */
 class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -22,7 +26,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed) return this.props.render();
     return (
       <View style={styles.centre}>
         <Text style={styles.message}>{SCREEN_LOAD_FAILED}</Text>
@@ -64,17 +68,18 @@ function lazyWith(fetch: () => Promise<{ default: AnyScreen }>): AnyScreen {
         onRetry={() => {
           Lazy = lazy(fetch);
         }}
-      >
-        <Suspense
-          fallback={
-            <View style={styles.centre}>
-              <LoadingSpinner color="#2C55AC" size="small" accessibilityLabel="Loading" />
-            </View>
-          }
-        >
-          <Lazy {...props} />
-        </Suspense>
-      </LoadBoundary>
+        render={() => (
+          <Suspense
+            fallback={
+              <View style={styles.centre}>
+                <LoadingSpinner color="#2C55AC" size="small" accessibilityLabel="Loading" />
+              </View>
+            }
+          >
+            <Lazy {...props} />
+          </Suspense>
+        )}
+      />
     );
   }
   return LazyScreen;
