@@ -66,6 +66,16 @@ export async function hasPendingSignup(db: Queries, mobile: string, now: Date): 
   return (await live(db, mobile, now)).length > 0;
 }
 
+/** The sign-up of the number whose code is still live, if any. */
+export async function waitingSignup(
+  db: Queries,
+  mobile: string,
+  now: Date,
+): Promise<SignupRow | undefined> {
+  const at = now.toISOString();
+  return (await live(db, mobile, now)).find((r) => r.expires_at > at);
+}
+
 /** Stores a sign-up with a fresh code; returns the code, to text once committed. */
 export async function addSignup(
   t: Queries,

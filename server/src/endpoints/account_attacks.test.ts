@@ -82,6 +82,39 @@ describe('a number waiting for its sign-up code', () => {
     assert.equal((await loginFrom(s, '10.0.0.1', m, 'owner11')).status, true);
   });
 
+  test('the owner who lost the code screen signs up again with the same password and gets a new code', async () => {
+    const m = fresh();
+    assert.equal((await signupFrom(s, '10.0.0.3', m, 'owner11', 'Asha')).status, true);
+    const first = s.codeOf(m);
+    s.clock.advance(60_000);
+    assert.deepEqual(await signupFrom(s, '10.0.0.3', m, 'owner11', 'Asha'), {
+      status: true,
+      msg: 'OTP sent to your mobile number.',
+      mobile: m,
+    });
+    const second = s.codeOf(m);
+    if (second !== first) {
+      const stale = await s.form('checkLoginOtp-nuvaro.php', { mobile: m, otp: first });
+      assert.equal(stale.status, false, 'the first code still works after the second was sent');
+    }
+    // Another password is a stranger's, refused as before and counted as a wrong password.
+    const stranger = await signupFrom(s, '10.7.0.3', m, 'thief11', 'Mallory');
+    assert.equal(stranger.status, false);
+    assert.match(String(stranger.msg), /^An OTP for this number was sent just now\./);
+    assert.equal(s.codeOf(m), second, 'the stranger got the owner a text');
+    const b = await s.form('checkLoginOtp-nuvaro.php', { mobile: m, otp: second });
+    assert.equal(b.name, 'Asha');
+    assert.equal((await loginFrom(s, '10.0.0.3', m, 'owner11')).status, true);
+  });
+
+  test("guesses at a waiting sign-up's password are held to the login's caps", async () => {
+    const m = fresh();
+    assert.equal((await signupFrom(s, '10.0.0.4', m, 'owner11', 'Asha')).status, true);
+    for (let i = 0; i < 5; i++) await signupFrom(s, '10.7.0.4', m, `guess${i}1`, 'Mallory');
+    const locked = await signupFrom(s, '10.7.0.4', m, 'owner11', 'Mallory');
+    assert.equal(locked.status, false, 'a locked address still had its guess checked');
+  });
+
   test('once the code expired a new sign-up is taken and the old one is gone', async () => {
     const m = fresh();
     await signupFrom(s, '10.7.0.2', m, 'thief11', 'Mallory');

@@ -17,6 +17,7 @@ import {
   matchSignup,
   refuseWhilePending,
   resendSignupCodes,
+  waitingSignup,
 } from '../domain/signups.ts';
 import {
   BLOCKED_MSG,
@@ -28,7 +29,7 @@ import {
 } from '../domain/users.ts';
 import { Refusal, ok } from '../http/envelope.ts';
 import { mobile, optionalText, otpField, password, text, userIdField } from '../http/fields.ts';
-import type { ApiRequest, AreaEndpoints } from '../http/types.ts';
+import type { Answer, ApiRequest, AreaEndpoints, Ctx } from '../http/types.ts';
 import type { Settings } from '../settings.ts';
 import { sql } from '../store/sql.ts';
 import { UniqueViolation, type Queries } from '../store/store.ts';
@@ -62,6 +63,45 @@ const readEmail = (req: ApiRequest<'email'>) => optionalText(req, 'email', EMAIL
 /** The code itself only where the setting asks for the old answers; else the SMS alone has it. */
 function codeKeys(settings: Settings, otp: string, m: string): Record<string, string> {
   return settings.otpInAnswer ? { otp, mobile: m } : { mobile: m };
+}
+
+/**
+ * A sign-up of a number whose code is live, with the password of the sign-up waiting: its
+ * owner, who lost the code screen (a reload), is sent a new code for it. Any other password is
+ * a guess, counted as a wrong login, and the caller refuses it as a stranger's.
+ */
+async function ownerBack(
+  req: ApiRequest<'mobile'>,
+  { store, clock, settings, guards }: Pick<Ctx, 'store' | 'clock' | 'settings' | 'guards'>,
+  m: string,
+  pw: string,
+): Promise<Answer | null> {
+  const waiting = await waitingSignup(store, m, clock.now());
+  if (!waiting) return null;
+  await guards.logins.take(req.ip, clock.now().getTime());
+  const match = await guards.hashing
+    .run(async () => {
+      await countAttempt(store, m, req.ip, clock.now());
+      return verifyPassword(pw, waiting.password_hash);
+    }, req.ip)
+    .catch(async (e: unknown) => {
+      if (e instanceof Refused && e.message === TOO_MANY_MSG) await guards.logins.giveBack(req.ip);
+      throw e;
+    });
+  if (!match) {
+    guards.hashing.charge(req.ip, 2);
+    return null;
+  }
+  await guards.logins.giveBack(req.ip);
+  await clearFailures(store, m, req.ip);
+  const now = clock.now();
+  const codes = await store.tx(async (t) => {
+    if (await findUserByMobile(t, m)) throw new Refusal(ALREADY_MSG);
+    await reserveSend(t, settings.limits, now, m, req.ip, 'register');
+    return resendSignupCodes(t, now, m);
+  });
+  for (const code of codes) sendSms(settings.dataDir, now, m, 'register', code);
+  return ok('OTP sent to your mobile number.', codeKeys(settings, codes.at(-1) ?? '', m));
 }
 
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';
@@ -137,6 +177,8 @@ export const accountsEndpoints = {
       return new Refusal(ALREADY_MSG);
     };
     if (await findUserByMobile(store, m)) throw await already();
+    const back = await ownerBack(req, { store, clock, settings, guards }, m, pw);
+    if (back) return back;
     const hash = await guards.hashing.run(() => hashPassword(pw), req.ip);
     const now = clock.now();
     const otp = await store.tx(async (t) => {

@@ -210,6 +210,27 @@ describe('the client a request is counted against', () => {
     assert.notEqual(clientKey('2001:db8:1:2::5'), clientKey('2001:db8:1:3::5'));
   });
 
+  test('a forwarded address is believed only from the proxy of TRUST_PROXY=1', async () => {
+    const who = async (app: FastifyInstance, from: string) =>
+      JSON.parse((await call(app, 'who.php', from, { 'x-forwarded-for': '198.51.100.4' })).body)
+        .ip as string;
+    const plain = await serve({});
+    try {
+      assert.equal(await who(plain, '127.0.0.1'), '127.0.0.1');
+      assert.equal(await who(plain, '127.0.0.9'), '127.0.0.9');
+    } finally {
+      await plain.close();
+    }
+    const proxied = await serve({ TRUST_PROXY: '1' });
+    try {
+      assert.equal(await who(proxied, '127.0.0.1'), '198.51.100.4');
+      // Another address of this machine is no proxy of ours: its header names nobody.
+      assert.equal(await who(proxied, '127.0.0.9'), '127.0.0.9');
+    } finally {
+      await proxied.close();
+    }
+  });
+
   test('behind the proxy, the forwarded IPv6 clients of one /64 are one client', async () => {
     const app = await serve({ TRUST_PROXY: '1' });
     try {

@@ -198,7 +198,9 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
         : ({ kind: 'unreadable' } as const);
     if (!answer.ok || problem !== null) {
       this.update({ isLoading: false } as Partial<S>);
-      return this.show(problemMessage(problem ?? { kind: 'unreadable' }));
+      this.show(problemMessage(problem ?? { kind: 'unreadable' }));
+      // The server may have taken the bid before its answer was lost: the balance says so.
+      return this.checkLoginStatus();
     }
     logLine('responseData + ', answer.json);
     const success = isSuccess(answer.json);

@@ -274,6 +274,16 @@ describe('GridBidState', () => {
     expect(screen.state.amountControllers[3].text).toBe('10');
   });
 
+  it('an answer lost on its way: the balance is asked again, so a bid the server took shows', async () => {
+    const { kit, screen } = await open('DigitScreen');
+    kit.server.script('singleDigitBid-v2-nuvaro.php', { fail: true });
+    type(screen, { '3': '30' });
+    await submitAndConfirm(screen);
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(2);
+    expect(screen.state.walletBalance).toBe('70');
+    expect(screen.state.amountControllers[3].text).toBe('30');
+  });
+
   it('one submission at a time: the form is replaced while the request runs', async () => {
     const { kit, screen } = await open('DigitScreen');
     kit.server.script('singleDigitBid-v2-nuvaro.php', { hang: true });

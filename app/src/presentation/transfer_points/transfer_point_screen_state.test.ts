@@ -97,6 +97,20 @@ describe('TransferPointScreenState', () => {
     expect(savedStatus(kit).balance_available).toBe('950');
   });
 
+  it('a transfer whose answer was lost keeps the fields and asks the balance again', async () => {
+    const { kit, screen } = await open();
+    kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+    kit.server.script('transferPoint-nuvaro.php', { fail: true });
+    kit.server.answer('checkLogin-nuvaro.php', { status: true, balance_available: '950' });
+    await submit(screen, '9123456780', '50');
+    screen.confirmTransfer();
+    await settle();
+    expect(kit.snackbar.last).toBe('Unable to reach the server. Please try again.');
+    expect(screen.mobileController.text).toBe('9123456780');
+    // The server may have moved the points before the answer was lost.
+    expect(screen.state.walletBalance).toBe('950');
+  });
+
   it('a refused transfer keeps the fields and runs no status check', async () => {
     const { kit, screen } = await open();
     kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);

@@ -162,7 +162,11 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
         point,
       }),
     );
-    if (!answer.ok) return this.showToast(problemMessage(answer.problem));
+    if (!answer.ok) {
+      this.showToast(problemMessage(answer.problem));
+      // The server may have moved the points before the answer was lost: the balance says so.
+      return this.checkLoginStatus();
+    }
     logLine('responseData + ', answer.json);
     if (!isSuccess(answer.json)) return this.showToast(answerMsg(answer.json));
     this.mobileController.text = '';

@@ -169,6 +169,14 @@ describe('WithdrawPointsScreenState', () => {
     expect(kit.snackbar.messages).toEqual([UNREACHABLE_MESSAGE]);
   });
 
+  it('a withdrawal whose answer was lost asks the balance again', async () => {
+    const { kit, screen } = await open();
+    kit.server.script('withdrawPoint-nuvaro.php', { fail: true });
+    kit.server.answer('checkLogin-nuvaro.php', { ...STATUS_ANSWER, balance_available: '300' });
+    await withdraw(screen, '200', 'PhonePe(9000000002)');
+    expect(screen.state.walletBalance).toBe('300');
+  });
+
   it('returning from the add UPI or bank page reloads the methods', async () => {
     const { kit, screen } = await open(MIXED);
     expect(screen.state.paymentMethods).toHaveLength(2);

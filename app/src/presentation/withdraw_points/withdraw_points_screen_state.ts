@@ -233,9 +233,11 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
       }),
     );
     if (!answer.ok) {
-      // Nothing was asked of the server: the form comes back as it was.
+      // No answer: the form comes back as it was. The server may still have taken the
+      // request before its answer was lost: the balance says so.
       this.setState({ isLoading: false });
-      return this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+      this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
+      return this.checkLoginStatus();
     }
     logLine('responseData + ', answer.json);
     this.amountController.text = '';
