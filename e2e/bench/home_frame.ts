@@ -99,7 +99,6 @@ async function firstFrame(
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(origin, { waitUntil: 'commit' });
-    // The frame that first holds the list, then the task after its paint.
     // The frame that first holds the list: its elements as it is drawn, then the time in the
     // task after its paint.
     const painted = await page.waitForFunction(

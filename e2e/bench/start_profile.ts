@@ -9,7 +9,7 @@
 // A bundle's modules are numbered; [names dist] is the same tree exported with `--source-maps`,
 // whose map names each number's file.
 import './market_hour.ts';
-import { median, seed } from './bench_kit.ts';
+import { median, painted, throttledPage } from './bench_kit.ts';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -230,21 +230,14 @@ async function profiled(
   wanted: string,
   storage: Record<string, string>,
 ) {
-  const context = await newPhoneContext(browser);
+  const { context, page, cdp } = await throttledPage(browser, storage, cpu);
   try {
-    await seed(context, storage);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
     await cdp.send('Profiler.start');
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.getByText(wanted, { exact: true }).first().waitFor();
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    );
+    await painted(page, wanted);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const coverage = (await cdp.send('Profiler.takePreciseCoverage')) as unknown as Coverage;
     const fcp = await page.evaluate(

@@ -3,7 +3,7 @@
 // moments the requests left and came back. Both apps, traced alternately. Asserts nothing.
 //   npx tsx bench/start_trace.ts [app dist] [bare dist]    (BENCH_RUNS=5, BENCH_CPU=1)
 import './market_hour.ts';
-import { median, seed } from './bench_kit.ts';
+import { median, painted, throttledPage } from './bench_kit.ts';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
@@ -190,18 +190,11 @@ async function traced(
   wanted: string,
   storage: Record<string, string>,
 ) {
-  const context = await newPhoneContext(browser);
+  const { context, page } = await throttledPage(browser, storage, cpu);
   try {
-    await seed(context, storage);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.getByText(wanted, { exact: true }).first().waitFor();
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    );
+    await painted(page, wanted);
     await page.waitForTimeout(200);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
       traceEvents: TraceEvent[];

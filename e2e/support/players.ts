@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { postForm } from './api.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from './server.ts';
 import type { Session } from './session.ts';
@@ -66,10 +66,15 @@ export async function storageAfterLogin(
   const page = await context.newPage();
   await page.goto(origin);
   await press(page, 'Login');
+  await logInOnForm(page);
+  await see(page, market);
+  return await page.evaluate(() => ({ ...window.localStorage }));
+}
+
+/** On the login screen: the demo player's mobile and password typed, then Login pressed. */
+export async function logInOnForm(page: Page): Promise<void> {
   await field(page, 'Enter Mobile Number').waitFor();
   await type(page, 'Enter Mobile Number', DEMO_MOBILE);
   await type(page, 'Password', DEMO_PASSWORD);
   await press(page, 'Login');
-  await see(page, market);
-  return await page.evaluate(() => ({ ...window.localStorage }));
 }

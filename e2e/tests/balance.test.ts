@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { postBid, postForm } from '../support/api.ts';
-import { balanceOf, loginByApi, registerByApi } from '../support/players.ts';
+import { balanceOf, logInOnForm, loginByApi, registerByApi } from '../support/players.ts';
 import { sessionToday } from '../support/market.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
-import { button, field, press, see, tap, text, type } from '../support/ui.ts';
+import { button, press, see, tap, text, type } from '../support/ui.ts';
 
 const MARKET = 'BALANCE BAZAR';
 const sender = { name: 'Meena', mobile: '9000000031', password: 'meena2024' };
@@ -85,10 +85,7 @@ test('a confirmed deposit, a declared win and a received transfer show on Home a
       await page.goto(origin);
       await see(page, 'Create a Account');
       await press(page, 'Login');
-      await field(page, 'Enter Mobile Number').waitFor();
-      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      await type(page, 'Password', DEMO_PASSWORD);
-      await press(page, 'Login');
+      await logInOnForm(page);
       await see(page, MARKET);
       await homeShows(page, expected);
     });

@@ -3,9 +3,9 @@ import { test } from 'node:test';
 import { marketNames } from '../support/api.ts';
 import { watchConsole } from '../support/browser.ts';
 import { sessionToday } from '../support/market.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { logInOnForm } from '../support/players.ts';
 import { withSession } from '../support/session.ts';
-import { field, press, see, storedJson, type } from '../support/ui.ts';
+import { press, see, storedJson } from '../support/ui.ts';
 
 const RUNNING = 'Sunrise Bazar';
 
@@ -48,10 +48,7 @@ test('a returning player sees a running market running from the first frame it i
       const [first] = await marketNames(s.server.origin);
       await page.goto(s.server.origin);
       await press(page, 'Login');
-      await field(page, 'Enter Mobile Number').waitFor();
-      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      await type(page, 'Password', DEMO_PASSWORD);
-      await press(page, 'Login');
+      await logInOnForm(page);
       await see(page, first!);
       await see(page, RUNNING);
     });

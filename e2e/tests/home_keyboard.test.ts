@@ -3,9 +3,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
 import { sessionToday } from '../support/market.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { logInOnForm } from '../support/players.ts';
 import { withSession } from '../support/session.ts';
-import { button, field, press, see, type } from '../support/ui.ts';
+import { button, press, see } from '../support/ui.ts';
 
 const RUNNING = 'Keyboard Bazar';
 
@@ -33,10 +33,7 @@ test('Home by keyboard: Tab reaches a market and Enter opens it, Space opens the
       const [first] = await marketNames(s.server.origin);
       await page.goto(s.server.origin);
       await press(page, 'Login');
-      await field(page, 'Enter Mobile Number').waitFor();
-      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      await type(page, 'Password', DEMO_PASSWORD);
-      await press(page, 'Login');
+      await logInOnForm(page);
       await see(page, first!);
       await see(page, RUNNING);
     });

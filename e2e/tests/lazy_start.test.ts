@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { marketNames } from '../support/api.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { logInOnForm } from '../support/players.ts';
 import { withSession } from '../support/session.ts';
-import { field, press, see, text, type } from '../support/ui.ts';
+import { press, see, text } from '../support/ui.ts';
 
 test('a first-run player reaches Register and Login without the inner screens’ shared code', async () => {
   await withSession('lazy start', async (s) => {
@@ -20,10 +20,7 @@ test('a first-run player reaches Register and Login without the inner screens’
       await see(page, 'Create a Account');
       await press(page, 'Login');
       await see(page, 'Login Your Account');
-      await field(page, 'Enter Mobile Number').waitFor();
-      await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-      await type(page, 'Password', DEMO_PASSWORD);
-      await press(page, 'Login');
+      await logInOnForm(page);
       await see(page, market!);
       assert.deepEqual(shared(), [], 'the shared chunk came before any inner screen');
     });

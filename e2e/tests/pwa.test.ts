@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Request } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { logInOnForm } from '../support/players.ts';
 import { withSession } from '../support/session.ts';
-import { button, field, press, see, type } from '../support/ui.ts';
+import { button, press, see } from '../support/ui.ts';
 
 const UNREACHABLE = 'Unable to reach the server. Please try again.';
 const API = /\/NUVAROAPI\//;
@@ -76,10 +76,7 @@ test('the installable web app: its manifest, the bundle kept for the next visit,
         await cdp.detach();
 
         await press(page, 'Login');
-        await field(page, 'Enter Mobile Number').waitFor();
-        await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-        await type(page, 'Password', DEMO_PASSWORD);
-        await press(page, 'Login');
+        await logInOnForm(page);
         await see(page, firstMarket!);
       });
 

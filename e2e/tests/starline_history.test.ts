@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { postBid, postForm } from '../support/api.ts';
-import { balanceOf } from '../support/players.ts';
+import { balanceOf, logInOnForm } from '../support/players.ts';
 import { sessionToday } from '../support/market.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
 import { withSession, type Session } from '../support/session.ts';
 import { field, press, see, storedJson, tap, text, type } from '../support/ui.ts';
 
@@ -61,10 +60,7 @@ async function logIn(s: Session): Promise<string> {
   await page.goto(s.server.origin);
   await see(page, 'Create a Account');
   await press(page, 'Login');
-  await field(page, 'Enter Mobile Number').waitFor();
-  await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-  await type(page, 'Password', DEMO_PASSWORD);
-  await press(page, 'Login');
+  await logInOnForm(page);
   await see(page, /^Open: /);
   const user = await storedJson(page, 'userModel');
   assert.ok(user && typeof user.userId === 'string', 'no user stored after the login');

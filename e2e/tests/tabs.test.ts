@@ -2,15 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { marketNames } from '../support/api.ts';
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
+import { logInOnForm } from '../support/players.ts';
+import { DEMO_PASSWORD } from '../support/server.ts';
 import { withSession } from '../support/session.ts';
-import { field, press, see, storedKeys, tap, type } from '../support/ui.ts';
+import { press, see, storedKeys, tap } from '../support/ui.ts';
 
 async function logIn(page: Page, firstMarket: string): Promise<void> {
-  await field(page, 'Enter Mobile Number').waitFor();
-  await type(page, 'Enter Mobile Number', DEMO_MOBILE);
-  await type(page, 'Password', DEMO_PASSWORD);
-  await press(page, 'Login');
+  await logInOnForm(page);
   await see(page, firstMarket);
 }
 

@@ -1,5 +1,4 @@
-import { act, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { drawnHtml } from '../../testing/web_draw';
 
 const ran: string[] = [];
 jest.mock('react-native-web/dist/exports/Text', () => {
@@ -11,22 +10,13 @@ jest.mock('react-native-web/dist/exports/Pressable', () => {
   return jest.requireActual('react-native-web/dist/exports/Pressable');
 });
 
-function drawn(element: ReactElement) {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(element));
-  const html = host.innerHTML;
-  act(() => root.unmount());
-  return html;
-}
-
 describe('react-native-web widgets run on demand', () => {
   it('run their modules when first drawn, not when loaded, and draw the same page', () => {
     // Loaded only here, after the watch on the two modules is in place.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const onDemand = require('./on_demand') as typeof import('./on_demand.web');
     expect(ran).toEqual([]);
-    const ours = drawn(
+    const ours = drawnHtml(
       <onDemand.Pressable onPress={() => undefined} accessibilityLabel="Retry">
         <onDemand.Text style={{ color: '#FFFFFF' }}>Retry</onDemand.Text>
       </onDemand.Pressable>,
@@ -36,7 +26,7 @@ describe('react-native-web widgets run on demand', () => {
       'react-native-web',
     ) as typeof import('react-native');
     expect(ours).toBe(
-      drawn(
+      drawnHtml(
         <Pressable onPress={() => undefined} accessibilityLabel="Retry">
           <Text style={{ color: '#FFFFFF' }}>Retry</Text>
         </Pressable>,

@@ -1,20 +1,16 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { drawnWith } from '../../testing/web_draw';
 import { StyleSheet, Text } from 'react-native';
 
 import { PlainText } from './plain_text';
 
 /** The element drawn, as tag and attributes (their order aside). */
-function drawn(element: React.ReactElement) {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(element));
-  const el = host.firstElementChild!;
-  const attributes = Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]));
-  const shape = { tag: el.tagName, attributes, html: el.innerHTML, count: host.children.length };
-  act(() => root.unmount());
-  return shape;
-}
+const drawn = (element: ReactElement) =>
+  drawnWith(element, (host) => {
+    const el = host.firstElementChild!;
+    const attributes = Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]));
+    return { tag: el.tagName, attributes, html: el.innerHTML, count: host.children.length };
+  });
 
 const styles = StyleSheet.create({
   pill: {

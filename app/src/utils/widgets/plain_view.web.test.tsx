@@ -1,19 +1,8 @@
-import { act, type ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { drawnHtml } from '../../testing/web_draw';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PlainView } from './plain_view';
 import { ScrollBox } from './scroll_box';
-
-/** The page drawn, as tags and attributes. */
-function drawn(element: ReactElement) {
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  act(() => root.render(element));
-  const html = host.innerHTML;
-  act(() => root.unmount());
-  return html;
-}
 
 const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#031C53' },
@@ -40,8 +29,8 @@ describe("the browser's plain boxes", () => {
     ['a box with no style', {}],
   ])('draw the element react-native-web draws for a view: %s', (_, props) => {
     const child = <View style={styles.loading} />;
-    expect(drawn(<PlainView {...props}>{child}</PlainView>)).toBe(
-      drawn(<View {...props}>{child}</View>),
+    expect(drawnHtml(<PlainView {...props}>{child}</PlainView>)).toBe(
+      drawnHtml(<View {...props}>{child}</View>),
     );
   });
 
@@ -50,8 +39,8 @@ describe("the browser's plain boxes", () => {
     ['a style and a test id', { style: { flex: 1 }, testID: 'home-drawer' }],
   ])('draw the two elements of a scroll view: %s', (_, props) => {
     const child = <View style={styles.bar} />;
-    const ours = drawn(<ScrollBox {...props}>{child}</ScrollBox>);
-    expect(ours).toBe(drawn(<ScrollView {...props}>{child}</ScrollView>));
+    const ours = drawnHtml(<ScrollBox {...props}>{child}</ScrollBox>);
+    expect(ours).toBe(drawnHtml(<ScrollView {...props}>{child}</ScrollView>));
     expect(ours).toContain('r-overflowY');
   });
 });
