@@ -100,8 +100,10 @@ async function ownerBack(
     await reserveSend(t, settings.limits, now, m, req.ip, 'register');
     return resendSignupCodes(t, now, m);
   });
+  // Its time ran out since it was read: nothing to resend, so it is signed up afresh.
+  if (codes.length === 0) return null;
   for (const code of codes) sendSms(settings.dataDir, now, m, 'register', code);
-  return ok('OTP sent to your mobile number.', codeKeys(settings, codes.at(-1) ?? '', m));
+  return ok('OTP sent to your mobile number.', codeKeys(settings, codes.at(-1)!, m));
 }
 
 const ALREADY_MSG = 'This mobile number is already registered. Please log in.';

@@ -212,7 +212,7 @@ export abstract class BidScreenState<S extends BidFields> extends ScreenState<S>
     if (success) await this.checkLoginStatus();
   }
 
-  /** The balance refresh after a successful bid: the session's one status check. */
+  /** The balance refresh after a bid, taken or its answer lost: the session's one status check. */
   checkLoginStatus(): Promise<void> {
     return this.services.accountStatus.refresh();
   }
