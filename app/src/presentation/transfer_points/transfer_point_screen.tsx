@@ -3,19 +3,23 @@ import { Button, Icon, Modal, Portal } from 'react-native-paper';
 
 import { imageAsset } from '../../utils/constants/image_assets';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { StatusProblem } from '../shared/status_problem';
 import { BalanceAction, Label, WalletPage, WhiteCard } from '../wallet/wallet_layout';
+import { REPEAT_TRANSFER_TEXT } from '../wallet/lost_answer';
+import { LostAnswerNotice } from '../wallet/lost_answer_notice';
 import { TransferPointScreenState, type TransferConfirmation } from './transfer_point_screen_state';
 
 function ConfirmDialog(props: {
   confirmation: TransferConfirmation;
+  sending: boolean;
   onContinue: () => void;
   onCancel: () => void;
 }) {
-  const { name, mobile, points } = props.confirmation;
+  const { name, mobile, points, repeat } = props.confirmation;
   return (
     <View style={styles.dialog}>
       <View style={styles.dialogHeader}>
@@ -27,10 +31,16 @@ function ConfirmDialog(props: {
         style={styles.money}
         resizeMode="contain"
       />
+      {repeat ? <Text style={styles.repeat}>{REPEAT_TRANSFER_TEXT}</Text> : null}
       <Text style={styles.centred}>{'You are sending points to ' + name + '\n' + mobile}</Text>
       <Text style={styles.points}>{points + ' Points'}</Text>
       <Text style={styles.centred}>For more information please read our user agreement.</Text>
-      <Button mode="contained" style={styles.button} onPress={props.onContinue}>
+      <Button
+        mode="contained"
+        style={styles.button}
+        onPress={props.onContinue}
+        disabled={props.sending}
+      >
         Continue
       </Button>
       <Button mode="text" onPress={props.onCancel}>
@@ -53,6 +63,7 @@ export function TransferPointScreen({ services, navigator }: ScreenProps<'Transf
         onRetry={() => screen.retryStatus()}
         tone="light"
       />
+      <LostAnswerNotice lost={state.lostAnswer} />
       <WhiteCard>
         <Label text="Mobile Number" />
         <CustomEditTextView
@@ -72,7 +83,11 @@ export function TransferPointScreen({ services, navigator }: ScreenProps<'Transf
           enabled
         />
         <View style={styles.submit}>
-          <SubmitButton onPress={() => screen.validateTransfer()} />
+          {state.transferring ? (
+            <LoadingSpinner size="large" color="#031C53" accessibilityLabel="Please wait" />
+          ) : (
+            <SubmitButton onPress={() => screen.validateTransfer()} />
+          )}
         </View>
       </WhiteCard>
       <Portal>
@@ -84,6 +99,7 @@ export function TransferPointScreen({ services, navigator }: ScreenProps<'Transf
           {state.confirmation !== null && (
             <ConfirmDialog
               confirmation={state.confirmation}
+              sending={state.transferring}
               onContinue={() => screen.confirmTransfer()}
               onCancel={() => screen.cancelTransfer()}
             />
@@ -108,6 +124,13 @@ const styles = StyleSheet.create({
   dialogTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
   money: { width: 90, height: 90, alignSelf: 'center', marginVertical: 12 },
   centred: { textAlign: 'center', paddingHorizontal: 16, marginVertical: 4 },
+  repeat: {
+    textAlign: 'center',
+    color: '#D32F2F',
+    fontWeight: '700',
+    paddingHorizontal: 16,
+    marginBottom: 6,
+  },
   points: { textAlign: 'center', fontWeight: '700', fontSize: 20, marginVertical: 6 },
   button: { marginHorizontal: 16, marginTop: 10 },
 });

@@ -53,6 +53,7 @@ describe('TransferPointScreenState', () => {
         name: 'Ravi',
         mobile: '9123456780',
         points,
+        repeat: false,
       });
     },
   );
@@ -154,5 +155,107 @@ describe('TransferPointScreenState', () => {
     screen.dispose();
     await settle();
     expect(kit.snackbar.messages).toEqual([]);
+  });
+
+  describe('a transfer on its way, and one whose answer was lost', () => {
+    const LOST = { fail: true } as const;
+
+    /** Looks the receiver up and presses Continue; `reply` is the transfer's scripted answer. */
+    async function sendOnce(
+      kit: Awaited<ReturnType<typeof open>>['kit'],
+      screen: TransferPointScreenState,
+      points: string,
+    ) {
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      await submit(screen, '9123456780', points);
+      expect(screen.state.confirmation).not.toBeNull();
+      screen.confirmTransfer();
+      await settle();
+    }
+
+    it('while the first is on its way, neither Submit nor Continue sends anything more', async () => {
+      const { kit, screen } = await open();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      kit.server.script('transferPoint-nuvaro.php', {
+        json: { status: true, msg: '50 points sent.' },
+        after: held,
+      });
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      // Two lookups on their way: the second dialog comes up after Continue on the first.
+      screen.mobileController.text = '9123456780';
+      screen.pointsController.text = '50';
+      screen.validateTransfer();
+      screen.validateTransfer();
+      await settle();
+      screen.confirmTransfer();
+      await settle();
+      expect(screen.state.transferring).toBe(true);
+      screen.dialogConfirmPay('42', 'Ravi', '9123456780', '50');
+      screen.confirmTransfer();
+      screen.validateTransfer();
+      void screen.transferPoint('42', '50');
+      await settle();
+      expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(1);
+      expect(kit.server.requestsTo('checkTransferPoint-nuvaro.php')).toHaveLength(2);
+      release();
+      await settle();
+      expect(screen.state.transferring).toBe(false);
+      expect(kit.snackbar.last).toBe('50 points sent.');
+    });
+
+    it('the same transfer again is asked about; other points, or after an answer, are not', async () => {
+      const { kit, screen } = await open();
+      kit.server.script('transferPoint-nuvaro.php', LOST);
+      await sendOnce(kit, screen, '50');
+      expect(kit.snackbar.last).toBe('Unable to reach the server. Please try again.');
+      // The fields stay, and the same Submit now asks before sending again.
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      await submit(screen, '9123456780', '50');
+      expect(screen.state.confirmation?.repeat).toBe(true);
+      screen.cancelTransfer();
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      await submit(screen, '9123456780', '60');
+      expect(screen.state.confirmation?.repeat).toBe(false);
+      screen.cancelTransfer();
+      expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(1);
+      // Sent again and refused this time: the server's verdict is known, nothing to ask.
+      kit.server.answer('transferPoint-nuvaro.php', { status: false, msg: 'Transfers are closed.' });
+      await sendOnce(kit, screen, '50');
+      expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(2);
+      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
+      await submit(screen, '9123456780', '50');
+      expect(screen.state.confirmation?.repeat).toBe(false);
+    });
+
+    it('the page keeps the balance before and after the check that follows the loss', async () => {
+      const { kit, screen } = await open();
+      kit.server.script('transferPoint-nuvaro.php', LOST);
+      kit.server.script('checkLogin-nuvaro.php', LOST);
+      await sendOnce(kit, screen, '50');
+      // The check failed too: only the balance before is known, with the check's own Retry.
+      expect(screen.state.lostAnswer).toEqual({
+        what: 'transfer',
+        points: '50',
+        before: '1000',
+        now: null,
+      });
+      expect(screen.state.statusProblem).toBe('Unable to reach the server. Please try again.');
+      kit.server.answer('checkLogin-nuvaro.php', {
+        status: true,
+        balance_available: '950',
+        min_transfer: '10',
+        max_transfer: '500',
+      });
+      screen.retryStatus();
+      await settle();
+      expect(screen.state.lostAnswer?.now).toBe('950');
+      expect(screen.state.walletBalance).toBe('950');
+      // The next transfer's own outcome replaces it.
+      kit.server.answer('transferPoint-nuvaro.php', { status: true, msg: '60 points sent.' });
+      await sendOnce(kit, screen, '60');
+      expect(screen.state.lostAnswer).toBeNull();
+    });
   });
 });

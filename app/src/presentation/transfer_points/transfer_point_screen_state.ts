@@ -21,6 +21,7 @@ import {
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
 import { ENDPOINTS } from '../../services/endpoints';
+import { withBalanceAfter, type LostAnswer } from '../wallet/lost_answer';
 
 /** The receiver found by the lookup, while the confirmation dialog is up. */
 export type TransferConfirmation = {
@@ -28,6 +29,8 @@ export type TransferConfirmation = {
   name: string;
   mobile: string;
   points: string;
+  /** The same transfer went out before and its answer never came. */
+  repeat: boolean;
 };
 
 export type TransferFields = {
@@ -38,11 +41,20 @@ export type TransferFields = {
   confirmation: TransferConfirmation | null;
   /** Why the balance could not be checked; the one shown is the last known. */
   statusProblem: string | null;
+  /** A transfer is on its way: no other goes out until it is answered. */
+  transferring: boolean;
+  /** The last transfer's answer never came. */
+  lostAnswer: LostAnswer | null;
 };
+
+const transferKey = (transferUserId: string, points: string) =>
+  JSON.stringify([transferUserId, points]);
 
 export class TransferPointScreenState extends ScreenState<TransferFields> {
   readonly mobileController = new TextController();
   readonly pointsController = new TextController();
+  // Transfers whose answer never came: the server may have made them.
+  private readonly unanswered = new Set<string>();
 
   constructor(
     private readonly services: AppServices,
@@ -55,6 +67,8 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
       minTransferLimit: '',
       confirmation: null,
       statusProblem: null,
+      transferring: false,
+      lostAnswer: null,
     });
   }
 
@@ -92,7 +106,16 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   /** "Retry" of a balance that could not be checked. */
   retryStatus(): void {
     this.setState({ statusProblem: null });
-    void this.start(() => this.checkLoginStatus());
+    void this.start(() => this.balanceAfterCheck());
+  }
+
+  /** The status check; a transfer whose answer was lost is told the balance it gives. */
+  private async balanceAfterCheck(): Promise<void> {
+    await this.checkLoginStatus();
+    const lost = this.state.lostAnswer;
+    if (lost !== null) {
+      this.setState({ lostAnswer: withBalanceAfter(lost, this.services.accountStatus.current()) });
+    }
   }
 
   /** Shows the message only while the page is still open. */
@@ -102,6 +125,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
 
   validateTransfer(): void {
     this.services.keyboard.dismiss();
+    if (this.state.transferring) return;
     const mobile = this.mobileController.text;
     const pointsText = this.pointsController.text;
     const fail = (message: string) => this.showToast(message);
@@ -138,13 +162,14 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   }
 
   dialogConfirmPay(transferUserId: string, name: string, mobile: string, points: string): void {
-    this.setState({ confirmation: { transferUserId, name, mobile, points } });
+    const repeat = this.unanswered.has(transferKey(transferUserId, points));
+    this.setState({ confirmation: { transferUserId, name, mobile, points, repeat } });
   }
 
   /** "Continue": the transfer of the points the lookup was made for. */
   confirmTransfer(): void {
     const confirmation = this.state.confirmation;
-    if (confirmation === null) return;
+    if (confirmation === null || this.state.transferring) return;
     this.setState({ confirmation: null });
     void this.start(() => this.transferPoint(confirmation.transferUserId, confirmation.points));
   }
@@ -155,6 +180,10 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   }
 
   async transferPoint(transferUserId: string, point: string): Promise<void> {
+    if (this.state.transferring) return;
+    const key = transferKey(transferUserId, point);
+    const before = this.state.walletBalance;
+    this.setState({ transferring: true, lostAnswer: null });
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest(ENDPOINTS.transferPoint, {
         userId: this.state.userId,
@@ -162,11 +191,15 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
         point,
       }),
     );
+    this.setState({ transferring: false });
     if (!answer.ok) {
+      this.unanswered.add(key);
+      this.setState({ lostAnswer: { what: 'transfer', points: point, before, now: null } });
       this.showToast(problemMessage(answer.problem));
       // The server may have moved the points before the answer was lost: the balance says so.
-      return this.checkLoginStatus();
+      return this.balanceAfterCheck();
     }
+    this.unanswered.delete(key);
     logLine('responseData + ', answer.json);
     if (!isSuccess(answer.json)) return this.showToast(answerMsg(answer.json));
     this.mobileController.text = '';
