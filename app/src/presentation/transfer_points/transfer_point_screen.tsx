@@ -63,7 +63,7 @@ export function TransferPointScreen({ services, navigator }: ScreenProps<'Transf
         onRetry={() => screen.retryStatus()}
         tone="light"
       />
-      <LostAnswerNotice lost={state.lostAnswer} />
+      <LostAnswerNotice lost={state.lostAnswer} balance={state.walletBalance} />
       <WhiteCard>
         <Label text="Mobile Number" />
         <CustomEditTextView

@@ -221,7 +221,10 @@ describe('TransferPointScreenState', () => {
       screen.cancelTransfer();
       expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(1);
       // Sent again and refused this time: the server's verdict is known, nothing to ask.
-      kit.server.answer('transferPoint-nuvaro.php', { status: false, msg: 'Transfers are closed.' });
+      kit.server.answer('transferPoint-nuvaro.php', {
+        status: false,
+        msg: 'Transfers are closed.',
+      });
       await sendOnce(kit, screen, '50');
       expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(2);
       kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
@@ -239,7 +242,7 @@ describe('TransferPointScreenState', () => {
         what: 'transfer',
         points: '50',
         before: '1000',
-        now: null,
+        checked: false,
       });
       expect(screen.state.statusProblem).toBe('Unable to reach the server. Please try again.');
       kit.server.answer('checkLogin-nuvaro.php', {
@@ -250,7 +253,7 @@ describe('TransferPointScreenState', () => {
       });
       screen.retryStatus();
       await settle();
-      expect(screen.state.lostAnswer?.now).toBe('950');
+      expect(screen.state.lostAnswer?.checked).toBe(true);
       expect(screen.state.walletBalance).toBe('950');
       // The next transfer's own outcome replaces it.
       kit.server.answer('transferPoint-nuvaro.php', { status: true, msg: '60 points sent.' });

@@ -21,7 +21,7 @@ import {
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
 import { ENDPOINTS } from '../../services/endpoints';
-import { withBalanceAfter, type LostAnswer } from '../wallet/lost_answer';
+import { checkedSince, type LostAnswer } from '../wallet/lost_answer';
 
 /** The receiver found by the lookup, while the confirmation dialog is up. */
 export type TransferConfirmation = {
@@ -114,7 +114,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     await this.checkLoginStatus();
     const lost = this.state.lostAnswer;
     if (lost !== null) {
-      this.setState({ lostAnswer: withBalanceAfter(lost, this.services.accountStatus.current()) });
+      this.setState({ lostAnswer: checkedSince(lost, this.services.accountStatus.current()) });
     }
   }
 
@@ -194,7 +194,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     this.setState({ transferring: false });
     if (!answer.ok) {
       this.unanswered.add(key);
-      this.setState({ lostAnswer: { what: 'transfer', points: point, before, now: null } });
+      this.setState({ lostAnswer: { what: 'transfer', points: point, before, checked: false } });
       this.showToast(problemMessage(answer.problem));
       // The server may have moved the points before the answer was lost: the balance says so.
       return this.balanceAfterCheck();

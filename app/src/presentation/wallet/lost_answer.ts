@@ -1,4 +1,3 @@
-import { statusText } from './wallet_numbers';
 import type { AccountStatusView } from '../../services/account_status';
 
 /**
@@ -11,24 +10,24 @@ export type LostAnswer = {
   points: string;
   /** The balance shown when the request went out. */
   before: string;
-  /** The balance of the first check answered after the loss; null until one has. */
-  now: string | null;
+  /** A status check has answered since the loss: the balance shown now includes it. */
+  checked: boolean;
 };
 
 export const REPEAT_TRANSFER_TEXT = 'You sent this transfer already. Send it again?';
 export const REPEAT_WITHDRAWAL_TEXT = 'You asked for this withdrawal already. Ask for it again?';
 
-export function lostAnswerText(lost: LostAnswer): string {
+/** `balance`: the balance shown now, the latest the server confirmed. */
+export function lostAnswerText(lost: LostAnswer, balance: string): string {
   const head =
     'No answer came for your ' + lost.what + ' of ' + lost.points + ' points. Your balance was ';
-  return lost.now === null
-    ? head + lost.before + ' before it.'
-    : head + lost.before + ' and is now ' + lost.now + '.';
+  return lost.checked
+    ? head + lost.before + ' and is now ' + balance + '.'
+    : head + lost.before + ' before it.';
 }
 
-/** The loss with the balance of a check that answered since, if one has. */
-export function withBalanceAfter(lost: LostAnswer, view: AccountStatusView): LostAnswer {
-  if (lost.now !== null || view.problem !== null || view.refusal !== null) return lost;
-  if (view.status === null) return lost;
-  return { ...lost, now: statusText(view.status.balanceAvailable) };
+/** The loss, marked checked when the last status check has answered. */
+export function checkedSince(lost: LostAnswer, view: AccountStatusView): LostAnswer {
+  if (lost.checked || view.problem !== null || view.refusal !== null) return lost;
+  return view.status === null ? lost : { ...lost, checked: true };
 }

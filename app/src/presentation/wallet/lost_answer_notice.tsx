@@ -6,11 +6,11 @@ import { lostAnswerText, type LostAnswer } from './lost_answer';
  * What is known of a transfer or withdrawal whose answer never came. No Retry: the request may
  * have been taken, and the page asks before the same one goes out again.
  */
-export function LostAnswerNotice({ lost }: { lost: LostAnswer | null }) {
+export function LostAnswerNotice({ lost, balance }: { lost: LostAnswer | null; balance: string }) {
   if (lost === null) return null;
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Text style={styles.text}>{lostAnswerText(lost)}</Text>
+      <Text style={styles.text}>{lostAnswerText(lost, balance)}</Text>
     </View>
   );
 }

@@ -122,4 +122,53 @@ describe('WithdrawPointsScreen view', () => {
     fireEvent.press(screen.getByLabelText(label));
     expect(kit.navigator.calls).toEqual([call]);
   });
+
+  it('a lost answer: the balance before and after in place, and "No" keeps the same one unsent', async () => {
+    const kit = await show();
+    kit.server.script('withdrawPoint-nuvaro.php', { fail: true });
+    kit.server.answer('checkLogin-nuvaro.php', {
+      status: true,
+      balance_available: '300',
+      min_withdrawal: '500',
+      max_withdrawal: '10000',
+    });
+    fireEvent.changeText(amountField(), '600');
+    fireEvent.press(screen.getByLabelText('Payment Method'));
+    fireEvent.press(screen.getByLabelText('PhonePe(9000000002)'));
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await act(() => settle());
+    expect(
+      screen.getByText(
+        'No answer came for your withdrawal of 600 points. Your balance was 900 and is now 300.',
+      ),
+    ).toBeTruthy();
+    // Back to 900: the server had not taken it. The same request asks first.
+    kit.server.answer('checkLogin-nuvaro.php', {
+      status: true,
+      balance_available: '900',
+      min_withdrawal: '500',
+      max_withdrawal: '10000',
+    });
+    await act(() => kit.services.accountStatus.refresh());
+    expect(
+      screen.getByText(
+        'No answer came for your withdrawal of 600 points. Your balance was 900 and is now 900.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await act(() => settle());
+    expect(
+      screen.getByText('You asked for this withdrawal already. Ask for it again?'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    await act(() => settle());
+    expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await act(() => settle());
+    kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Request received.' });
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => settle());
+    expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(2);
+    expect(screen.getByText('Request received.')).toBeTruthy();
+  });
 });

@@ -17,6 +17,8 @@ import {
 } from '../wallet/wallet_layout';
 import { statusText } from '../wallet/wallet_numbers';
 import { StatusProblem } from '../shared/status_problem';
+import { REPEAT_WITHDRAWAL_TEXT } from '../wallet/lost_answer';
+import { LostAnswerNotice } from '../wallet/lost_answer_notice';
 import { MethodDropdown } from './method_dropdown';
 import { WithdrawPointsScreenState } from './withdraw_points_screen_state';
 
@@ -44,6 +46,7 @@ export function WithdrawPointsScreen({ services, navigator }: ScreenProps<'Withd
   else
     body = (
       <>
+        <LostAnswerNotice lost={state.lostAnswer} balance={state.walletBalance} />
         <Text style={styles.banner}>
           {'You Can Withdraw Minimum ' +
             state.minWithdrawLimit +
@@ -121,6 +124,15 @@ export function WithdrawPointsScreen({ services, navigator }: ScreenProps<'Withd
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => screen.closeAlert()}>Ok</Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={state.repeatAsk !== null} onDismiss={() => screen.dismissRepeat()}>
+          <Dialog.Content>
+            <Text style={styles.alert}>{REPEAT_WITHDRAWAL_TEXT}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => screen.dismissRepeat()}>No</Button>
+            <Button onPress={() => void screen.confirmRepeat()}>Yes</Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

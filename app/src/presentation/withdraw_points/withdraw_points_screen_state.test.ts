@@ -224,4 +224,76 @@ describe('WithdrawPointsScreenState', () => {
     expect(screen.state.loadError).toBeNull();
     expect(screen.state.paymentMethods).toHaveLength(4);
   });
+
+  describe('a withdrawal on its way, and one whose answer was lost', () => {
+    it('a second Submit before the first is answered sends nothing more', async () => {
+      const { kit, screen } = await open();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      kit.server.script('withdrawPoint-nuvaro.php', {
+        json: { status: true, msg: 'Received' },
+        after: held,
+      });
+      screen.amountController.text = '200';
+      screen.selectMethod('PhonePe(9000000002)');
+      void screen.validateWithdrawal();
+      void screen.validateWithdrawal();
+      void screen.withdrawPoints('PhonePe', '200');
+      await settle();
+      release();
+      await settle();
+      expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(1);
+      expect(screen.state.alertMsg).toBe('Received');
+    });
+
+    it('the same withdrawal again is sent only on "Yes"; another amount is sent at once', async () => {
+      const { kit, screen } = await open();
+      kit.server.script('withdrawPoint-nuvaro.php', { fail: true });
+      await withdraw(screen, '200', 'PhonePe(9000000002)');
+      await withdraw(screen, '200', 'PhonePe(9000000002)');
+      expect(screen.state.repeatAsk).toEqual({ method: 'PhonePe', amount: '200' });
+      screen.dismissRepeat();
+      await settle();
+      expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(1);
+      expect(screen.amountController.text).toBe('200');
+      await withdraw(screen, '200', 'PhonePe(9000000002)');
+      kit.server.answer('withdrawPoint-nuvaro.php', { status: false, msg: 'Already requested' });
+      await screen.confirmRepeat();
+      await settle();
+      expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(2);
+      expect(screen.state.alertMsg).toBe('Already requested');
+      // Answered now: the same request again is the player's own new choice.
+      kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Received' });
+      await withdraw(screen, '200', 'PhonePe(9000000002)');
+      expect(screen.state.repeatAsk).toBeNull();
+      expect(kit.server.requestsTo('withdrawPoint-nuvaro.php')).toHaveLength(3);
+      kit.server.script('withdrawPoint-nuvaro.php', { fail: true });
+      await withdraw(screen, '300', 'PhonePe(9000000002)');
+      kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Received' });
+      await withdraw(screen, '300', 'Paytm(9000000001)');
+      expect(screen.state.repeatAsk).toBeNull();
+      expect(kit.server.requestsTo('withdrawPoint-nuvaro.php').at(-1)?.fields).toEqual([
+        ['userId', 'u-1'],
+        ['method', 'Paytm'],
+        ['amount', '300'],
+      ]);
+    });
+
+    it('the page keeps the balance before and after the check that follows the loss', async () => {
+      const { kit, screen } = await open();
+      kit.server.script('withdrawPoint-nuvaro.php', { fail: true });
+      kit.server.answer('checkLogin-nuvaro.php', { ...STATUS_ANSWER, balance_available: '300' });
+      await withdraw(screen, '200', 'PhonePe(9000000002)');
+      expect(screen.state.lostAnswer).toEqual({
+        what: 'withdrawal',
+        points: '200',
+        before: '500',
+        checked: true,
+      });
+      expect(screen.state.walletBalance).toBe('300');
+      kit.server.answer('withdrawPoint-nuvaro.php', { status: true, msg: 'Received' });
+      await withdraw(screen, '100', 'PhonePe(9000000002)');
+      expect(screen.state.lostAnswer).toBeNull();
+    });
+  });
 });

@@ -18,6 +18,7 @@ import {
 } from '../wallet/wallet_numbers';
 import { speakHindi } from '../shared/speak_hindi';
 import { ENDPOINTS } from '../../services/endpoints';
+import { checkedSince, type LostAnswer } from '../wallet/lost_answer';
 
 export type WithdrawFields = {
   isLoading: boolean;
@@ -35,7 +36,13 @@ export type WithdrawFields = {
   alertMsg: string | null;
   /** Why the balance could not be checked; the one shown is the last known. */
   statusProblem: string | null;
+  /** The same withdrawal went out before and its answer never came: sent again only on "Yes". */
+  repeatAsk: { method: string; amount: string } | null;
+  /** The last withdrawal's answer never came. */
+  lostAnswer: LostAnswer | null;
 };
+
+const withdrawalKey = (method: string, amount: string) => JSON.stringify([method, amount]);
 
 export const LOW_BALANCE_SPEECH = 'शमा करे आपका बैलेंस कम है';
 
@@ -75,6 +82,10 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   // Until the first answer the page has nothing to show but a spinner or its failure.
   private detailsShown = false;
   private bankEntry: string | null = null;
+  // Until its answer, no other withdrawal goes out (a second tap before the spinner shows).
+  private withdrawing = false;
+  // Withdrawals whose answer never came: the server may have taken them.
+  private readonly unanswered = new Set<string>();
 
   constructor(
     private readonly services: AppServices,
@@ -93,6 +104,8 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
       loadError: null,
       alertMsg: null,
       statusProblem: null,
+      repeatAsk: null,
+      lostAnswer: null,
     });
     this.tts = services.speech.createEngine();
   }
@@ -137,7 +150,16 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   /** "Retry" of a balance that could not be checked. */
   retryStatus(): void {
     this.setState({ statusProblem: null });
-    void this.start(() => this.checkLoginStatus());
+    void this.start(() => this.balanceAfterCheck());
+  }
+
+  /** The status check; a withdrawal whose answer was lost is told the balance it gives. */
+  private async balanceAfterCheck(): Promise<void> {
+    await this.checkLoginStatus();
+    const lost = this.state.lostAnswer;
+    if (lost !== null) {
+      this.setState({ lostAnswer: checkedSince(lost, this.services.accountStatus.current()) });
+    }
   }
 
   retry(): void {
@@ -197,6 +219,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
 
   validateWithdrawal(): Promise<void> {
     return this.start(async () => {
+      if (this.withdrawing) return;
       const amountText = this.amountController.text;
       const fail = (message: string) => this.services.snackbar.showErrorSnackbar(message);
       if (amountText === '') return fail('Please enter point.');
@@ -215,15 +238,33 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
         return fail('Minimum withdraw amount is ' + this.state.minWithdrawLimit + '.');
       if (amount > max)
         return fail('Maximum withdraw amount is ' + this.state.maxWithdrawLimit + '.');
-      await this.withdrawPoints(
-        methodNameOf(this.state.selectedMethod, this.bankEntry),
-        amountText,
-      );
+      const method = methodNameOf(this.state.selectedMethod, this.bankEntry);
+      if (this.unanswered.has(withdrawalKey(method, amountText))) {
+        return this.setState({ repeatAsk: { method, amount: amountText } });
+      }
+      await this.withdrawPoints(method, amountText);
     });
   }
 
+  /** "Yes" of the repeat question: the withdrawal goes out again. */
+  confirmRepeat(): Promise<void> {
+    const ask = this.state.repeatAsk;
+    if (ask === null) return Promise.resolve();
+    this.setState({ repeatAsk: null });
+    return this.start(() => this.withdrawPoints(ask.method, ask.amount));
+  }
+
+  /** "No", or any other way of closing the question: nothing is sent. */
+  dismissRepeat(): void {
+    this.setState({ repeatAsk: null });
+  }
+
   async withdrawPoints(method: string, amountText: string): Promise<void> {
-    this.setState({ isLoading: true });
+    if (this.withdrawing) return;
+    this.withdrawing = true;
+    const key = withdrawalKey(method, amountText);
+    const before = this.state.walletBalance;
+    this.setState({ isLoading: true, lostAnswer: null });
     logLine('method ' + method);
     const answer = await fetchAnswer(() =>
       this.services.newApis().postRequest(ENDPOINTS.withdrawPoint, {
@@ -231,14 +272,19 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
         method,
         amount: amountText,
       }),
-    );
+    ).finally(() => (this.withdrawing = false));
     if (!answer.ok) {
       // No answer: the form comes back as it was. The server may still have taken the
       // request before its answer was lost: the balance says so.
-      this.setState({ isLoading: false });
+      this.unanswered.add(key);
+      this.setState({
+        isLoading: false,
+        lostAnswer: { what: 'withdrawal', points: amountText, before, checked: false },
+      });
       this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
-      return this.checkLoginStatus();
+      return this.balanceAfterCheck();
     }
+    this.unanswered.delete(key);
     logLine('responseData + ', answer.json);
     this.amountController.text = '';
     this.setState({ isLoading: false, selectedMethod: '', alertMsg: answerMsg(answer.json) });
