@@ -130,6 +130,20 @@ describe('AddMoneyScreenState', () => {
     expect(kit.snackbar.messages).toEqual(['500 points added.']);
   });
 
+  it('a second tap while the UPI app is open starts nothing; after its answer the next one does', async () => {
+    const { kit, screen } = await open();
+    kit.upi.reply(paid(null, 'failure')).reply(paid(null, 'failure'));
+    screen.amountController.text = '500';
+    const first = screen.validate(UPI_APPS.phonePe);
+    const second = screen.validate(UPI_APPS.googlePay);
+    await Promise.all([first, second]);
+    await settle();
+    expect(kit.upi.transactions.map((t) => t.app)).toEqual(['com.phonepe.app']);
+    expect(kit.snackbar.messages).toEqual(['Payment failed!']);
+    await pay(screen, '500', UPI_APPS.googlePay);
+    expect(kit.upi.transactions).toHaveLength(2);
+  });
+
   it('each attempt has a fresh reference', async () => {
     const { kit, screen } = await open();
     kit.upi.reply(paid(null, 'other')).reply(paid(null, 'other'));

@@ -76,6 +76,9 @@ export function gatewayTypeOf(packageName: string): string {
 
 export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
   readonly amountController = new TextController();
+  // A payment is in the UPI app: a second tap would only fail to open it again ("already
+  // started" on Android) and be told "App not found." while the first goes on.
+  private paying = false;
 
   constructor(
     private readonly services: AppServices,
@@ -199,9 +202,10 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
   async _handleOtherMethodsTransactions(app: UpiApp): Promise<void> {
     const amountText = this.amountController.text;
     this.setState({ amountText });
-    if (amountText === '') return;
+    if (amountText === '' || this.paying) return;
     let transactionRef: string;
     let answer: UpiAnswer;
+    this.paying = true;
     try {
       // Made inside the guard: without a secure random source no payment starts.
       transactionRef = newTransactionRef();
@@ -215,6 +219,8 @@ export class AddMoneyScreenState extends ScreenState<AddMoneyFields> {
       logLine('upi: ', error instanceof Error ? error.message : String(error));
       const message = error instanceof UpiUnavailableError ? NO_UPI_APP_MESSAGE : 'App not found.';
       return this.services.snackbar.showErrorSnackbar(message);
+    } finally {
+      this.paying = false;
     }
     logLine('upi answer: ', answer.rawResponse);
     const txnId = answer.transactionId ?? 'null';
