@@ -1,19 +1,16 @@
-import { answerMsg, fetchAnswer, isSuccess } from '../../services/api_problem';
 import type { AppServices } from '../../services/app_services';
-import { logLine } from '../../utils/log';
 import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
-import { issuedCode } from '../otp_verification/issued_code';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
-import { ENDPOINTS } from '../../services/endpoints';
+import { AN_ERROR_OCCURRED, leaveRecoveryFailure, requestResetCode } from './reset_code';
+
+export { AN_ERROR_OCCURRED } from './reset_code';
 
 export type ForgotPasswordFields = {
   loggedInMobile: string;
   isLoading: boolean;
   whatsappNumber: string;
 };
-
-export const AN_ERROR_OCCURRED = 'An error occurred';
 
 export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordFields> {
   readonly mobileController = new TextController();
@@ -27,6 +24,8 @@ export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordField
   }
 
   initState(): void {
+    // Only a failure of this screen's own request is left for the screen beneath.
+    leaveRecoveryFailure(null);
     void this.start(() => this.getUserInfo());
     super.initState();
   }
@@ -53,20 +52,22 @@ export class ForgotPasswordState extends PreLoginScreenState<ForgotPasswordField
 
   async resetOtp(): Promise<void> {
     this.setState({ isLoading: true });
-    const answer = await fetchAnswer(() =>
-      this.services.newApis().postRequest(ENDPOINTS.forgotPassword, {
-        mobile: this.mobileController.text,
-      }),
-    );
+    const mobile = this.mobileController.text;
+    const outcome = await requestResetCode(this.services, mobile);
     this.setState({ isLoading: false });
-    if (!answer.ok) return this.closeWith(AN_ERROR_OCCURRED);
-    // The logger drops the code from what it writes.
-    logLine('responseData + ', answer.json);
-    const json = answer.json;
-    if (!isSuccess(json)) return this.closeWith(answerMsg(json));
-    const issued = issuedCode(json);
-    if (!issued) return this.closeWith(AN_ERROR_OCCURRED);
-    this.navigator.replace('OtpVerificationScreen', { ...issued, flowType: this.flowType });
+    switch (outcome.kind) {
+      case 'issued': {
+        const { otp, mobile: registered } = outcome;
+        const params = { otp, mobile: registered, flowType: this.flowType };
+        return this.navigator.replace('OtpVerificationScreen', params);
+      }
+      case 'refused':
+        return this.closeWith(outcome.msg);
+      case 'failed':
+        // The screen beneath says why, and offers the same request again.
+        leaveRecoveryFailure({ reason: outcome.reason, mobile });
+        return this.closeWith(AN_ERROR_OCCURRED);
+    }
   }
 
   /** The message is shown over the screen that opened this one. */

@@ -43,7 +43,7 @@ export function LoginScreen({ services, navigator }: ScreenProps) {
             <AppButton
               label="Forget Password"
               style={styles.forget}
-              onPress={() => navigator.push('ForgotPassword', { flowType: 'FORGOT_PASSWORD' })}
+              onPress={() => screen.openForgotPassword()}
             />
             <View style={styles.buttons}>
               <PictureButton

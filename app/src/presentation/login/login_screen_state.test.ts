@@ -1,5 +1,6 @@
 import { UNREACHABLE_MESSAGE } from '../../services/api_problem';
 import { makeTestKit, settle } from '../../testing/fakes';
+import { ForgotPasswordState } from '../forgot_password/forgot_password_state';
 import { LoginScreenState } from './login_screen_state';
 
 function setup() {
@@ -111,5 +112,94 @@ describe('LoginScreenState', () => {
     expect(screen.state.passwordHidden).toBe(false);
     screen._togglePasswordVisibility();
     expect(screen.state.passwordHidden).toBe(true);
+  });
+
+  describe('a failed password recovery replaces the failure shown before', () => {
+    const UNREACHABLE = 'Unable to reach the server. Please try again.';
+
+    type Reply = { fail: true } | Record<string, unknown>;
+
+    /** A login that could not reach the server, then "Forget Password" and its code request. */
+    async function recoveryAfterFailedLogin(reply: Reply) {
+      const { kit, screen } = setup();
+      kit.server.script('loginAccount-nuvaro.php', { fail: true });
+      screen.mobileController.text = '9876543210';
+      screen.passwordController.text = '123456';
+      screen.validateLogin();
+      await settle();
+      expect(screen.state.requestFailure).toBe(UNREACHABLE);
+      screen.openForgotPassword();
+      expect(screen.state.requestFailure).toBeNull();
+      expect(kit.navigator.last).toEqual({
+        kind: 'pushThenRefresh',
+        route: 'ForgotPassword',
+        params: { flowType: 'FORGOT_PASSWORD' },
+      });
+      const forgot = new ForgotPasswordState(kit.services, kit.navigator, 'FORGOT_PASSWORD');
+      forgot.initState();
+      if ('fail' in reply) kit.server.script('forgotPassword-nuvaro.php', { fail: true });
+      else kit.server.answer('forgotPassword-nuvaro.php', reply);
+      forgot.mobileController.text = '9000000000';
+      forgot.validate();
+      await settle();
+      kit.navigator.returnFromPushed();
+      return { kit, screen };
+    }
+
+    it('a code request without an answer: its reason in place, and Retry asks for the code again', async () => {
+      const { kit, screen } = await recoveryAfterFailedLogin({ fail: true });
+      expect(kit.snackbar.last).toBe('An error occurred');
+      expect(screen.state.requestFailure).toBe('An error occurred\n' + UNREACHABLE);
+      // Still no answer: the same notice, and the bar says it again.
+      kit.server.script('forgotPassword-nuvaro.php', { fail: true });
+      screen.retry();
+      await settle();
+      expect(screen.state.requestFailure).toBe('An error occurred\n' + UNREACHABLE);
+      kit.server.answer('forgotPassword-nuvaro.php', {
+        status: true,
+        otp: '7316',
+        mobile: '9000000000',
+      });
+      screen.retry();
+      expect(screen.state.isLoading).toBe(true);
+      await settle();
+      expect(kit.server.requestsTo('forgotPassword-nuvaro.php').map((r) => r.fields)).toEqual([
+        [['mobile', '9000000000']],
+        [['mobile', '9000000000']],
+        [['mobile', '9000000000']],
+      ]);
+      expect(kit.navigator.last).toEqual({
+        kind: 'push',
+        route: 'OtpVerificationScreen',
+        params: { otp: '7316', mobile: '9000000000', flowType: 'FORGOT_PASSWORD' },
+      });
+      expect(kit.server.requestsTo('loginAccount-nuvaro.php')).toHaveLength(1);
+    });
+
+    it("a refused code request: the server's text, and no notice left from before", async () => {
+      const { kit, screen } = await recoveryAfterFailedLogin({
+        status: false,
+        msg: 'Not registered',
+      });
+      expect(kit.snackbar.last).toBe('Not registered');
+      expect(screen.state.requestFailure).toBeNull();
+    });
+
+    it("Login after the recovery's notice is a login again: its Retry logs in", async () => {
+      const { kit, screen } = await recoveryAfterFailedLogin({ fail: true });
+      kit.server.script('loginAccount-nuvaro.php', { fail: true });
+      screen.validateLogin();
+      await settle();
+      expect(screen.state.requestFailure).toBe(UNREACHABLE);
+      kit.server.answer('loginAccount-nuvaro.php', { status: true, userId: 'u-1', msg: 'ok' });
+      screen.retry();
+      await settle();
+      expect(kit.server.requestsTo('forgotPassword-nuvaro.php')).toHaveLength(1);
+      expect(kit.navigator.last).toEqual({
+        kind: 'clearAndPush',
+        route: '/home',
+        params: undefined,
+      });
+    });
   });
 });

@@ -5,6 +5,13 @@ import type { Navigator } from '../../utils/routes';
 import { TextController } from '../../utils/widgets/text_controller';
 import { PreLoginScreenState } from '../shared/pre_login_screen_state';
 import { ENDPOINTS } from '../../services/endpoints';
+import {
+  AN_ERROR_OCCURRED,
+  recoveryFailureText,
+  requestResetCode,
+  takeRecoveryFailure,
+  type RecoveryFailure,
+} from '../forgot_password/reset_code';
 
 export type LoginState = {
   passwordHidden: boolean;
@@ -18,6 +25,8 @@ export const LOGIN_TOKEN_ID = '8629';
 export class LoginScreenState extends PreLoginScreenState<LoginState> {
   readonly mobileController = new TextController();
   readonly passwordController = new TextController();
+  // The notice tells of a failed code request of the password recovery: Retry sends it again.
+  private recovery: RecoveryFailure | null = null;
 
   constructor(
     services: AppServices,
@@ -36,7 +45,43 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
   }
 
   protected submit(): void {
-    this.validateLogin();
+    const recovery = this.recovery;
+    if (recovery === null) return this.validateLogin();
+    void this.start(() => this.retryRecovery(recovery.mobile));
+  }
+
+  /** "Forget Password": a failure shown before is not what the page is about any more. */
+  openForgotPassword(): void {
+    this.recovery = null;
+    this.setState({ requestFailure: null });
+    this.navigator.pushThenRefresh('ForgotPassword', { flowType: 'FORGOT_PASSWORD' }, () => {
+      const failure = takeRecoveryFailure();
+      if (failure !== null) this.showRecoveryFailure(failure);
+    });
+  }
+
+  private showRecoveryFailure(failure: RecoveryFailure): void {
+    this.recovery = failure;
+    this.setState({ requestFailure: recoveryFailureText(failure.reason) });
+  }
+
+  /** The code request that failed on the recovery screen, sent again from here. */
+  private async retryRecovery(mobile: string): Promise<void> {
+    this.recovery = null;
+    this.setState({ isLoading: true });
+    const outcome = await requestResetCode(this.services, mobile);
+    this.setState({ isLoading: false });
+    switch (outcome.kind) {
+      case 'issued': {
+        const params = { otp: outcome.otp, mobile: outcome.mobile, flowType: 'FORGOT_PASSWORD' };
+        return this.navigator.push('OtpVerificationScreen', params);
+      }
+      case 'refused':
+        return this.services.snackbar.showErrorSnackbar(outcome.msg);
+      case 'failed':
+        this.showRecoveryFailure({ reason: outcome.reason, mobile });
+        return this.services.snackbar.showErrorSnackbar(AN_ERROR_OCCURRED);
+    }
   }
 
   validateLogin(): void {
@@ -47,6 +92,7 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
     if (mobile === '') return fail('Enter Mobile Number');
     if (password === '') return fail('Enter Password');
     if (password.length > 5) {
+      this.recovery = null;
       this.setState({ isLoading: true });
       void this.start(() => this.userLogin());
       return;

@@ -7,6 +7,7 @@ import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { AppIconButton } from '../../utils/widgets/buttons';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
 import { Picture } from '../../utils/widgets/picture';
+import { useSnackbarAtTop } from '../../utils/widgets/snackbar_clearance';
 import type { TextController } from '../../utils/widgets/text_controller';
 
 /** The frame of the account screens: background picture, logo, content, optional footer. */
@@ -15,6 +16,8 @@ export function AccountScaffold(props: {
   footer?: ReactNode;
   centred?: boolean;
 }) {
+  // Over the logo, not over the buttons that a failure notice pushes to the foot of a phone.
+  useSnackbarAtTop();
   return (
     <ImageBackground
       source={imageAsset('assets/images/bg_main.png')}

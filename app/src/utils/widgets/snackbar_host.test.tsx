@@ -4,11 +4,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarUtils } from '../snackbar_utils';
 import { FootBar } from './foot_bar';
+import { useSnackbarAtTop } from './snackbar_clearance';
 import { SnackbarHost } from './snackbar_host';
 
-function page(snackbar: SnackbarUtils, withBar: boolean) {
+function AtTop() {
+  useSnackbarAtTop();
+  return null;
+}
+
+function page(snackbar: SnackbarUtils, withBar: boolean, atTop = false) {
   return (
     <SafeAreaProvider>
+      {atTop && <AtTop />}
       {withBar && (
         <FootBar style={{}}>
           <Text>Total Point</Text>
@@ -19,7 +26,8 @@ function page(snackbar: SnackbarUtils, withBar: boolean) {
   );
 }
 
-const bottomOf = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style).bottom;
+const barStyle = () => StyleSheet.flatten(screen.getByTestId('message-bar').props.style);
+const bottomOf = () => barStyle().bottom;
 
 describe('SnackbarHost', () => {
   it('draws the message above a foot bar while one is shown, at the foot otherwise', () => {
@@ -31,6 +39,17 @@ describe('SnackbarHost', () => {
     act(() => snackbar.showErrorSnackbar('Bid Placed Successfully'));
     expect(bottomOf()).toBe(68);
     view.rerender(page(snackbar, false));
+    expect(bottomOf()).toBe(0);
+  });
+
+  it('draws the message at the top while a screen that asks for it is shown', () => {
+    const snackbar = new SnackbarUtils();
+    const view = render(page(snackbar, false, true));
+    act(() => snackbar.showErrorSnackbar('Unable to reach the server. Please try again.'));
+    expect(barStyle()).toMatchObject({ top: 0 });
+    expect(bottomOf()).toBeUndefined();
+    view.rerender(page(snackbar, false, false));
+    expect(barStyle().top).toBeUndefined();
     expect(bottomOf()).toBe(0);
   });
 });

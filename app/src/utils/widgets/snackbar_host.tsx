@@ -10,10 +10,11 @@ import { stylesOnFirstUse } from './styles_on_first_use';
 /** The message bar at the foot of the app; a tap or its time closes it. */
 export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
   const message = useSyncExternalStore(snackbar.subscribe, snackbar.getSnapshot);
-  const footBar = useSnackbarClearance();
+  const place = useSnackbarClearance();
   // A foot bar sits above the safe area's bottom inset; without one the bar stays at the foot.
-  const bottomInset = useSafeAreaInsets().bottom;
-  const bottom = footBar > 0 ? footBar + bottomInset : 0;
+  const insets = useSafeAreaInsets();
+  const edge =
+    place === 'top' ? { top: insets.top } : { bottom: place > 0 ? place + insets.bottom : 0 };
   useEffect(() => {
     if (message === null) return;
     const timer = setTimeout(() => snackbar.dismiss(message.id), SNACKBAR_DURATION_MS);
@@ -21,7 +22,7 @@ export function SnackbarHost({ snackbar }: { snackbar: SnackbarUtils }) {
   }, [message, snackbar]);
   if (message === null) return null;
   return (
-    <View style={[styles().wrapper, { bottom }]} pointerEvents="box-none" testID="message-bar">
+    <View style={[styles().wrapper, edge]} pointerEvents="box-none" testID="message-bar">
       <Pressable
         style={styles().bar}
         onPress={() => snackbar.dismiss(message.id)}
