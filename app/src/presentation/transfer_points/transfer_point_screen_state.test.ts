@@ -207,17 +207,25 @@ describe('TransferPointScreenState', () => {
 
     it('the same transfer again is asked about; other points, or after an answer, are not', async () => {
       const { kit, screen } = await open();
+      // Each lookup names the receiver by a handle of its own, not by the same id.
+      let handle = 0;
+      kit.server.always('checkTransferPoint-nuvaro.php', () => ({
+        ...FOUND,
+        transferUserId: 'h-' + ++handle,
+      }));
+      const lookUp = async (points: string) => {
+        await submit(screen, '9123456780', points);
+        return screen.state.confirmation;
+      };
       kit.server.script('transferPoint-nuvaro.php', LOST);
-      await sendOnce(kit, screen, '50');
+      await lookUp('50');
+      screen.confirmTransfer();
+      await settle();
       expect(kit.snackbar.last).toBe('Unable to reach the server. Please try again.');
       // The fields stay, and the same Submit now asks before sending again.
-      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
-      await submit(screen, '9123456780', '50');
-      expect(screen.state.confirmation?.repeat).toBe(true);
+      expect(await lookUp('50')).toMatchObject({ transferUserId: 'h-2', repeat: true });
       screen.cancelTransfer();
-      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
-      await submit(screen, '9123456780', '60');
-      expect(screen.state.confirmation?.repeat).toBe(false);
+      expect((await lookUp('60'))?.repeat).toBe(false);
       screen.cancelTransfer();
       expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(1);
       // Sent again and refused this time: the server's verdict is known, nothing to ask.
@@ -225,11 +233,11 @@ describe('TransferPointScreenState', () => {
         status: false,
         msg: 'Transfers are closed.',
       });
-      await sendOnce(kit, screen, '50');
+      expect((await lookUp('50'))?.repeat).toBe(true);
+      screen.confirmTransfer();
+      await settle();
       expect(kit.server.requestsTo('transferPoint-nuvaro.php')).toHaveLength(2);
-      kit.server.answer('checkTransferPoint-nuvaro.php', FOUND);
-      await submit(screen, '9123456780', '50');
-      expect(screen.state.confirmation?.repeat).toBe(false);
+      expect((await lookUp('50'))?.repeat).toBe(false);
     });
 
     it('the page keeps the balance before and after the check that follows the loss', async () => {

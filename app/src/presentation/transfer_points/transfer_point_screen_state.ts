@@ -47,8 +47,8 @@ export type TransferFields = {
   lostAnswer: LostAnswer | null;
 };
 
-const transferKey = (transferUserId: string, points: string) =>
-  JSON.stringify([transferUserId, points]);
+// By the receiver's mobile: the server may name the same receiver anew on every lookup.
+const transferKey = (receiver: string, points: string) => JSON.stringify([receiver, points]);
 
 export class TransferPointScreenState extends ScreenState<TransferFields> {
   readonly mobileController = new TextController();
@@ -162,7 +162,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   }
 
   dialogConfirmPay(transferUserId: string, name: string, mobile: string, points: string): void {
-    const repeat = this.unanswered.has(transferKey(transferUserId, points));
+    const repeat = this.unanswered.has(transferKey(mobile, points));
     this.setState({ confirmation: { transferUserId, name, mobile, points, repeat } });
   }
 
@@ -171,7 +171,8 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     const confirmation = this.state.confirmation;
     if (confirmation === null || this.state.transferring) return;
     this.setState({ confirmation: null });
-    void this.start(() => this.transferPoint(confirmation.transferUserId, confirmation.points));
+    const { transferUserId, points, mobile } = confirmation;
+    void this.start(() => this.transferPoint(transferUserId, points, mobile));
   }
 
   /** "Cancel" or a tap outside the dialog: nothing is sent. */
@@ -179,9 +180,14 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     this.setState({ confirmation: null });
   }
 
-  async transferPoint(transferUserId: string, point: string): Promise<void> {
+  /** `mobile`: the receiver as the player typed it, by which a repeat is known. */
+  async transferPoint(
+    transferUserId: string,
+    point: string,
+    mobile = transferUserId,
+  ): Promise<void> {
     if (this.state.transferring) return;
-    const key = transferKey(transferUserId, point);
+    const key = transferKey(mobile, point);
     const before = this.state.walletBalance;
     this.setState({ transferring: true, lostAnswer: null });
     const answer = await fetchAnswer(() =>
