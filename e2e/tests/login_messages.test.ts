@@ -86,14 +86,17 @@ for (const [width, height] of [
         await assertBarClearOfButtons(page, 'after the failed recovery');
       });
 
-      await s.step('network back: Retry asks for the code again and the code screen opens', async () => {
-        await restoreNetwork(s);
-        await press(page, 'Retry');
-        await see(page, 'Verify OTP');
-        await page.goBack();
-        await see(page, 'Login Your Account');
-        assert.equal(await button(page, 'Retry').count(), 0, 'a notice of before is still shown');
-      });
+      await s.step(
+        'network back: Retry asks for the code again and the code screen opens',
+        async () => {
+          await restoreNetwork(s);
+          await press(page, 'Retry');
+          await see(page, 'Verify OTP');
+          await page.goBack();
+          await see(page, 'Login Your Account');
+          assert.equal(await button(page, 'Retry').count(), 0, 'a notice of before is still shown');
+        },
+      );
     });
   });
 }

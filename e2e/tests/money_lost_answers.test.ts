@@ -112,33 +112,36 @@ test('a transfer and a withdrawal whose answers were lost: the balance tells, an
       assert.equal(await balanceOf(origin, receiverId), 50);
     });
 
-    await s.step('a withdrawal whose answer was lost: the same, and "No" sends nothing', async () => {
-      await press(page, 'Back');
-      await see(page, 'Available Balance');
-      await press(page, 'Withdraw');
-      await see(page, 'Please Select Withdraw Method Here');
-      await press(page, 'Payment Method');
-      await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).click();
-      await type(page, 'Please Enter Amount', '600');
-      const lost = await loseNextAnswer(page, 'withdrawPoint-nuvaro.php');
-      await press(page, 'Submit');
-      await lost.held;
-      await lost.release();
-      await see(
-        page,
-        `No answer came for your withdrawal of 600 points. Your balance was ${start - 50} and is now ${start - 650}.`,
-      );
-      forgetAborts(s);
-      await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/lost_withdrawal.png` });
-      await press(page, 'Submit');
-      await see(page, 'You asked for this withdrawal already. Ask for it again?');
-      await tap(page, 'No');
-      await text(page, 'You asked for this withdrawal already. Ask for it again?').waitFor({
-        state: 'hidden',
-      });
-      assert.equal(await balanceOf(origin, userId), start - 650);
-      const pending = await s.admin('withdrawals', 'pending');
-      assert.equal(pending.match(/pending 600 points/g)?.length, 1, pending);
-    });
+    await s.step(
+      'a withdrawal whose answer was lost: the same, and "No" sends nothing',
+      async () => {
+        await press(page, 'Back');
+        await see(page, 'Available Balance');
+        await press(page, 'Withdraw');
+        await see(page, 'Please Select Withdraw Method Here');
+        await press(page, 'Payment Method');
+        await page.getByRole('menuitem', { name: `PhonePe(${phonePeNumber})` }).click();
+        await type(page, 'Please Enter Amount', '600');
+        const lost = await loseNextAnswer(page, 'withdrawPoint-nuvaro.php');
+        await press(page, 'Submit');
+        await lost.held;
+        await lost.release();
+        await see(
+          page,
+          `No answer came for your withdrawal of 600 points. Your balance was ${start - 50} and is now ${start - 650}.`,
+        );
+        forgetAborts(s);
+        await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/lost_withdrawal.png` });
+        await press(page, 'Submit');
+        await see(page, 'You asked for this withdrawal already. Ask for it again?');
+        await tap(page, 'No');
+        await text(page, 'You asked for this withdrawal already. Ask for it again?').waitFor({
+          state: 'hidden',
+        });
+        assert.equal(await balanceOf(origin, userId), start - 650);
+        const pending = await s.admin('withdrawals', 'pending');
+        assert.equal(pending.match(/pending 600 points/g)?.length, 1, pending);
+      },
+    );
   });
 });

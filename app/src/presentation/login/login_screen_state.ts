@@ -54,6 +54,8 @@ export class LoginScreenState extends PreLoginScreenState<LoginState> {
   openForgotPassword(): void {
     this.recovery = null;
     this.setState({ requestFailure: null });
+    // Whatever an earlier recovery screen left (from Home's menu, say) is not this one's.
+    takeRecoveryFailure();
     this.navigator.pushThenRefresh('ForgotPassword', { flowType: 'FORGOT_PASSWORD' }, () => {
       const failure = takeRecoveryFailure();
       if (failure !== null) this.showRecoveryFailure(failure);
