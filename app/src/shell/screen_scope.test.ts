@@ -92,6 +92,73 @@ describe('answers that arrive too late', () => {
   });
 });
 
+describe('a request that moves points and ends after its screen has gone', () => {
+  /** A screen open with one request on its way to `endpoint`, answered on `release`. */
+  function heldRequest(endpoint: string, send: (apis: Apis) => Promise<unknown>) {
+    const { kit } = setup();
+    let release = () => {};
+    const after = new Promise<void>((resolve) => (release = resolve));
+    kit.server.script(endpoint, { json: { status: true, msg: 'done' }, after });
+    kit.server.always('checkLogin-nuvaro.php', statusAnswer({ balance_available: '950' }));
+    const gate = new SessionGate();
+    const scope = new ScreenScope(kit.services, kit.navigator, gate);
+    let answered = false;
+    void send(scope.services.newApis()).then(() => (answered = true));
+    return { kit, gate, scope, release, answered: () => answered };
+  }
+  const transfer = (apis: Apis) =>
+    apis.postRequest(ENDPOINTS.transferPoint, {
+      userId: 'u-1',
+      transferUserId: 'u-2',
+      point: '50',
+    });
+  const bid = (apis: Apis) => apis.postRequest2(ENDPOINTS.singleDigitBid, '{"userId":"u-1"}');
+  const gameList = (apis: Apis) => apis.postRequest(ENDPOINTS.gameList, { userId: 'u-1' });
+
+  it.each([
+    ['a transfer', 'transferPoint-nuvaro.php', transfer],
+    ['a bid', 'singleDigitBid-v2-nuvaro.php', bid],
+  ])(
+    '%s answered after Back asks the balance again for the screens beneath',
+    async (_, endpoint, send) => {
+      const { kit, scope, release, answered } = heldRequest(endpoint, send);
+      await settle();
+      scope.close();
+      release();
+      await settle();
+      expect(answered()).toBe(false);
+      expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(1);
+      expect(kit.services.accountStatus.current().status?.balanceAvailable).toBe('950');
+    },
+  );
+
+  it('a list answered late asks nothing more', async () => {
+    const { kit, scope, release } = heldRequest('gameList-nuvaro.php', gameList);
+    await settle();
+    scope.close();
+    release();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+  });
+
+  it("after a logout the previous player's late transfer asks nothing", async () => {
+    const { kit, scope, release } = heldRequest('transferPoint-nuvaro.php', transfer);
+    await settle();
+    await scope.services.prefs.logout();
+    release();
+    await settle();
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+  });
+
+  it('a transfer answered while its screen is open is left to the screen', async () => {
+    const { kit, release, answered } = heldRequest('transferPoint-nuvaro.php', transfer);
+    release();
+    await settle();
+    expect(answered()).toBe(true);
+    expect(kit.server.requestsTo('checkLogin-nuvaro.php')).toHaveLength(0);
+  });
+});
+
 describe('the account status of a session', () => {
   it('a logout empties it; the next player in the same tab sees their own balance', async () => {
     const { kit, gate, scope, home, release } = homeWithLateStatus();

@@ -1,6 +1,7 @@
 import { scopedAccountStatus } from '../services/account_status';
 import { Apis, type HttpResponse } from '../services/api_service';
 import type { AppServices } from '../services/app_services';
+import { ENDPOINTS } from '../services/endpoints';
 import { SharedPrefService } from '../services/shared_pref_services';
 import type { AppStatusModel } from '../utils/models/app_status_model';
 import type { DepositReport } from '../utils/models/deposit_report_model';
@@ -38,9 +39,13 @@ export class ScreenScope {
   constructor(base: AppServices, navigator: Navigator, gate: SessionGate) {
     this.generation = gate.current();
     const live = () => !this.closed && gate.current() === this.generation;
+    const sameSession = () => gate.current() === this.generation;
     this.services = {
       ...base,
-      newApis: () => scopedApis(base.newApis(), live),
+      newApis: () =>
+        scopedApis(base.newApis(), live, () => {
+          if (sameSession()) void base.accountStatus.refresh();
+        }),
       prefs: new ScopedPrefs(base.prefs, live, () => {
         gate.endSession();
         base.accountStatus.endSession();
@@ -101,11 +106,22 @@ class ScopedNavigator implements Navigator {
   }
 }
 
+// The requests that move points. One that ends after its screen has gone (Back while it was
+// on its way) still changed the balance, and the screen that would have asked again is gone.
+const MOVES_POINTS = new Set<string>([
+  ENDPOINTS.transferPoint.name,
+  ENDPOINTS.withdrawPoint.name,
+  ENDPOINTS.addFundPoint.name,
+  ...Object.values(ENDPOINTS)
+    .filter((endpoint) => endpoint.form === 'json')
+    .map((endpoint) => endpoint.name),
+]);
+
 /**
  * A client whose every request passes the screen's guard: it wraps the one transport, so a
  * client method added later cannot reach the server around it.
  */
-function scopedApis(inner: Apis, live: () => boolean): Apis {
+function scopedApis(inner: Apis, live: () => boolean, movedLate: () => void): Apis {
   const transport = inner.transport;
   return new Apis({
     arrived: (request) => (live() ? transport.arrived(request) : null),
@@ -114,12 +130,17 @@ function scopedApis(inner: Apis, live: () => boolean): Apis {
       try {
         response = await transport.send(request);
       } catch (error) {
-        if (!live()) return never();
+        if (!live()) return late(request.endpoint);
         throw error;
       }
-      return live() ? response : never();
+      return live() ? response : late(request.endpoint);
     },
   });
+
+  function late(endpoint: string): Promise<never> {
+    if (MOVES_POINTS.has(endpoint)) movedLate();
+    return never();
+  }
 }
 
 class ScopedPrefs extends SharedPrefService {
