@@ -79,9 +79,10 @@ try {
       ARRAY['Open', 'Open', 'Open'], ARRAY['1', '2', '3'], ARRAY[NULL, NULL, NULL]::text[],
       ARRAY[10, 10, 10]::bigint[]
     FROM generate_series(1, ${REQUESTS}) g`);
-  await c.query(`INSERT INTO bid_outcomes (bid_id, batch_id, user_id, won, settled_at,
+  await c.query(`INSERT INTO bid_outcomes (bid_id, batch_id, user_id, status, settled_at,
       settled_day)
-    SELECT p.id, r.id, r.user_id, p.n = 1, r.day || 'T10:00:00.000Z', r.day
+    SELECT p.id, r.id, r.user_id, CASE WHEN p.n = 1 THEN 'won' ELSE 'lost' END,
+      r.day || 'T10:00:00.000Z', r.day
     FROM bid_batches r, unnest(r.bid_ids) WITH ORDINALITY AS p(id, n)
     WHERE r.day < '2026-11-30'`);
   await c.query('ANALYZE');
