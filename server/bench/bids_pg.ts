@@ -287,6 +287,12 @@ interface RunFigures {
   balanceHot: number;
   /** Autovacuum and autoanalyze runs on the bid's tables during the run. */
   autovacuums: number;
+  /** WAL written and flushed (fsync) during the run, times a second (pg_stat_wal). */
+  walWrites: number;
+  walSyncs: number;
+  /** Share of the run spent writing and flushing the WAL (track_wal_io_timing=on), else 0. */
+  walWriteBusy: number;
+  walSyncBusy: number;
   waits: [string, number][];
   /** Relation, extra pins a sample, pages (BENCH_PG_PAGES). */
   pins: [string, number, number][];
@@ -299,6 +305,12 @@ interface TableCounts {
   updates: number;
   hot: number;
   vacuums: number;
+  /** The cluster's WAL writes and flushes so far. */
+  walWrites: number;
+  walSyncs: number;
+  /** Their time, ms (0 unless track_wal_io_timing=on). */
+  walWriteMs: number;
+  walSyncMs: number;
 }
 
 /** The bid's tables' counters; a session's counts reach them once it ends (or idles a while). */
@@ -309,7 +321,11 @@ async function tableCounts(url: string): Promise<TableCounts> {
     const r = await c.query<TableCounts>(`SELECT
         COALESCE(SUM(n_tup_upd) FILTER (WHERE relname = 'balances'), 0)::float8 AS updates,
         COALESCE(SUM(n_tup_hot_upd) FILTER (WHERE relname = 'balances'), 0)::float8 AS hot,
-        COALESCE(SUM(autovacuum_count + autoanalyze_count), 0)::float8 AS vacuums
+        COALESCE(SUM(autovacuum_count + autoanalyze_count), 0)::float8 AS vacuums,
+        (SELECT wal_write FROM pg_stat_wal)::float8 AS "walWrites",
+        (SELECT wal_sync FROM pg_stat_wal)::float8 AS "walSyncs",
+        (SELECT wal_write_time FROM pg_stat_wal)::float8 AS "walWriteMs",
+        (SELECT wal_sync_time FROM pg_stat_wal)::float8 AS "walSyncMs"
       FROM pg_stat_user_tables
       WHERE relname IN ('balances', 'ledger', 'bids', 'bid_batches', 'users')`);
     return r.rows[0]!;
@@ -408,6 +424,9 @@ async function main() {
         }
         const market = await marketOpenFor(servers[0]!.base, DURATION_S + 30);
         if (STATEMENTS) await store.run(sql`SELECT pg_stat_statements_reset()`);
+        // The players' inserts each flushed the WAL: their counts reach the shared ones now,
+        // not during the run.
+        await store.run(sql`SELECT pg_stat_force_next_flush()`);
         const counts0 = await tableCounts(url);
         const wal0 = await walPosition(store);
         const serverPids = servers.map((s) => s.proc.pid!);
@@ -479,6 +498,10 @@ async function main() {
           walKinds: WALDUMP ? walKinds(bin, cluster.dir, wal0.lsn, wal1.lsn, total) : [],
           balanceHot: 0,
           autovacuums: 0,
+          walWrites: 0,
+          walSyncs: 0,
+          walWriteBusy: 0,
+          walSyncBusy: 0,
           waits: waited,
           pins,
           statements,
@@ -489,6 +512,10 @@ async function main() {
           run.balanceHot =
             (counts.hot - counts0.hot) / Math.max(counts.updates - counts0.updates, 1);
           run.autovacuums = counts.vacuums - counts0.vacuums;
+          run.walWrites = ((counts.walWrites - counts0.walWrites) * 1000) / wallMs;
+          run.walSyncs = ((counts.walSyncs - counts0.walSyncs) * 1000) / wallMs;
+          run.walWriteBusy = (counts.walWriteMs - counts0.walWriteMs) / wallMs;
+          run.walSyncBusy = (counts.walSyncMs - counts0.walSyncMs) / wallMs;
         };
       } finally {
         for (const s of servers) {
@@ -528,6 +555,12 @@ async function main() {
     );
     console.log(
       `${''.padEnd(28)} WAL ${r.walBytes.toFixed(0)} bytes a bid, balance updates HOT ${pct(r.balanceHot)}, autovacuum/analyze runs ${r.autovacuums}`,
+    );
+    console.log(
+      `${''.padEnd(28)} WAL flushes ${r.walSyncs.toFixed(0)} a second (${(r.rps / Math.max(r.walSyncs, 1)).toFixed(1)} bids each), writes ${r.walWrites.toFixed(0)} a second` +
+        (r.walSyncBusy > 0
+          ? `; writing ${pct(r.walWriteBusy)} and flushing ${pct(r.walSyncBusy)} of the time`
+          : ''),
     );
     console.log(
       `${''.padEnd(28)} sessions: ` +
