@@ -6,8 +6,16 @@ export type PressState = { pressed: boolean; hovered: boolean; focused: boolean 
 
 export type PressTargetProps = {
   onPress: () => void;
-  /** What the button does, for screen readers and tests. */
-  accessibilityLabel: string;
+  /** What the button does, for screen readers and tests; without it, the text inside. */
+  accessibilityLabel?: string;
+  /** One of a group's choices rather than a button: a radio, or a tab of a tab list. */
+  role?: 'radio' | 'tab';
+  /** A radio's state. */
+  checked?: boolean;
+  /** A tab's state. */
+  selected?: boolean;
+  /** A radio or tab that cannot be chosen now: not pressable, and out of the Tab order. */
+  disabled?: boolean;
   /** A style or, for a button that looks different while used, one made from its state. */
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
   testID?: string;
@@ -15,10 +23,13 @@ export type PressTargetProps = {
 };
 
 /** A button without a press look of its own; a phone keeps React Native's touch handling. */
-export function PressTarget({ style, ...props }: PressTargetProps) {
+export function PressTarget({ style, role, checked, selected, ...props }: PressTargetProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={role ?? 'button'}
+      aria-checked={checked}
+      aria-disabled={props.disabled}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       {...props}
       style={
         typeof style === 'function'

@@ -88,3 +88,74 @@ describe('the browser button', () => {
     expect(looks).toEqual(['', '', '', 'hovered', 'hovered+pressed', 'hovered', '', 'focused', '']);
   });
 });
+
+describe('a radio or a tab', () => {
+  const key = (element: Element, type: 'keydown' | 'keyup', name: string) =>
+    act(() => void element.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true })));
+
+  it.each([
+    ['radio', { checked: true }, 'aria-checked', 'true'],
+    ['radio', {}, 'aria-checked', 'false'],
+    ['tab', { selected: true }, 'aria-selected', 'true'],
+    ['tab', { selected: false }, 'aria-selected', 'false'],
+  ] as const)('is a %s, not a button, with its state %j read out', (role, state, name, value) => {
+    draw(
+      <PressTarget role={role} {...state} onPress={() => undefined}>
+        <View />
+      </PressTarget>,
+    );
+    expect(buttons()).toHaveLength(0);
+    const [choice] = [...host.querySelectorAll(`[role="${role}"]`)] as HTMLElement[];
+    expect(choice!.getAttribute(name)).toBe(value);
+    expect(choice!.tabIndex).toBe(0);
+    expect(choice!.hasAttribute('aria-disabled')).toBe(false);
+    expect(getComputedStyle(choice!).cursor).toBe('pointer');
+  });
+
+  it('is chosen by a click, and by Enter when let go where it went down; not by Space', () => {
+    const pressed: string[] = [];
+    draw(
+      <View>
+        <PressTarget role="radio" accessibilityLabel="Open" onPress={() => pressed.push('Open')} />
+        <PressTarget
+          role="radio"
+          accessibilityLabel="Close"
+          onPress={() => pressed.push('Close')}
+        />
+      </View>,
+    );
+    const [open, close] = [...host.querySelectorAll('[role="radio"]')];
+    act(() => (close as HTMLElement).click());
+    key(open!, 'keydown', ' ');
+    key(open!, 'keyup', ' ');
+    key(open!, 'keydown', 'Enter');
+    expect(pressed).toEqual(['Close']);
+    key(open!, 'keyup', 'Enter');
+    // Went down on Close, let go on Open: neither.
+    key(close!, 'keydown', 'Enter');
+    key(open!, 'keyup', 'Enter');
+    expect(pressed).toEqual(['Close', 'Open']);
+  });
+
+  it('disabled, it is out of the Tab order and a click or Enter on it or inside does nothing', () => {
+    const pressed: string[] = [];
+    draw(
+      <PressTarget
+        role="radio"
+        accessibilityLabel="Open"
+        disabled
+        onPress={() => pressed.push('x')}
+      >
+        <View testID="inside" />
+      </PressTarget>,
+    );
+    const choice = host.querySelector('[role="radio"]') as HTMLElement;
+    expect(choice.getAttribute('aria-disabled')).toBe('true');
+    expect(choice.tabIndex).toBe(-1);
+    act(() => choice.click());
+    act(() => (host.querySelector('[data-testid="inside"]') as HTMLElement).click());
+    key(choice, 'keydown', 'Enter');
+    key(choice, 'keyup', 'Enter');
+    expect(pressed).toEqual([]);
+  });
+});
