@@ -5,6 +5,7 @@ import { ImageConstant } from '../../utils/constants/image_constant';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Picture } from '../../utils/widgets/picture';
+import { ChoiceTarget } from '../../utils/widgets/choice_target';
 import { PressTarget } from '../../utils/widgets/press_target';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
@@ -23,14 +24,14 @@ function ActionImage(props: { image: string; label: string; onPress: () => void 
 
 function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <PressTarget
+    <ChoiceTarget
       role="tab"
       selected={props.selected}
       onPress={props.onPress}
       style={[styles.tab, props.selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, props.selected && styles.tabTextSelected]}>{props.label}</Text>
-    </PressTarget>
+    </ChoiceTarget>
   );
 }
 

@@ -8,14 +8,6 @@ export type PressTargetProps = {
   onPress: () => void;
   /** What the button does, for screen readers and tests; without it, the text inside. */
   accessibilityLabel?: string;
-  /** One of a group's choices rather than a button: a radio, or a tab of a tab list. */
-  role?: 'radio' | 'tab';
-  /** A radio's state. */
-  checked?: boolean;
-  /** A tab's state. */
-  selected?: boolean;
-  /** A radio or tab that cannot be chosen now: not pressable, and out of the Tab order. */
-  disabled?: boolean;
   /** A style or, for a button that looks different while used, one made from its state. */
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
   testID?: string;
@@ -23,13 +15,10 @@ export type PressTargetProps = {
 };
 
 /** A button without a press look of its own; a phone keeps React Native's touch handling. */
-export function PressTarget({ style, role, checked, selected, ...props }: PressTargetProps) {
+export function PressTarget({ style, ...props }: PressTargetProps) {
   return (
     <Pressable
-      accessibilityRole={role ?? 'button'}
-      aria-checked={checked}
-      aria-disabled={props.disabled}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityRole="button"
       {...props}
       style={
         typeof style === 'function'

@@ -12,7 +12,6 @@ import type { PressState, PressTarget as PhonePressTarget, PressTargetProps } fr
  * two more components and a dozen hooks per button, two dozen buttons on Home.
  */
 export function PressTarget(props: PressTargetProps) {
-  if (props.role !== undefined) return choice(props);
   if (typeof props.style === 'function') return <LookingPressTarget {...props} />;
   return button(props, props.style);
 }
@@ -57,52 +56,11 @@ function button(
   });
 }
 
-/**
- * A radio or a tab: the element Pressable draws for these roles (not a `<button>`), with its
- * keyboard use: Enter chooses it, when let go on the element it went down on; Space does not.
- */
-function choice(props: PressTargetProps): ReactElement {
-  const { onPress, disabled = false } = props;
-  const look = typeof props.style === 'function' ? props.style(IDLE) : props.style;
-  return unstable_createElement('div', {
-    role: props.role,
-    'aria-label': props.accessibilityLabel,
-    'aria-checked': props.role === 'radio' ? (props.checked ?? false) : undefined,
-    'aria-selected': props.role === 'tab' ? (props.selected ?? false) : undefined,
-    'aria-disabled': disabled,
-    tabIndex: disabled ? -1 : 0,
-    testID: props.testID,
-    onClick: (event: MouseEvent) => {
-      if (disabled) return;
-      event.stopPropagation();
-      onPress();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (disabled || event.key !== 'Enter') return;
-      event.stopPropagation();
-      enterDownOn = event.currentTarget;
-    },
-    onKeyUp: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter') return;
-      const downHere = enterDownOn === event.currentTarget;
-      enterDownOn = null;
-      if (downHere && !disabled) onPress();
-    },
-    style: [VIEW_RESET.view$raw, disabled ? styles.disabled : styles.active, look],
-    children: props.children,
-  });
-}
-
-/** The radio or tab that Enter went down on, pressed when it is let go there. */
-let enterDownOn: EventTarget | null = null;
-
 const IDLE: PressState = { pressed: false, hovered: false, focused: false };
 
 const styles = StyleSheet.create({
   // Pressable's look of a button that can be pressed.
   active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
-  // A disabled one's children still take the pointer, as with Pressable.
-  disabled: { pointerEvents: 'box-none' },
 });
 
 PressTarget satisfies typeof PhonePressTarget;
