@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
@@ -6,6 +6,7 @@ import { argbToCss } from '../../utils/common_util';
 import type { BidList } from '../../utils/models/history_model';
 import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
+import { PressTarget } from '../../utils/widgets/press_target';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { TextController } from '../../utils/widgets/text_controller';
 import type { ScreenProps } from '../screen_props';
@@ -77,16 +78,11 @@ function DateField({ label, controller, onPress }: FieldProps) {
   return (
     <View style={styles.fieldRow}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={styles.field}
-      >
+      <PressTarget accessibilityLabel={label} onPress={onPress} style={styles.field}>
         <View pointerEvents="none">
           <CustomEditTextView controller={controller} enabled={false} displayOnly />
         </View>
-      </Pressable>
+      </PressTarget>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { Pressable, Text } from '../../utils/widgets/on_demand';
+import { Text } from '../../utils/widgets/on_demand';
+import { PressTarget } from '../../utils/widgets/press_target';
 import { argbToCss } from '../../utils/common_util';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { Overlay } from '../../utils/widgets/overlay';
@@ -52,15 +53,14 @@ export function HomeDrawer(props: Props) {
           <Text style={styles().bold}>{mobile}</Text>
         </View>
         {entries.map((entry) => (
-          <Pressable
+          <PressTarget
             key={entry.action}
-            accessibilityRole="button"
             onPress={() => choose(entry.action)}
             style={styles().entry}
           >
             <AppIcon name={entry.icon} color="#000000" size={22} />
             <Text style={styles().text}>{entry.text}</Text>
-          </Pressable>
+          </PressTarget>
         ))}
       </ScrollBox>
     </Overlay>

@@ -1,10 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Picture } from '../../utils/widgets/picture';
+import { ChoiceTarget } from '../../utils/widgets/choice_target';
+import { PressTarget } from '../../utils/widgets/press_target';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
@@ -14,27 +16,22 @@ import { WalletScreenState, type WalletFields } from './wallet_screen_state';
 
 function ActionImage(props: { image: string; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={styles.action}
-    >
+    <PressTarget accessibilityLabel={props.label} onPress={props.onPress} style={styles.action}>
       <Picture source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
-    </Pressable>
+    </PressTarget>
   );
 }
 
 function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+    <ChoiceTarget
+      role="tab"
+      selected={props.selected}
       onPress={props.onPress}
       style={[styles.tab, props.selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, props.selected && styles.tabTextSelected]}>{props.label}</Text>
-    </Pressable>
+    </ChoiceTarget>
   );
 }
 
