@@ -9,11 +9,7 @@ import type { SliderFrame as PhoneSliderFrame, SliderFrameProps } from './slider
  * that a keyboard can page through the pictures too.
  */
 export function SliderFrame({ style, children }: SliderFrameProps) {
-  return (
-    <PlainView focusable style={[style, styles.row]}>
-      {children}
-    </PlainView>
-  );
+  return PlainView({ focusable: true, style: [style, styles.row], children });
 }
 
 const styles = StyleSheet.create({

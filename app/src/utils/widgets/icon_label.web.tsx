@@ -21,8 +21,9 @@ export function IconLabel({ icon, size, gap, style, children }: IconLabelProps) 
     minHeight: size,
     lineHeight: size,
   };
-  // Background styles are web styles that React Native's types do not name.
-  return <PlainText style={[style, background as object]}>{children}</PlainText>;
+  // Background styles are web styles that React Native's types do not name. The text's element
+  // itself, not a component around it.
+  return PlainText({ style: [style, background as object], children });
 }
 
 IconLabel satisfies typeof PhoneIconLabel;

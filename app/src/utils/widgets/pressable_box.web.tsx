@@ -23,16 +23,14 @@ export function PressableBox(props: PressableBoxProps) {
       backgroundRepeat: 'no-repeat',
     };
   }
-  return (
-    <PressTarget
-      accessibilityLabel={props.accessibilityLabel}
-      onPress={props.onPress}
-      // Background styles are web styles that React Native's types do not name.
-      style={[props.style, props.contentStyle, background]}
-    >
-      {props.children}
-    </PressTarget>
-  );
+  // The button's element itself, not a component around it.
+  return PressTarget({
+    accessibilityLabel: props.accessibilityLabel,
+    onPress: props.onPress,
+    // Background styles are web styles that React Native's types do not name.
+    style: [props.style, props.contentStyle, background],
+    children: props.children,
+  });
 }
 
 const ONE = { width: 1, height: 1 };
