@@ -32,6 +32,8 @@ type Tree = {
   answered: number;
   committed: number;
   painted: number;
+  taskMs: number;
+  scriptMs: number;
   tasks: [number, number][];
 };
 
@@ -93,11 +95,17 @@ async function once(browser: Browser, origin: string, storage: Record<string, st
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Performance.enable');
     await page.goto(origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { tree_: unknown }).tree_ !== null, null, {
       timeout: 60_000,
     });
-    return (await page.evaluate(() => {
+    // The main thread's busy time so far (the frame's paint and a task after it, and a little
+    // of this bench's polling): less moved by other processes than the wall clock is.
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? NaN) * 1000;
+    const cpuTimes = { taskMs: metric('TaskDuration'), scriptMs: metric('ScriptDuration') };
+    return (await page.evaluate((times) => {
       const tree = (window as unknown as { tree_: Omit<Tree, 'evaluated' | 'asked' | 'answered'> })
         .tree_;
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -106,11 +114,12 @@ async function once(browser: Browser, origin: string, storage: Record<string, st
       );
       return {
         ...tree,
+        ...times,
         evaluated: nav.domContentLoadedEventStart,
         asked: list?.startTime ?? Number.NaN,
         answered: list?.responseEnd ?? Number.NaN,
       };
-    })) as Tree;
+    }, cpuTimes)) as Tree;
   } finally {
     await context.close();
   }
@@ -142,8 +151,16 @@ async function main(): Promise<void> {
       lines.push(
         `${dist}: ${m('components')} components, ${m('hosts')} host elements, ${m('elements')} ` +
           `page elements; evaluated ${m('evaluated').toFixed(0)} ms, list asked ` +
-          `${m('asked').toFixed(0)}, answered ${m('answered').toFixed(0)}, Home committed ${m('committed').toFixed(0)}, painted ${m('painted').toFixed(0)}`,
+          `${m('asked').toFixed(0)}, answered ${m('answered').toFixed(0)}, Home committed ${m('committed').toFixed(0)}, painted ${m('painted').toFixed(0)}; ` +
+          `main thread busy ${m('taskMs').toFixed(0)} ms, script ${m('scriptMs').toFixed(0)}`,
       );
+      if (n > 0) {
+        const d = (key: 'taskMs' | 'scriptMs' | 'painted') =>
+          median(t.map((x, i) => x[key] - trees[0]![i]![key])).toFixed(1);
+        lines.push(
+          `  minus the first build, run by run (median): busy ${d('taskMs')} ms, script ${d('scriptMs')}, painted ${d('painted')}`,
+        );
+      }
       lines.push('  long tasks [start, ms]: ' + t.map((x) => JSON.stringify(x.tasks)).join(' '));
       const names = Object.entries(t[0]!.names).sort((a, b) => b[1] - a[1]);
       lines.push('  ' + names.slice(0, top).map(([name, count]) => `${name} ${count}`).join(', '));

@@ -22,35 +22,28 @@ export const HomeAppBar = memo(function HomeAppBar({
   onWallet,
 }: Props) {
   const walletFace = iconBackground('wallet', '#FFFFFF', 22);
-  // The title lies over the whole bar, centred, and lets taps through to the buttons: no side
-  // boxes of equal width to hold it in the middle. Read in the order drawn. The plain widgets
-  // are called for their elements, not drawn as components around them.
-  return PlainView({
-    style: styles.bar,
-    children: (
-      <>
-        <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
-        {PlainText({
-          style: styles.title,
-          accessibilityRole: 'header',
-          pointerEvents: 'none',
-          children: 'Nuvaro',
-        })}
-        {bettingAllowed &&
-          PressTarget({
-            accessibilityLabel: 'Wallet',
-            onPress: onWallet,
-            style: [styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft],
-            children: (
-              <>
-                {walletFace === null && AppIcon({ name: 'wallet', color: '#FFFFFF', size: 22 })}
-                {PlainText({ style: styles.balance, numberOfLines: 1, children: walletBalance })}
-              </>
-            ),
-          })}
-      </>
-    ),
-  });
+  return (
+    // The title lies over the whole bar, centred, and lets taps through to the buttons: no
+    // side boxes of equal width to hold it in the middle. Read in the order drawn.
+    <PlainView style={styles.bar}>
+      <AppIconButton icon="menu" color="#FFFFFF" onPress={onMenu} accessibilityLabel="Menu" />
+      <PlainText style={styles.title} accessibilityRole="header" pointerEvents="none">
+        Nuvaro
+      </PlainText>
+      {bettingAllowed && (
+        <PressTarget
+          accessibilityLabel="Wallet"
+          onPress={onWallet}
+          style={[styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft]}
+        >
+          {walletFace === null && <AppIcon name="wallet" color="#FFFFFF" size={22} />}
+          <PlainText style={styles.balance} numberOfLines={1}>
+            {walletBalance}
+          </PlainText>
+        </PressTarget>
+      )}
+    </PlainView>
+  );
 });
 
 const styles = StyleSheet.create({

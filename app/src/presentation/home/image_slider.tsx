@@ -1,4 +1,4 @@
-import { cloneElement, memo } from 'react';
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { COLUMN_MAX_WIDTH } from '../../utils/constants/layout';
@@ -31,19 +31,16 @@ export const ImageSlider = memo(function ImageSlider({ sliderList, failure, onRe
       </PlainView>
     );
   }
-  // Called for their elements, not drawn as components around them.
-  const pictures = sliderList.map((entry, index) =>
-    cloneElement(
-      Picture({
-        source: { uri: typeof entry.image === 'string' ? entry.image : undefined },
-        style: [{ width, height: HEIGHT }, SNAPPED],
-        resizeMode: 'cover',
-      }),
-      { key: index },
-    ),
-  );
+  const pictures = sliderList.map((entry, index) => (
+    <Picture
+      key={index}
+      source={{ uri: typeof entry.image === 'string' ? entry.image : undefined }}
+      style={[{ width, height: HEIGHT }, SNAPPED]}
+      resizeMode="cover"
+    />
+  ));
   // Each is a picture of a known size: nothing of it is measured while Home is built.
-  return SliderFrame({ style: styles.frame, children: pictures });
+  return <SliderFrame style={styles.frame}>{pictures}</SliderFrame>;
 });
 
 const styles = StyleSheet.create({

@@ -37,22 +37,23 @@ export const MarketItem = memo(function MarketItem(props: Props) {
   // A missing time reads like an unreadable one.
   const openTime = commonUtil.parseAndFormatTime(market.openTime ?? '');
   const closeTime = commonUtil.parseAndFormatTime(market.closeTime ?? '');
-  // The widgets are called, not drawn as components: each gives its element, and React builds
-  // one fiber for it instead of two (four cards hold 32 of them).
   const times = (
     <>
-      {PlainText({
-        style: [styles.time, STRIP_BY_CSS && styles.first],
-        children: 'Open: ' + openTime,
-      })}
-      {PlainText({
-        style: [styles.pill, STRIP_BY_CSS && styles.pillInLine, running ? RUNNING : CLOSED],
-        children: running ? 'Market Running' : 'Market Closed',
-      })}
-      {PlainText({
-        style: [styles.time, styles.right, STRIP_BY_CSS && styles.last],
-        children: 'Close: ' + closeTime,
-      })}
+      <PlainText style={[styles.time, STRIP_BY_CSS && styles.first]}>
+        {'Open: ' + openTime}
+      </PlainText>
+      <PlainText
+        style={[
+          styles.pill,
+          STRIP_BY_CSS && styles.pillInLine,
+          { color: running ? RUNNING_GREEN : CLOSED_RED },
+        ]}
+      >
+        {running ? 'Market Running' : 'Market Closed'}
+      </PlainText>
+      <PlainText style={[styles.time, styles.right, STRIP_BY_CSS && styles.last]}>
+        {'Close: ' + closeTime}
+      </PlainText>
     </>
   );
   // The chart button comes first, as it is read at the card's top left, and lies over the
@@ -60,42 +61,41 @@ export const MarketItem = memo(function MarketItem(props: Props) {
   // It takes no room of its own, so the two need no box around them.
   return (
     <>
-      {PressableBox({
-        accessibilityLabel: 'Chart',
-        onPress: () => onChart(market),
-        style: CHART_BOX,
-        picture: CHART_PICTURE,
-      })}
-      {PressTarget({
-        accessibilityLabel: jsonText(market.name),
-        onPress: () => onMarket(market),
-        style: CARD_BOX,
-        // The name and result centred between the chart and the status picture, which lie
-        // over the card's sides: no row box only to hold them.
-        children: (
-          <>
-            {PlainText({ style: NAME_BOX, children: jsonText(market.name) })}
-            {PlainText({ style: RESULT_BOX, children: jsonText(market.result) })}
-            {Picture({
-              source: running ? RUNNING_PICTURE : CLOSED_PICTURE,
-              style: STATUS_BOX,
-              accessibilityLabel: running ? 'Running' : 'Closed',
-            })}
-            {STRIP_BY_CSS ? (
-              times
-            ) : (
-              <LinearGradient
-                colors={STRIP}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.strip}
-              >
-                {times}
-              </LinearGradient>
-            )}
-          </>
-        ),
-      })}
+      <PressableBox
+        accessibilityLabel="Chart"
+        onPress={() => onChart(market)}
+        style={[styles.picture, styles.chart]}
+        picture={{ source: imageAsset('assets/images/ic_chart.png') }}
+      />
+      <PressTarget
+        accessibilityLabel={jsonText(market.name)}
+        onPress={() => onMarket(market)}
+        style={[styles.card, STRIP_BY_CSS && styles.face]}
+      >
+        {/* The name and result centred between the chart and the status picture, which lie
+            over the card's sides: no row box only to hold them. */}
+        <PlainText style={[styles.name, styles.beside]}>{jsonText(market.name)}</PlainText>
+        <PlainText style={[styles.result, styles.beside]}>{jsonText(market.result)}</PlainText>
+        <Picture
+          source={imageAsset(
+            running ? 'assets/images/ic_running.png' : 'assets/images/ic_close.png',
+          )}
+          style={[styles.picture, styles.status]}
+          accessibilityLabel={running ? 'Running' : 'Closed'}
+        />
+        {STRIP_BY_CSS ? (
+          times
+        ) : (
+          <LinearGradient
+            colors={STRIP}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.strip}
+          >
+            {times}
+          </LinearGradient>
+        )}
+      </PressTarget>
     </>
   );
 });
@@ -139,8 +139,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingBottom: 11,
   },
-  running: { color: RUNNING_GREEN },
-  closed: { color: CLOSED_RED },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,14 +158,3 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
-
-// Made once, not per card and redraw.
-const { running: RUNNING, closed: CLOSED } = styles;
-const CHART_BOX = [styles.picture, styles.chart];
-const CHART_PICTURE = { source: imageAsset('assets/images/ic_chart.png') };
-const CARD_BOX = [styles.card, STRIP_BY_CSS && styles.face];
-const NAME_BOX = [styles.name, styles.beside];
-const RESULT_BOX = [styles.result, styles.beside];
-const STATUS_BOX = [styles.picture, styles.status];
-const RUNNING_PICTURE = imageAsset('assets/images/ic_running.png');
-const CLOSED_PICTURE = imageAsset('assets/images/ic_close.png');

@@ -66,7 +66,7 @@ export const MarketList = memo(function MarketList(props: Props) {
     ));
   // A browser scrolls a plain column: a scroll view there is a second box inside the first.
   if (refresh === undefined) {
-    return PlainView({ style: LIST_COLUMN, children: cards });
+    return <PlainView style={[styles.list, styles.scrolls]}>{cards}</PlainView>;
   }
   return (
     <ScrollBox style={styles.list} refreshControl={refresh}>
@@ -100,5 +100,3 @@ const styles = StyleSheet.create({
   scrolls: { overflowY: 'auto' } as object,
   loading: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
 });
-
-const LIST_COLUMN = [styles.list, styles.scrolls];

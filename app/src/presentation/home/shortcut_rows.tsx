@@ -9,27 +9,25 @@ import { PressableBox } from '../../utils/widgets/pressable_box';
 
 type Gradient = readonly [string, string];
 
-/** Called for its element, not drawn as a component: no fiber of its own. */
-function gradientButton(props: {
+function GradientButton(props: {
   label: string;
   icon: string;
   colors: Gradient;
   onPress: () => void;
 }) {
-  return PressableBox({
-    accessibilityLabel: props.label,
-    onPress: props.onPress,
-    style: styles.button,
-    contentStyle: styles.gradient,
-    gradient: props.colors,
-    children: IconLabel({
-      icon: imageAsset(props.icon),
-      size: 25,
-      gap: 8,
-      style: styles.label,
-      children: props.label,
-    }),
-  });
+  return (
+    <PressableBox
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.button}
+      contentStyle={styles.gradient}
+      gradient={props.colors}
+    >
+      <IconLabel icon={imageAsset(props.icon)} size={25} gap={8} style={styles.label}>
+        {props.label}
+      </IconLabel>
+    </PressableBox>
+  );
 }
 
 type Props = {
@@ -51,51 +49,48 @@ const GREEN: Gradient = ['#0F7A34', '#15803D'];
 
 /** With betting closed only the WhatsApp contact remains. */
 export const ShortcutRows = memo(function ShortcutRows(props: Props) {
-  const whatsapp = gradientButton({
-    label: 'Whatsapp',
-    icon: ImageConstant.icWhatsapp,
-    colors: GREEN,
-    onPress: props.onWhatsapp,
-  });
+  const whatsapp = (
+    <GradientButton
+      label="Whatsapp"
+      icon={ImageConstant.icWhatsapp}
+      colors={GREEN}
+      onPress={props.onWhatsapp}
+    />
+  );
   const border = props.topBorder === null ? null : [props.topBorder, styles.belowBorder];
   if (!props.bettingAllowed) {
-    return PlainView({ style: [styles.row, styles.centred, border], children: whatsapp });
+    return <PlainView style={[styles.row, styles.centred, border]}>{whatsapp}</PlainView>;
   }
   // One box for both rows: the buttons wrap two to a line.
   return (
     <>
-      {PlainView({
-        style: [styles.row, border],
-        children: (
-          <>
-            {gradientButton({
-              label: 'Add Fund',
-              icon: ImageConstant.icAddFund,
-              colors: MAGENTA,
-              onPress: props.onAddFund,
-            })}
-            {gradientButton({
-              label: 'Withdraw',
-              icon: ImageConstant.icWithdrawal,
-              colors: TEAL,
-              onPress: props.onWithdraw,
-            })}
-            {gradientButton({
-              label: 'Game Rate',
-              icon: ImageConstant.icGameRate,
-              colors: BLUE,
-              onPress: props.onGameRate,
-            })}
-            {whatsapp}
-          </>
-        ),
-      })}
-      {PressableBox({
-        accessibilityLabel: 'Starline',
-        onPress: props.onStarline,
-        style: styles.banner,
-        picture: { source: imageAsset(ImageConstant.starlineIcon), resizeMode: 'stretch' },
-      })}
+      <PlainView style={[styles.row, border]}>
+        <GradientButton
+          label="Add Fund"
+          icon={ImageConstant.icAddFund}
+          colors={MAGENTA}
+          onPress={props.onAddFund}
+        />
+        <GradientButton
+          label="Withdraw"
+          icon={ImageConstant.icWithdrawal}
+          colors={TEAL}
+          onPress={props.onWithdraw}
+        />
+        <GradientButton
+          label="Game Rate"
+          icon={ImageConstant.icGameRate}
+          colors={BLUE}
+          onPress={props.onGameRate}
+        />
+        {whatsapp}
+      </PlainView>
+      <PressableBox
+        accessibilityLabel="Starline"
+        onPress={props.onStarline}
+        style={styles.banner}
+        picture={{ source: imageAsset(ImageConstant.starlineIcon), resizeMode: 'stretch' }}
+      />
     </>
   );
 });

@@ -9,7 +9,11 @@ import type { SliderFrame as PhoneSliderFrame, SliderFrameProps } from './slider
  * that a keyboard can page through the pictures too.
  */
 export function SliderFrame({ style, children }: SliderFrameProps) {
-  return PlainView({ focusable: true, style: [style, styles.row], children });
+  return (
+    <PlainView focusable style={[style, styles.row]}>
+      {children}
+    </PlainView>
+  );
 }
 
 const styles = StyleSheet.create({

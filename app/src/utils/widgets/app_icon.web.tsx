@@ -11,12 +11,14 @@ export type AppIconProps = { name: string; color?: string; size: number; testID?
 export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps) {
   const uri = svgIconUri(name, color);
   if (uri === null) logLine('icon not in the app set: ' + name);
-  return Picture({
-    source: uri === null ? {} : { uri },
-    style: { width: size, height: size },
-    resizeMode: 'contain',
-    testID,
-  });
+  return (
+    <Picture
+      source={uri === null ? {} : { uri }}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+      testID={testID}
+    />
+  );
 }
 
 /**

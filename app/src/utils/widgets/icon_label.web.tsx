@@ -21,9 +21,8 @@ export function IconLabel({ icon, size, gap, style, children }: IconLabelProps) 
     minHeight: size,
     lineHeight: size,
   };
-  // Background styles are web styles that React Native's types do not name. The text's element
-  // itself, not a component around it.
-  return PlainText({ style: [style, background as object], children });
+  // Background styles are web styles that React Native's types do not name.
+  return <PlainText style={[style, background as object]}>{children}</PlainText>;
 }
 
 IconLabel satisfies typeof PhoneIconLabel;

@@ -33,14 +33,15 @@ export function Picture({
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',
   };
-  // The box's element itself, not a component around it: one fiber less for React to build.
-  return PlainView({
-    // Background styles are web styles that React Native's types do not name.
-    style: [style as object, background as object],
-    role: accessibilityLabel === undefined ? undefined : 'img',
-    accessibilityLabel,
-    testID,
-  });
+  return (
+    <PlainView
+      // Background styles are web styles that React Native's types do not name.
+      style={[style as object, background as object]}
+      role={accessibilityLabel === undefined ? undefined : 'img'}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
 }
 
 /** A picture as one more style of a box that is there anyway, at the given size and place. */

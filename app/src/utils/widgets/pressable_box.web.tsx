@@ -23,14 +23,16 @@ export function PressableBox(props: PressableBoxProps) {
       backgroundRepeat: 'no-repeat',
     };
   }
-  // The button's element itself, not a component around it.
-  return PressTarget({
-    accessibilityLabel: props.accessibilityLabel,
-    onPress: props.onPress,
-    // Background styles are web styles that React Native's types do not name.
-    style: [props.style, props.contentStyle, background],
-    children: props.children,
-  });
+  return (
+    <PressTarget
+      accessibilityLabel={props.accessibilityLabel}
+      onPress={props.onPress}
+      // Background styles are web styles that React Native's types do not name.
+      style={[props.style, props.contentStyle, background]}
+    >
+      {props.children}
+    </PressTarget>
+  );
 }
 
 const ONE = { width: 1, height: 1 };
