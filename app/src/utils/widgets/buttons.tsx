@@ -5,7 +5,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppIcon, iconBackground } from './app_icon';
+import { iconFace } from './app_icon';
 import { Pressable, Text } from './on_demand';
 import { PressTarget } from './press_target';
 import { stylesOnFirstUse } from './styles_on_first_use';
@@ -80,7 +80,6 @@ export function AppIconButton({
 }: IconButtonProps) {
   const box = size + 16;
   const shade = color ?? '#49454F';
-  const face = iconBackground(icon, shade, size);
   return (
     <PressTarget
       accessibilityLabel={accessibilityLabel}
@@ -88,12 +87,11 @@ export function AppIconButton({
       style={(state) => [
         styles.icon,
         { width: box, height: box, borderRadius: box / 2 },
-        face,
         (state.pressed || state.hovered) && styles.pressedIcon,
         state.focused && styles.focused,
       ]}
     >
-      {face === null && <AppIcon name={icon} color={shade} size={size} />}
+      {iconFace(icon, shade, size)}
     </PressTarget>
   );
 }

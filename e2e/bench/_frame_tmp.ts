@@ -1,0 +1,36 @@
+import './market_hour.ts';
+import { painted, throttledPage } from './bench_kit.ts';
+import { marketNames } from '../support/api.ts';
+import { launchBrowser, newPhoneContext } from '../support/browser.ts';
+import { storageAfterLogin } from '../support/players.ts';
+import { startServer } from '../support/server.ts';
+type E = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { data?: { url?: string } } };
+const CATS = ['devtools.timeline','disabled-by-default-devtools.timeline','blink','blink.user_timing','loading','cc','v8','disabled-by-default-blink.debug','blink.debug','disabled-by-default-devtools.timeline.invalidationTracking'];
+const browser = await launchBrowser();
+const dist = process.argv[2]!;
+const server = await startServer({ staticDir: dist });
+const [m] = await marketNames(server.origin);
+const c0 = await newPhoneContext(browser);
+const storage = await storageAfterLogin(c0, server.origin, m!);
+await c0.close();
+for (let run = 0; run < Number(process.env.RUNS ?? 3); run++) {
+  const { context, page } = await throttledPage(browser, storage, 1);
+  await browser.startTracing(page, { categories: CATS });
+  await page.goto(server.origin, { waitUntil: 'commit' });
+  await painted(page, m!);
+  await page.waitForTimeout(200);
+  const ev = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: E[] }).traceEvents;
+  const fcp = ev.find((e) => e.name === 'firstContentfulPaint')!;
+  const t0 = ev.find((e) => e.name === 'navigationStart')!.ts;
+  const main = ev.filter((e) => e.ph === 'X' && e.pid === fcp.pid && e.tid === fcp.tid && e.ts < fcp.ts);
+  const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && (e.dur ?? 0) > 8000);
+  const f = frames.at(-1)!;
+  const inner = main.filter((e) => e.ts >= f.ts && e.ts + (e.dur ?? 0) <= f.ts + f.dur! && (e.dur ?? 0) > 400);
+  const agg = new Map<string, number>();
+  for (const e of inner) agg.set(e.name, (agg.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  console.log(`run ${run}: frame at ${((f.ts - t0) / 1000).toFixed(0)} for ${(f.dur! / 1000).toFixed(1)}; fcp ${((fcp.ts - t0) / 1000).toFixed(0)}`);
+  console.log('  ' + [...agg].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', '));
+  await context.close();
+}
+await server.stop();
+await browser.close();
