@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { APP_BAR_COLOR } from '../../utils/app_bar';
-import { iconFace } from '../../utils/widgets/app_icon';
+import { AppIcon, iconBackground } from '../../utils/widgets/app_icon';
 import { AppIconButton } from '../../utils/widgets/buttons';
 import { PlainText } from '../../utils/widgets/plain_text';
 import { PlainView } from '../../utils/widgets/plain_view';
@@ -21,6 +21,7 @@ export const HomeAppBar = memo(function HomeAppBar({
   onMenu,
   onWallet,
 }: Props) {
+  const walletFace = iconBackground('wallet', '#FFFFFF', 22);
   return (
     // The title lies over the whole bar, centred, and lets taps through to the buttons: no
     // side boxes of equal width to hold it in the middle. Read in the order drawn.
@@ -30,8 +31,12 @@ export const HomeAppBar = memo(function HomeAppBar({
         Nuvaro
       </PlainText>
       {bettingAllowed && (
-        <PressTarget accessibilityLabel="Wallet" onPress={onWallet} style={styles.wallet}>
-          {iconFace('wallet', '#FFFFFF', 22)}
+        <PressTarget
+          accessibilityLabel="Wallet"
+          onPress={onWallet}
+          style={[styles.wallet, walletFace, walletFace !== null && styles.iconAtLeft]}
+        >
+          {walletFace === null && <AppIcon name="wallet" color="#FFFFFF" size={22} />}
           <PlainText style={styles.balance} numberOfLines={1}>
             {walletBalance}
           </PlainText>
@@ -59,5 +64,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   wallet: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 12, maxWidth: '40%' },
+  // The painted icon's place: its width and the gap before the balance.
+  iconAtLeft: { backgroundPosition: 'left center', paddingLeft: 28, minHeight: 22 } as object,
   balance: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ComponentProps } from 'react';
 
 export type AppIconProps = { name: string; color?: string; size: number; testID?: string };
 
@@ -12,7 +12,7 @@ export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps)
   );
 }
 
-/** The icon as a button's or a label's child. */
-export function iconFace(name: string, color: string, size: number): ReactElement {
-  return <AppIcon name={name} color={color} size={size} />;
+/** A phone draws the icon as a child: no style paints it. */
+export function iconBackground(_name: string, _color: string, _size: number): object | null {
+  return null;
 }

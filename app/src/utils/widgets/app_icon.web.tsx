@@ -1,6 +1,3 @@
-import type { ReactElement } from 'react';
-
-import { ICON_PATHS } from '../icons/icon_paths';
 import { svgIconUri } from '../icons/svg_icon';
 import { logLine } from '../log';
 import { Picture } from './picture';
@@ -25,22 +22,18 @@ export function AppIcon({ name, color = '#000000', size, testID }: AppIconProps)
 }
 
 /**
- * The icon drawn in the page itself, for the icons of Home's first frame. As a picture (an
- * SVG address, as `AppIcon` draws it) each one is a document of its own that the browser
- * builds while it resolves the page's styles, a few milliseconds apiece before the first paint.
- * Hidden from screen readers: the button around it carries the name.
+ * The icon as the CSS background of the box that holds it, centred unless the box places it:
+ * one element where the icon inside would be a second.
  */
-export function iconFace(name: string, color: string, size: number): ReactElement {
-  const d = ICON_PATHS[name];
-  if (d === undefined) return <AppIcon name={name} color={color} size={size} />;
-  return (
-    <svg aria-hidden width={size} height={size} viewBox="0 0 24 24" style={FACE}>
-      <path fill={color} d={d} />
-    </svg>
-  );
+export function iconBackground(name: string, color: string, size: number): object | null {
+  const uri = svgIconUri(name, color);
+  if (uri === null) return null;
+  return {
+    backgroundImage: `url("${uri}")`,
+    backgroundSize: `${size}px ${size}px`,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
 }
 
-// A box's child, not a line's: no space below it for letters' descenders.
-const FACE = { display: 'block', flexShrink: 0 };
-
-iconFace satisfies typeof import('./app_icon.android').iconFace;
+iconBackground satisfies typeof import('./app_icon.android').iconBackground;

@@ -5,7 +5,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { iconFace } from './app_icon';
+import { AppIcon, iconBackground } from './app_icon';
 import { Pressable, Text } from './on_demand';
 import { PressTarget } from './press_target';
 import { stylesOnFirstUse } from './styles_on_first_use';
@@ -80,6 +80,7 @@ export function AppIconButton({
 }: IconButtonProps) {
   const box = size + 16;
   const shade = color ?? '#49454F';
+  const face = iconBackground(icon, shade, size);
   return (
     <PressTarget
       accessibilityLabel={accessibilityLabel}
@@ -87,11 +88,12 @@ export function AppIconButton({
       style={(state) => [
         styles.icon,
         { width: box, height: box, borderRadius: box / 2 },
+        face,
         (state.pressed || state.hovered) && styles.pressedIcon,
         state.focused && styles.focused,
       ]}
     >
-      {iconFace(icon, shade, size)}
+      {face === null && <AppIcon name={icon} color={shade} size={size} />}
     </PressTarget>
   );
 }
