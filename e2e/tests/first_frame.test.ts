@@ -40,6 +40,20 @@ const NOTE_FIRST_CONTENT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// When the frame that first holds a market card began, by the page's clock.
+const NOTE_LIST_FRAME = `
+  window.listFrame = null;
+  const look = () => {
+    const text = document.body === null ? '' : document.body.textContent || '';
+    if (text.includes('Market Running') || text.includes('Market Closed')) {
+      window.listFrame = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
 test('a returning player sees a running market running from the first frame it is drawn in', async () => {
   await withSession('first frame', async (s) => {
     const { page, context } = s;
@@ -56,6 +70,7 @@ test('a returning player sees a running market running from the first frame it i
     const userId = String(user?.userId);
     await context.addInitScript(SAMPLE_FRAMES);
     await context.addInitScript(NOTE_FIRST_CONTENT);
+    await context.addInitScript(NOTE_LIST_FRAME);
 
     for (const cpu of [1, 4]) {
       await s.step(`the app opened again at ${cpu}x CPU`, async () => {
@@ -99,6 +114,18 @@ test('a returning player sees a running market running from the first frame it i
           frames.some((cards) => cards.includes(`${name}:C`)),
         );
         assert.deepEqual(flashed, [], 'markets drawn "Market Closed" before "Market Running"');
+        // What the first frame does not show is asked for once that frame is drawn.
+        const { listFrame, contactAsked } = await again.evaluate(() => ({
+          listFrame: (window as unknown as { listFrame: number | null }).listFrame,
+          contactAsked: performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('contactDetail-nuvaro.php'))?.startTime,
+        }));
+        assert.ok(listFrame !== null && contactAsked !== undefined, 'list drawn, contact asked');
+        assert.ok(
+          contactAsked > listFrame,
+          `contact details asked at ${contactAsked} ms, before the list's frame at ${listFrame}`,
+        );
         // A production build logs no request, answer or id.
         assert.deepEqual(
           messages.filter((m) => m.includes(userId) || /responseData|gameList/.test(m)),
