@@ -40,13 +40,24 @@ const NOTE_FIRST_CONTENT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-// When the frame that first holds a market card began, by the page's clock.
+// When the frame that first holds a market card began, by the page's clock, and how many
+// pictures of files (not inline icons) that frame would draw.
 const NOTE_LIST_FRAME = `
   window.listFrame = null;
+  window.picturesDrawn = () => {
+    let drawn = 0;
+    for (const el of document.querySelectorAll('[style*="url("]')) {
+      const style = el.getAttribute('style') || '';
+      if (style.includes('url("data:')) continue;
+      if (getComputedStyle(el).backgroundImage !== 'none') drawn += 1;
+    }
+    return drawn;
+  };
   const look = () => {
     const text = document.body === null ? '' : document.body.textContent || '';
     if (text.includes('Market Running') || text.includes('Market Closed')) {
       window.listFrame = performance.now();
+      window.listFramePictures = window.picturesDrawn();
       return;
     }
     requestAnimationFrame(look);
@@ -126,6 +137,13 @@ test('a returning player sees a running market running from the first frame it i
           contactAsked > listFrame,
           `contact details asked at ${contactAsked} ms, before the list's frame at ${listFrame}`,
         );
+        // The pictures' files are neither asked for nor decoded for that frame, and come after.
+        const pictures = await again.evaluate(() => {
+          const page = window as unknown as { listFramePictures: number; picturesDrawn(): number };
+          return { first: page.listFramePictures, now: page.picturesDrawn() };
+        });
+        assert.equal(pictures.first, 0, "pictures in the list's first frame");
+        assert.ok(pictures.now > 0, 'the pictures are drawn once that frame is painted');
         // A production build logs no request, answer or id.
         assert.deepEqual(
           messages.filter((m) => m.includes(userId) || /responseData|gameList/.test(m)),
