@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { quietPlatformNoise } from './platform/console_noise';
 import { registerServiceWorker } from './platform/service_worker';
 import { MyApp } from './shell/app_root';
 import { deferSharedChunk } from './platform/shared_chunk';
+import { afterFirstPaint } from './platform/after_first_paint';
+import { holdPictures, releasePictures } from './platform/first_frame_pictures';
 import { INNER_SCREEN_MODULES } from './platform/inner_screen_modules';
 import { createAppServices } from './shell/services';
 import { startUp } from './start_up';
@@ -44,6 +46,9 @@ function App() {
   useEffect(() => {
     void (opening ?? openApp()).then(setUser);
   }, []);
+  const shown = user !== undefined;
+  // Registered before the first screen's paint, so the pictures come in the frame after it.
+  useLayoutEffect(() => (shown ? afterFirstPaint(releasePictures) : undefined), [shown]);
   if (user === undefined) return null;
   return <MyApp user={user} services={services} snackbar={snackbar} />;
 }
@@ -51,6 +56,7 @@ function App() {
 /** The process entry. */
 export function main(): void {
   quietPlatformNoise();
+  holdPictures();
   deferSharedChunk();
   // In the bundle, not run.
   void INNER_SCREEN_MODULES;

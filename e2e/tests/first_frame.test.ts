@@ -40,6 +40,31 @@ const NOTE_FIRST_CONTENT = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// When the frame that first holds a market card began, by the page's clock, and how many
+// pictures of files (not inline icons) that frame would draw.
+const NOTE_LIST_FRAME = `
+  window.listFrame = null;
+  window.picturesDrawn = () => {
+    let drawn = 0;
+    for (const el of document.querySelectorAll('[style*="url("]')) {
+      const style = el.getAttribute('style') || '';
+      if (style.includes('url("data:')) continue;
+      if (getComputedStyle(el).backgroundImage !== 'none') drawn += 1;
+    }
+    return drawn;
+  };
+  const look = () => {
+    const text = document.body === null ? '' : document.body.textContent || '';
+    if (text.includes('Market Running') || text.includes('Market Closed')) {
+      window.listFrame = performance.now();
+      window.listFramePictures = window.picturesDrawn();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
 test('a returning player sees a running market running from the first frame it is drawn in', async () => {
   await withSession('first frame', async (s) => {
     const { page, context } = s;
@@ -56,6 +81,7 @@ test('a returning player sees a running market running from the first frame it i
     const userId = String(user?.userId);
     await context.addInitScript(SAMPLE_FRAMES);
     await context.addInitScript(NOTE_FIRST_CONTENT);
+    await context.addInitScript(NOTE_LIST_FRAME);
 
     for (const cpu of [1, 4]) {
       await s.step(`the app opened again at ${cpu}x CPU`, async () => {
@@ -99,6 +125,25 @@ test('a returning player sees a running market running from the first frame it i
           frames.some((cards) => cards.includes(`${name}:C`)),
         );
         assert.deepEqual(flashed, [], 'markets drawn "Market Closed" before "Market Running"');
+        // What the first frame does not show is asked for once that frame is drawn.
+        const { listFrame, contactAsked } = await again.evaluate(() => ({
+          listFrame: (window as unknown as { listFrame: number | null }).listFrame,
+          contactAsked: performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.includes('contactDetail-nuvaro.php'))?.startTime,
+        }));
+        assert.ok(listFrame !== null && contactAsked !== undefined, 'list drawn, contact asked');
+        assert.ok(
+          contactAsked > listFrame,
+          `contact details asked at ${contactAsked} ms, before the list's frame at ${listFrame}`,
+        );
+        // The pictures' files are neither asked for nor decoded for that frame, and come after.
+        const pictures = await again.evaluate(() => {
+          const page = window as unknown as { listFramePictures: number; picturesDrawn(): number };
+          return { first: page.listFramePictures, now: page.picturesDrawn() };
+        });
+        assert.equal(pictures.first, 0, "pictures in the list's first frame");
+        assert.ok(pictures.now > 0, 'the pictures are drawn once that frame is painted');
         // A production build logs no request, answer or id.
         assert.deepEqual(
           messages.filter((m) => m.includes(userId) || /responseData|gameList/.test(m)),

@@ -10,6 +10,7 @@ import {
 } from '../../services/api_problem';
 import { followAccountStatus, type AccountStatusView } from '../../services/account_status';
 import type { AppServices } from '../../services/app_services';
+import { afterFirstPaint } from '../../platform/after_first_paint';
 import type { TtsEngine } from '../../platform/speech';
 import { logLine } from '../../utils/log';
 import type { AppStatusModel } from '../../utils/models/app_status_model';
@@ -144,14 +145,22 @@ export class HomeState extends ScreenState<HomeFields> {
     this.onDispose(
       this.services.lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed')),
     );
-    this.onDispose(
-      followAccountStatus(this.services, this.navigator, (view) => this.showAccountStatus(view)),
-    );
     // A result declared while another screen was on top closes its market here.
     this.onDispose(this.navigator.onFocus(() => this.refreshMarketList()));
     if (!this.marketsShown) void this.start(() => this.getMarketList());
     if (!this.slidesShown) void this.start(() => this.getSliderList());
-    void this.start(() => this.getUserInfo());
+    // The first frame goes by the status the session holds and shows nothing of the user's
+    // record or the contact number; asked before its paint, they and their redraws held it.
+    this.onDispose(
+      afterFirstPaint(() => {
+        this.onDispose(
+          followAccountStatus(this.services, this.navigator, (view) =>
+            this.showAccountStatus(view),
+          ),
+        );
+        void this.start(() => this.getUserInfo());
+      }),
+    );
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
