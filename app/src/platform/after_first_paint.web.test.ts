@@ -25,4 +25,38 @@ describe('afterFirstPaint in a browser', () => {
     jest.runAllTimers();
     expect(work).not.toHaveBeenCalled();
   });
+
+  describe('in a tab the player is not looking at, where no frame runs', () => {
+    const seen = (state: DocumentVisibilityState) =>
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    afterEach(() => seen('visible'));
+
+    it('runs the work without waiting for a frame', () => {
+      seen('hidden');
+      const work = jest.fn();
+      afterFirstPaint(work);
+      jest.advanceTimersToNextTimer();
+      expect(work).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs it once when the tab is hidden before the frame, and not again at the frame', () => {
+      const work = jest.fn();
+      let frame: FrameRequestCallback | undefined;
+      const raf = jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+        frame = callback;
+        return 7;
+      });
+      afterFirstPaint(work);
+      seen('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      jest.runAllTimers();
+      expect(work).toHaveBeenCalledTimes(1);
+      seen('visible');
+      document.dispatchEvent(new Event('visibilitychange'));
+      frame?.(0);
+      jest.runAllTimers();
+      expect(work).toHaveBeenCalledTimes(1);
+      raf.mockRestore();
+    });
+  });
 });

@@ -7,11 +7,31 @@ import type { afterFirstPaint as phone } from './after_first_paint.android';
  */
 export const afterFirstPaint: typeof phone = (work) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
+  let frame: number | undefined;
+  let queued = false;
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    stop();
     timer = setTimeout(work, 0);
-  });
+  };
+  // A hidden tab runs no frames until it is shown: the work (the account check among it)
+  // would wait for the player to look.
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') queue();
+  };
+  const stop = () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    document.removeEventListener('visibilitychange', onHidden);
+  };
+  if (document.visibilityState === 'hidden') {
+    queue();
+  } else {
+    frame = requestAnimationFrame(queue);
+    document.addEventListener('visibilitychange', onHidden);
+  }
   return () => {
-    cancelAnimationFrame(frame);
+    stop();
     clearTimeout(timer);
   };
 };
