@@ -6,7 +6,6 @@ import { CustomAppBar } from '../../utils/app_bar';
 import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { FootBar } from '../../utils/widgets/foot_bar';
-import { ChoiceTarget } from '../../utils/widgets/choice_target';
 import { useLayerOnDemand } from '../shared/layer_on_demand';
 import { CONFIRM_BID_TEXT } from './bid_protocol';
 import { REPEAT_BID_TEXT } from './recent_bids';
@@ -90,11 +89,12 @@ export const SessionChoice = memo(function SessionChoice({
           const disabled = session === 'Open' && argument !== 'Open';
           const checked = selected === session;
           return (
-            <ChoiceTarget
+            <Pressable
               key={session}
-              role="radio"
+              accessibilityRole="radio"
               accessibilityLabel={session}
-              checked={checked}
+              aria-checked={checked}
+              aria-disabled={disabled}
               disabled={disabled}
               onPress={() => onChange(session)}
               style={[
@@ -111,7 +111,7 @@ export const SessionChoice = memo(function SessionChoice({
                 color={disabled ? SESSION_DISABLED : '#031C53'}
                 size={24}
               />
-            </ChoiceTarget>
+            </Pressable>
           );
         })}
       </View>

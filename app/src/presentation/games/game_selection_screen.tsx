@@ -1,19 +1,21 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { jsonText } from '../../services/api_problem';
 import { CustomAppBar } from '../../utils/app_bar';
+import { imageAsset } from '../../utils/constants/image_assets';
 import type { Navigator } from '../../utils/routes';
+import { Picture } from '../../utils/widgets/picture';
 import type { ScreenProps } from '../screen_props';
 import {
   GAME_SCREEN_ROWS,
+  OPEN_SESSION_CLOSED,
   openBidScreen,
   STARLINE_GAME_SCREEN_ROWS,
   tileOffered,
   type GameTile,
   type SelectionParams,
 } from './game_tiles';
-import { GameTileButton } from './game_tile';
 
 type Props = {
   rows: readonly (readonly GameTile[])[];
@@ -29,14 +31,27 @@ export function GameSelection({ rows, navigator, params }: Props) {
       <ScrollView contentContainerStyle={styles.body}>
         {rows.map((row, index) => (
           <View key={index} style={styles.row}>
-            {row.map((tile) => (
-              <GameTileButton
-                key={tile.picture}
-                tile={tile}
-                offered={tileOffered(tile, params)}
-                onPress={() => openBidScreen(navigator, tile, params)}
-              />
-            ))}
+            {row.map((tile) => {
+              const offered = tileOffered(tile, params);
+              return (
+                <Pressable
+                  key={tile.picture}
+                  accessibilityRole="button"
+                  accessibilityLabel={tile.gameType}
+                  accessibilityHint={offered ? undefined : OPEN_SESSION_CLOSED}
+                  accessibilityState={{ disabled: !offered }}
+                  disabled={!offered}
+                  onPress={() => openBidScreen(navigator, tile, params)}
+                  style={styles.tile}
+                >
+                  <Picture
+                    source={imageAsset(tile.image)}
+                    style={[styles.picture, !offered && styles.unoffered]}
+                  />
+                  {!offered && <Text style={styles.reason}>{OPEN_SESSION_CLOSED}</Text>}
+                </Pressable>
+              );
+            })}
           </View>
         ))}
       </ScrollView>
@@ -56,4 +71,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   body: { paddingTop: 20, paddingBottom: 20, gap: 30 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  tile: { width: 130, height: 130, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 100, height: 100 },
+  unoffered: { opacity: 0.35 },
+  reason: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', marginTop: 4 },
 });

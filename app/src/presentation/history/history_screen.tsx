@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../utils/app_bar';
@@ -6,7 +6,6 @@ import { argbToCss } from '../../utils/common_util';
 import type { BidList } from '../../utils/models/history_model';
 import { LoadingSpinner } from '../../utils/widgets/loading_spinner';
 import { CustomEditTextView } from '../../utils/widgets/custom_edit_text_view';
-import { PressTarget } from '../../utils/widgets/press_target';
 import { SubmitButton } from '../../utils/widgets/submit_button';
 import type { TextController } from '../../utils/widgets/text_controller';
 import type { ScreenProps } from '../screen_props';
@@ -78,11 +77,16 @@ function DateField({ label, controller, onPress }: FieldProps) {
   return (
     <View style={styles.fieldRow}>
       <Text style={styles.label}>{label}</Text>
-      <PressTarget accessibilityLabel={label} onPress={onPress} style={styles.field}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={styles.field}
+      >
         <View pointerEvents="none">
           <CustomEditTextView controller={controller} enabled={false} displayOnly />
         </View>
-      </PressTarget>
+      </Pressable>
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { View } from 'react-native';
-import { Text } from '../../utils/widgets/on_demand';
-import { PressTarget } from '../../utils/widgets/press_target';
+import { Pressable, Text } from '../../utils/widgets/on_demand';
 import { argbToCss } from '../../utils/common_util';
 import { AppIcon } from '../../utils/widgets/app_icon';
 import { Overlay } from '../../utils/widgets/overlay';
@@ -53,14 +52,15 @@ export function HomeDrawer(props: Props) {
           <Text style={styles().bold}>{mobile}</Text>
         </View>
         {entries.map((entry) => (
-          <PressTarget
+          <Pressable
             key={entry.action}
+            accessibilityRole="button"
             onPress={() => choose(entry.action)}
             style={styles().entry}
           >
             <AppIcon name={entry.icon} color="#000000" size={22} />
             <Text style={styles().text}>{entry.text}</Text>
-          </PressTarget>
+          </Pressable>
         ))}
       </ScrollBox>
     </Overlay>

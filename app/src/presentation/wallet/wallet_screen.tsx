@@ -1,12 +1,10 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageConstant } from '../../utils/constants/image_constant';
 import { FailureNotice } from '../../utils/widgets/failure_notice';
 import { imageAsset } from '../../utils/constants/image_assets';
 import { Picture } from '../../utils/widgets/picture';
-import { ChoiceTarget } from '../../utils/widgets/choice_target';
-import { PressTarget } from '../../utils/widgets/press_target';
 import type { ScreenProps } from '../screen_props';
 import { useScreenState } from '../use_screen_state';
 import { FundHistoryList, WithdrawHistoryList } from './wallet_history';
@@ -16,22 +14,27 @@ import { WalletScreenState, type WalletFields } from './wallet_screen_state';
 
 function ActionImage(props: { image: string; label: string; onPress: () => void }) {
   return (
-    <PressTarget accessibilityLabel={props.label} onPress={props.onPress} style={styles.action}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.action}
+    >
       <Picture source={imageAsset(props.image)} style={styles.actionImage} resizeMode="contain" />
-    </PressTarget>
+    </Pressable>
   );
 }
 
 function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <ChoiceTarget
-      role="tab"
-      selected={props.selected}
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
       style={[styles.tab, props.selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, props.selected && styles.tabTextSelected]}>{props.label}</Text>
-    </ChoiceTarget>
+    </Pressable>
   );
 }
 

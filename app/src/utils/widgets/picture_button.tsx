@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { imageAsset } from '../constants/image_assets';
 import { Picture } from './picture';
-import { PressTarget } from './press_target';
 
 type Props = {
   /** An `ImageConstant` path. */
@@ -17,18 +16,19 @@ type Props = {
 /** A picture that acts as a button; the artwork carries its text. */
 export function PictureButton({ image, label, onPress, width, height }: Props) {
   return (
-    <PressTarget
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={(state) => [
         styles.button,
         state.pressed && styles.pressed,
         // `focused` is set on the web, where the keyboard can move through the buttons.
-        state.focused && styles.focused,
+        (state as { focused?: boolean }).focused && styles.focused,
       ]}
     >
       <Picture source={imageAsset(image)} style={{ width, height }} resizeMode="contain" />
-    </PressTarget>
+    </Pressable>
   );
 }
 

@@ -6,8 +6,8 @@ export type PressState = { pressed: boolean; hovered: boolean; focused: boolean 
 
 export type PressTargetProps = {
   onPress: () => void;
-  /** What the button does, for screen readers and tests; without it, the text inside. */
-  accessibilityLabel?: string;
+  /** What the button does, for screen readers and tests. */
+  accessibilityLabel: string;
   /** A style or, for a button that looks different while used, one made from its state. */
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
   testID?: string;
