@@ -31,6 +31,8 @@ export interface CodeCensus {
   byFunction: Map<string, FunctionCode>;
   /** Code bytes of functions whose script has no address: what the test driver injects. */
   driverBytes: number;
+  /** The address of each script named in the keys, by that name. */
+  scripts: Map<string, string>;
   functions: number;
   optimisedFunctions: number;
 }
@@ -130,6 +132,7 @@ export function codeCensus(text: string): CodeCensus {
     return '';
   };
   const byFunction = new Map<string, FunctionCode>();
+  const scripts = new Map<string, string>();
   const keyOf = new Map<number, string>();
   let driverBytes = 0;
   let functions = 0;
@@ -147,6 +150,7 @@ export function codeCensus(text: string): CodeCensus {
               .split('/')
               .pop()!
               .replace(/-[0-9a-f]{32}\.js$/, '.js');
+      if (script !== '') scripts.set(file, script);
       const fn = name(o).slice(SFI.length).replace(/^ \/ /, '') || '(anonymous)';
       key = `${fn} ${file}:${placeOf.get(o) ?? '?'}`;
       keyOf.set(o, key);
@@ -165,7 +169,7 @@ export function codeCensus(text: string): CodeCensus {
     if (key.includes(' (no address):')) driverBytes += size(i);
     byFunction.set(key, entry);
   }
-  return { byFunction, driverBytes, functions, optimisedFunctions };
+  return { byFunction, driverBytes, functions, optimisedFunctions, scripts };
 }
 
 /** What grew between two censuses: totals, then the functions whose code grew most. */
@@ -208,4 +212,113 @@ export function codeGrowth(from: CodeCensus, to: CodeCensus, top = 25): string[]
           `  ${String(r.bytes).padStart(9)} B  optimised ${r.from.optimised} -> ${r.to.optimised}  ${r.key.slice(0, 90)}`,
       ),
   ];
+}
+
+/**
+ * The code grown between two censuses by the source module its functions come from (a
+ * library's folder, or the app's), read from the build's source maps (`expo export
+ * --source-maps`); `mapOf` gives a script address's map, or undefined when there is none.
+ */
+export function codeGrowthBySource(
+  from: CodeCensus,
+  to: CodeCensus,
+  mapOf: (address: string) => SourceMap | undefined,
+  top = 30,
+): string[] {
+  const lookups = new Map<string, ((line: number, column: number) => string) | null>();
+  const sourceOf = (key: string): string => {
+    const at = / ([^ ]+):(\d+):(\d+)$/.exec(key);
+    if (!at) return '(no place)';
+    const [, file, line, column] = at;
+    if (!lookups.has(file)) {
+      const address = to.scripts.get(file) ?? from.scripts.get(file);
+      const map = address === undefined ? undefined : mapOf(address);
+      lookups.set(file, map === undefined ? null : sourceLookup(map));
+    }
+    const lookup = lookups.get(file);
+    return lookup ? lookup(Number(line), Number(column)) : `${file} (no map)`;
+  };
+  const none: FunctionCode = { bytes: 0, optimised: 0, functions: 0 };
+  const bySource = new Map<string, { bytes: number; optimised: number }>();
+  for (const [key, t] of to.byFunction) {
+    const f = from.byFunction.get(key) ?? none;
+    if (t.bytes === f.bytes && t.optimised === f.optimised) continue;
+    const source = sourceOf(key);
+    const entry = bySource.get(source) ?? { bytes: 0, optimised: 0 };
+    entry.bytes += t.bytes - f.bytes;
+    entry.optimised += t.optimised - f.optimised;
+    bySource.set(source, entry);
+  }
+  return [...bySource]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, top)
+    .map(
+      ([source, e]) =>
+        `  ${`${(e.bytes / 1024).toFixed(1)} KB`.padStart(10)}  ${String(e.optimised).padStart(4)} more optimised  ${source}`,
+    );
+}
+
+export interface SourceMap {
+  sources: string[];
+  mappings: string;
+}
+
+/** A module's place, shortened: a library's package and file, or the app's file. */
+function shortSource(source: string): string {
+  const lib =
+    /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:dist\/|lib\/|src\/|cjs\/|module\/)*(.*)$/.exec(source);
+  if (lib) return `${lib[1]}: ${lib[2]}`;
+  const app = /(?:^|\/)(src\/.*)$/.exec(source);
+  return app ? `app ${app[1]}` : source;
+}
+
+/** The source at a generated line and column (both from 0), from a map's VLQ mappings. */
+function sourceLookup(map: SourceMap): (line: number, column: number) => string {
+  const lines: { column: number; source: number }[][] = [];
+  let source = 0;
+  for (const text of map.mappings.split(';')) {
+    const segments: { column: number; source: number }[] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (segment === '') continue;
+      const fields = vlq(segment);
+      column += fields[0];
+      if (fields.length > 1) {
+        source += fields[1];
+        segments.push({ column, source });
+      }
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line] ?? [];
+    let found: number | undefined;
+    for (const s of segments) {
+      if (s.column > column) break;
+      found = s.source;
+    }
+    // A function starts where its first segment after the place begins, if none comes before.
+    found ??= segments[0]?.source;
+    return found === undefined ? '(unmapped)' : shortSource(map.sources[found] ?? '?');
+  };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function vlq(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of segment) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return out;
 }

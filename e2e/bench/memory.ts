@@ -12,17 +12,19 @@
 //                                      V8 has compiled what a trip runs (0 skips them)
 //   BENCH_HEAP_DIFF=1                  also list what grew between trip 10 and the last, by
 //                                      constructor, and the compiled code by the function it
-//                                      belongs to (from the two heap snapshots)
+//                                      belongs to (from the two heap snapshots) and, for a
+//                                      build with source maps (`expo export --source-maps`),
+//                                      by the module it comes from
 //   BENCH_SNAPSHOT_DIR=/tmp/x          also write those two snapshots there (DevTools opens them)
 //   BENCH_APP_DIST=/tmp/dist           serve this built app instead of app/dist (another build
 //                                      measured in the same minutes)
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext } from '../support/browser.ts';
 import { runAdmin } from '../support/admin.ts';
 import { sessionToday } from '../support/market.ts';
-import { repoRoot } from '../support/paths.ts';
+import { appDist, repoRoot } from '../support/paths.ts';
 import { runToEnd } from '../support/processes.ts';
 import {
   DEMO_MOBILE,
@@ -32,7 +34,13 @@ import {
 } from '../support/server.ts';
 import { button, press, see, tap, type } from '../support/ui.ts';
 import { byLabel, byTestId, byText, CdpDriver } from './cdp_driver.ts';
-import { codeCensus, codeGrowth, type CodeCensus } from './heap_code.ts';
+import {
+  codeCensus,
+  codeGrowth,
+  codeGrowthBySource,
+  type CodeCensus,
+  type SourceMap,
+} from './heap_code.ts';
 
 const trips = Number(process.env.BENCH_TRIPS ?? 150);
 const heapDiff = process.env.BENCH_HEAP_DIFF === '1';
@@ -40,6 +48,12 @@ const snapshotDir = process.env.BENCH_SNAPSHOT_DIR;
 const warmUp = Number(process.env.BENCH_WARMUP ?? 10);
 const settledTrips = Number(process.env.BENCH_SETTLED_TRIPS ?? trips);
 const MARKET = 'MEMORY BAZAR';
+
+/** A served script's source map, where the build wrote one (`--source-maps`). */
+function sourceMapOf(address: string): SourceMap | undefined {
+  const file = path.join(process.env.BENCH_APP_DIST ?? appDist, `${new URL(address).pathname}.map`);
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as SourceMap) : undefined;
+}
 
 /** Count and bytes of the heap's objects, by kind and constructor (or function) name. */
 type Census = Map<string, { count: number; bytes: number }>;
@@ -282,6 +296,9 @@ async function measure(
       if (codeFrom && codeTo) {
         out.push(`compiled code grown between trip 10 and trip ${trips}, by function:`);
         out.push(...codeGrowth(codeFrom, codeTo));
+        const bySource = codeGrowthBySource(codeFrom, codeTo, sourceMapOf);
+        if (bySource.some((row) => !row.endsWith('(no map)')))
+          out.push('compiled code grown, by source module:', ...bySource);
       }
     }
     if (settled) out.push(line(`after ${trips + settledTrips} trips`, settled));

@@ -1,5 +1,5 @@
 // Screenshots and element trees of the screens the memory bench's trip visits, loaded and while
-// their answers are held (loading), at 360×640, for one or more builds; then, for two builds,
+// their answers are held (loading), and the side menu open over Home, at 360×640, for one or more builds; then, for two builds,
 // which ones differ. For checking that a change of how screens are drawn changed nothing seen.
 //   tsx bench/trip_screens.ts OUT_DIR DIST_A [DIST_B]
 // Writes OUT_DIR/<build>/<screen>-<state>.png and .html (the page's elements, ids stripped).
@@ -85,6 +85,13 @@ async function capture(browser: Browser, origin: string, dir: string): Promise<v
     await button(page, 'Menu').waitFor();
     await see(page, MARKET);
     await shoot(page, dir, 'home-loaded');
+    // The side menu, open over Home, on the way to the bid history.
+    await press(page, 'Menu');
+    await see(page, 'Bid History');
+    await shoot(page, dir, 'menu-open');
+    await tap(page, 'Bid History');
+    await see(page, 'From Date');
+    await backHome(page);
     for (const screen of SCREENS) {
       // Loaded first, so that the screen's code is in and the held answers alone show.
       await screen.open(page);
@@ -141,11 +148,9 @@ async function main(): Promise<void> {
     await browser.close();
   }
   if (names.length < 2) return;
-  const files = ['home', ...SCREENS.map((s) => s.name)].flatMap((s) =>
-    (s === 'home' ? ['loaded'] : ['loaded', 'loading']).flatMap((state) =>
-      ['png', 'html'].map((ext) => `${s}-${state}.${ext}`),
-    ),
-  );
+  const files = ['home-loaded', 'menu-open', ...SCREENS.map((s) => s.name)]
+    .flatMap((s) => (s.includes('-') ? [s] : [`${s}-loaded`, `${s}-loading`]))
+    .flatMap((shot) => ['png', 'html'].map((ext) => `${shot}.${ext}`));
   for (const file of files) {
     const [a, b] = names.map((n) => readFileSync(path.join(outDir, n, file)));
     process.stdout.write(`${file.padEnd(24)} ${a.equals(b) ? 'identical' : 'DIFFERENT'}\n`);
