@@ -87,7 +87,12 @@ const WATCH = (market: string) => `
   requestAnimationFrame(tick);
 `;
 
-async function once(browser: Browser, origin: string, storage: Record<string, string>, first: string) {
+async function once(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, string>,
+  first: string,
+) {
   const context = await newPhoneContext(browser);
   try {
     await seed(context, storage);
@@ -97,9 +102,13 @@ async function once(browser: Browser, origin: string, storage: Record<string, st
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('Performance.enable');
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { tree_: unknown }).tree_ !== null, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { tree_: unknown }).tree_ !== null,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     // The main thread's busy time so far (the frame's paint and a task after it, and a little
     // of this bench's polling): less moved by other processes than the wall clock is.
     const { metrics } = await cdp.send('Performance.getMetrics');
@@ -163,7 +172,13 @@ async function main(): Promise<void> {
       }
       lines.push('  long tasks [start, ms]: ' + t.map((x) => JSON.stringify(x.tasks)).join(' '));
       const names = Object.entries(t[0]!.names).sort((a, b) => b[1] - a[1]);
-      lines.push('  ' + names.slice(0, top).map(([name, count]) => `${name} ${count}`).join(', '));
+      lines.push(
+        '  ' +
+          names
+            .slice(0, top)
+            .map(([name, count]) => `${name} ${count}`)
+            .join(', '),
+      );
     }
     process.stdout.write(lines.join('\n') + '\n');
   } finally {

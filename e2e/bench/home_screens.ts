@@ -18,7 +18,8 @@ import { button, press, see, tap } from '../support/ui.ts';
 
 const MARKET = 'SCREEN BAZAR';
 const [outDir, ...dists] = process.argv.slice(2);
-if (!outDir || dists.length === 0) throw new Error('usage: home_screens.ts OUT_DIR DIST_A [DIST_B]');
+if (!outDir || dists.length === 0)
+  throw new Error('usage: home_screens.ts OUT_DIR DIST_A [DIST_B]');
 const SIZES = [
   [360, 640],
   [1280, 800],

@@ -72,7 +72,9 @@ async function main(): Promise<void> {
       total += await profileOnce(browser, server.origin, market!, storage, tally);
     }
     const rows = [...tally].sort((a, b) => b[1] - a[1]).slice(0, top);
-    const lines = [`${dist} at ${cpu}x CPU: ${(total / runs).toFixed(1)} ms busy a start, self time a start:`];
+    const lines = [
+      `${dist} at ${cpu}x CPU: ${(total / runs).toFixed(1)} ms busy a start, self time a start:`,
+    ];
     for (const [name, ms] of rows) lines.push(`${(ms / runs).toFixed(2).padStart(7)}  ${name}`);
     process.stdout.write(lines.join('\n') + '\n');
   } finally {
