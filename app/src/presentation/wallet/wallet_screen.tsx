@@ -29,7 +29,9 @@ function Tab(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      // The aria form: react-native-web drops `accessibilityState`, and a screen reader in a
+      // browser was not told which tab is selected.
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[styles.tab, props.selected && styles.tabSelected]}
     >

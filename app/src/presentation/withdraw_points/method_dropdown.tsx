@@ -17,7 +17,7 @@ export function MethodDropdown({ entries, selected, onSelect }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Payment Method"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={styles.field}
       >
