@@ -21,7 +21,7 @@ import {
   WHOLE_POINTS_MESSAGE,
 } from '../wallet/wallet_numbers';
 import { ENDPOINTS } from '../../services/endpoints';
-import { checkedSince, type LostAnswer } from '../wallet/lost_answer';
+import { checkedSince, UnansweredRequests, type LostAnswer } from '../wallet/lost_answer';
 
 /** The receiver found by the lookup, while the confirmation dialog is up. */
 export type TransferConfirmation = {
@@ -47,14 +47,11 @@ export type TransferFields = {
   lostAnswer: LostAnswer | null;
 };
 
-// By the receiver's mobile: the server may name the same receiver anew on every lookup.
-const transferKey = (receiver: string, points: string) => JSON.stringify([receiver, points]);
-
 export class TransferPointScreenState extends ScreenState<TransferFields> {
   readonly mobileController = new TextController();
   readonly pointsController = new TextController();
   // Transfers whose answer never came: the server may have made them.
-  private readonly unanswered = new Set<string>();
+  private readonly unanswered = new UnansweredRequests();
 
   constructor(
     private readonly services: AppServices,
@@ -112,10 +109,8 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   /** The status check; a transfer whose answer was lost is told the balance it gives. */
   private async balanceAfterCheck(): Promise<void> {
     await this.checkLoginStatus();
-    const lost = this.state.lostAnswer;
-    if (lost !== null) {
-      this.setState({ lostAnswer: checkedSince(lost, this.services.accountStatus.current()) });
-    }
+    const view = this.services.accountStatus.current();
+    this.setState({ lostAnswer: checkedSince(this.state.lostAnswer, view) });
   }
 
   /** Shows the message only while the page is still open. */
@@ -162,7 +157,7 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
   }
 
   dialogConfirmPay(transferUserId: string, name: string, mobile: string, points: string): void {
-    const repeat = this.unanswered.has(transferKey(mobile, points));
+    const repeat = this.unanswered.has(mobile, points);
     this.setState({ confirmation: { transferUserId, name, mobile, points, repeat } });
   }
 
@@ -187,7 +182,6 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     mobile = transferUserId,
   ): Promise<void> {
     if (this.state.transferring) return;
-    const key = transferKey(mobile, point);
     const before = this.state.walletBalance;
     this.setState({ transferring: true, lostAnswer: null });
     const answer = await fetchAnswer(() =>
@@ -199,13 +193,13 @@ export class TransferPointScreenState extends ScreenState<TransferFields> {
     );
     this.setState({ transferring: false });
     if (!answer.ok) {
-      this.unanswered.add(key);
+      this.unanswered.add(mobile, point);
       this.setState({ lostAnswer: { what: 'transfer', points: point, before, checked: false } });
       this.showToast(problemMessage(answer.problem));
       // The server may have moved the points before the answer was lost: the balance says so.
       return this.balanceAfterCheck();
     }
-    this.unanswered.delete(key);
+    this.unanswered.answered(mobile, point);
     logLine('responseData + ', answer.json);
     if (!isSuccess(answer.json)) return this.showToast(answerMsg(answer.json));
     this.mobileController.text = '';

@@ -27,7 +27,26 @@ export function lostAnswerText(lost: LostAnswer, balance: string): string {
 }
 
 /** The loss, marked checked when the last status check has answered. */
-export function checkedSince(lost: LostAnswer, view: AccountStatusView): LostAnswer {
-  if (lost.checked || view.problem !== null || view.refusal !== null) return lost;
+export function checkedSince(lost: LostAnswer | null, view: AccountStatusView): LostAnswer | null {
+  if (lost === null || lost.checked || view.problem !== null || view.refusal !== null) return lost;
   return view.status === null ? lost : { ...lost, checked: true };
+}
+
+/**
+ * Money requests whose answer never came, known by what the player asked for (the receiver's
+ * mobile or the method, and the points): the server may have made them.
+ */
+export class UnansweredRequests {
+  private readonly keys = new Set<string>();
+
+  add(what: string, points: string): void {
+    this.keys.add(JSON.stringify([what, points]));
+  }
+  /** An answer came: the server's word stands. */
+  answered(what: string, points: string): void {
+    this.keys.delete(JSON.stringify([what, points]));
+  }
+  has(what: string, points: string): boolean {
+    return this.keys.has(JSON.stringify([what, points]));
+  }
 }

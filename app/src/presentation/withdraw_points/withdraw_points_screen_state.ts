@@ -18,7 +18,7 @@ import {
 } from '../wallet/wallet_numbers';
 import { speakHindi } from '../shared/speak_hindi';
 import { ENDPOINTS } from '../../services/endpoints';
-import { checkedSince, type LostAnswer } from '../wallet/lost_answer';
+import { checkedSince, UnansweredRequests, type LostAnswer } from '../wallet/lost_answer';
 
 export type WithdrawFields = {
   isLoading: boolean;
@@ -41,8 +41,6 @@ export type WithdrawFields = {
   /** The last withdrawal's answer never came. */
   lostAnswer: LostAnswer | null;
 };
-
-const withdrawalKey = (method: string, amount: string) => JSON.stringify([method, amount]);
 
 export const LOW_BALANCE_SPEECH = 'शमा करे आपका बैलेंस कम है';
 
@@ -85,7 +83,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   // Until its answer, no other withdrawal goes out (a second tap before the spinner shows).
   private withdrawing = false;
   // Withdrawals whose answer never came: the server may have taken them.
-  private readonly unanswered = new Set<string>();
+  private readonly unanswered = new UnansweredRequests();
 
   constructor(
     private readonly services: AppServices,
@@ -156,10 +154,8 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   /** The status check; a withdrawal whose answer was lost is told the balance it gives. */
   private async balanceAfterCheck(): Promise<void> {
     await this.checkLoginStatus();
-    const lost = this.state.lostAnswer;
-    if (lost !== null) {
-      this.setState({ lostAnswer: checkedSince(lost, this.services.accountStatus.current()) });
-    }
+    const view = this.services.accountStatus.current();
+    this.setState({ lostAnswer: checkedSince(this.state.lostAnswer, view) });
   }
 
   retry(): void {
@@ -239,7 +235,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
       if (amount > max)
         return fail('Maximum withdraw amount is ' + this.state.maxWithdrawLimit + '.');
       const method = methodNameOf(this.state.selectedMethod, this.bankEntry);
-      if (this.unanswered.has(withdrawalKey(method, amountText))) {
+      if (this.unanswered.has(method, amountText)) {
         return this.setState({ repeatAsk: { method, amount: amountText } });
       }
       await this.withdrawPoints(method, amountText);
@@ -262,7 +258,6 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
   async withdrawPoints(method: string, amountText: string): Promise<void> {
     if (this.withdrawing) return;
     this.withdrawing = true;
-    const key = withdrawalKey(method, amountText);
     const before = this.state.walletBalance;
     this.setState({ isLoading: true, lostAnswer: null });
     logLine('method ' + method);
@@ -276,7 +271,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
     if (!answer.ok) {
       // No answer: the form comes back as it was. The server may still have taken the
       // request before its answer was lost: the balance says so.
-      this.unanswered.add(key);
+      this.unanswered.add(method, amountText);
       this.setState({
         isLoading: false,
         lostAnswer: { what: 'withdrawal', points: amountText, before, checked: false },
@@ -284,7 +279,7 @@ export class WithdrawPointsScreenState extends ScreenState<WithdrawFields> {
       this.services.snackbar.showErrorSnackbar(problemMessage(answer.problem));
       return this.balanceAfterCheck();
     }
-    this.unanswered.delete(key);
+    this.unanswered.answered(method, amountText);
     logLine('responseData + ', answer.json);
     this.amountController.text = '';
     this.setState({ isLoading: false, selectedMethod: '', alertMsg: answerMsg(answer.json) });
