@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 import { postForm } from '../support/api.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/server.ts';
-import { withSession, type Session } from '../support/session.ts';
+import { box, cutNetwork, restoreNetwork } from '../support/network.ts';
+import { withSession } from '../support/session.ts';
 import { button, press, see, storedKeys, text, type } from '../support/ui.ts';
 
 const UNREACHABLE = 'Unable to reach the server. Please try again.';
-const API = '**/NUVAROAPI/**';
-
-/** Requests to the API fail as they do with the network cut; the page itself stays loaded. */
-async function cutNetwork(page: Page): Promise<void> {
-  await page.route(API, (route) => route.abort('internetdisconnected'));
-}
-
-async function restoreNetwork(s: Session): Promise<void> {
-  await s.page.unroute(API);
-  // The browser reports each aborted request as a console error; those were the point.
-  for (let i = s.errors.length - 1; i >= 0; i--) {
-    if (/ERR_INTERNET_DISCONNECTED/.test(s.errors[i]!)) s.errors.splice(i, 1);
-  }
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'the element has no box');
-  return found;
-}
 
 function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
